@@ -1,0 +1,43 @@
+import React from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { Text } from '../AppText';
+import { createOverlayState } from './overlayState';
+
+const busyText = createOverlayState<string | null>(null);
+
+/** The busy box over the whole screen; "请稍候..." unless told otherwise. */
+export function showBusy(text = '请稍候...'): void {
+  busyText.set(text);
+}
+
+export function hideBusy(): void {
+  busyText.set(null);
+}
+
+export function BusyHost() {
+  const text = busyText.use();
+  if (text === null) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.mask}>
+        <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
+          <ActivityIndicator color="#ffffff" />
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    minWidth: 120,
+    padding: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+  text: { marginTop: 10, color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,21 @@
+/** Named colours and sizes shared by every screen. */
+export const colors = {
+  red: '#d11f1f',
+  darkRed: '#9a0000',
+  ink: '#394352',
+  grey: '#9c9fa5',
+  hairline: '#e6e8ea',
+  white: '#ffffff',
+  background: '#f5f5f7',
+  buttonBorder: '#e1e3e4',
+  transparent: 'transparent',
+  mask: 'rgba(0,0,0,0.4)',
+} as const;
+
+export const sizes = {
+  navBarContent: 44,
+  navBarContentAndroid: 56,
+  buttonWidth: 250,
+  buttonHeight: 44,
+  inputRowHeight: 40,
+} as const;

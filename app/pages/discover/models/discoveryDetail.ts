@@ -1,0 +1,41 @@
+import { toast } from '../../../components/overlay/toast';
+import { Actions } from '../../../service/actions';
+import { post } from '../../../service/request';
+import { defineModel } from '../../../shell/model';
+import { back } from '../../../shell/navigation';
+
+export interface DiscoveryDetailState {
+  id: string | number;
+  title: string;
+  publish_time: string;
+  cover_image: string;
+  content: string;
+  flag: string | number;
+  type: string | number;
+  share_url?: string;
+}
+
+export const ARTICLE_MISSING = -2003;
+
+/** The one open article; reset whenever the article page closes. */
+export const discoveryDetail = defineModel<DiscoveryDetailState>({
+  namespace: 'discoveryDetail',
+  state: { id: '', title: '', publish_time: '', cover_image: '', content: '', flag: '', type: -1 },
+  reducers: {
+    show: (state, action) => {
+      const detail = action.detail;
+      return detail && typeof detail === 'object' ? { ...state, ...(detail as Partial<DiscoveryDetailState>) } : state;
+    },
+  },
+  effects: {
+    async getDetail(action, { put }) {
+      const answer = await post({ action: Actions.newsGetNewsDetail, newsid: action.id as string });
+      if (answer.code === ARTICLE_MISSING) {
+        toast('文章不存在或已经删除');
+        back();
+        return;
+      }
+      if (answer.data && typeof answer.data === 'object') put({ type: 'show', detail: answer.data });
+    },
+  },
+});

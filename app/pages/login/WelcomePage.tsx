@@ -1,0 +1,94 @@
+import * as SplashScreen from 'expo-splash-screen';
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { installTextDefaults } from '../../components/AppText';
+import { PrimaryButton, primaryButtonVariants } from '../../components/PrimaryButton';
+import { images } from '../../resource/images';
+import { readConfig } from '../../session/session';
+import { stateStore } from '../../session/stateStore';
+import { open, openAsReset } from '../../shell/navigation';
+import { WelcomeCarousel, type Slide } from './WelcomeCarousel';
+
+export const WELCOME_IMAGES_KEY = 'WELCOMEIMAGES';
+
+const BUILT_IN: Slide[] = [
+  { kind: 'asset', source: images.splash },
+  { kind: 'asset', source: images.splash2 },
+];
+
+function storedPictures(): string[] | null {
+  const stored = stateStore.get(WELCOME_IMAGES_KEY);
+  if (!Array.isArray(stored)) return null;
+  return stored.filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+}
+
+/** The first scene: carousel, session restore, and the way to sign-in. */
+export function WelcomePage() {
+  installTextDefaults();
+  const [paginationIndex, setPaginationIndex] = useState(0);
+  const [useBtnShown, setUseBtnShown] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    SplashScreen.hideAsync().catch(() => undefined);
+    readConfig()
+      .then((stored) => {
+        if (!live) return;
+        if (stored !== undefined && stored !== null) openAsReset('HomePage');
+        else setUseBtnShown(true);
+      })
+      .catch(() => {
+        if (live) setUseBtnShown(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Read on every drawing: nothing before the state store has loaded, then
+  // the stored pictures from the drawing that shows the button.
+  const pictures = storedPictures();
+  const slides: Slide[] = pictures ? pictures.map((uri) => ({ kind: 'remote', uri })) : BUILT_IN;
+  const onIndexChange = useCallback((index: number) => setPaginationIndex(index), []);
+
+  return (
+    <View style={styles.page}>
+      <WelcomeCarousel slides={slides} onIndexChange={onIndexChange} />
+      <View style={styles.dots} pointerEvents="none">
+        {(pictures ?? []).map((uri, i) => (
+          <View
+            key={`${uri}-${i}`}
+            testID={i === paginationIndex ? 'welcome-dot-current' : 'welcome-dot'}
+            style={[styles.dot, i === paginationIndex && styles.dotCurrent]}
+          />
+        ))}
+      </View>
+      {useBtnShown ? (
+        <View style={styles.startButton}>
+          <PrimaryButton
+            title="开始使用"
+            style={primaryButtonVariants.outline}
+            titleStyle={primaryButtonVariants.outlineTitle}
+            onPress={() => open('LoginStartPage', { hasNaviBack: true })}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 13,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 5, height: 5, borderRadius: 2.5, marginHorizontal: 2, backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  dotCurrent: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  startButton: { position: 'absolute', left: 0, right: 0, bottom: 38, alignItems: 'center' },
+});

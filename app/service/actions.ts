@@ -1,0 +1,32 @@
+/** Every action the service knows, by name. */
+export const Actions = {
+  asksAdd: 'asks.add',
+  asksEdit: 'asks.edit',
+  asksGet: 'asks.get',
+  friendsGetFriendInfo: 'friends.getFriendInfo',
+  friendsGetFriends: 'friends.getFriends',
+  friendsGetMyFriends: 'friends.getMyFriends',
+  friendsOpFriend: 'friends.opFriend',
+  friendsSearchFriends: 'friends.searchFriends',
+  newsGetNewsDetail: 'news.getNewsDetail',
+  newsGetNewsList: 'news.getNewsList',
+  othersBanner: 'others.banner',
+  othersStart: 'others.start',
+  othersUpload: 'others.upload',
+  userApplyId: 'user.applyId',
+  userGetLatestNoticeCount: 'user.getLatestNoticeCount',
+  userGetMyNotice: 'user.getMyNotice',
+  userGetMyNoticeDetail: 'user.getMyNoticeDetail',
+  userLogout: 'user.logout',
+  userPutAvatar: 'user.putAvatar',
+  userPutMyInfo: 'user.putMyInfo',
+  userPutNoticeConfig: 'user.putNoticeConfig',
+  userPutPersonalInfo: 'user.putPersonalInfo',
+  userPutPrivateConfig: 'user.putPrivateConfig',
+  userPutWorkingInfo: 'user.putWorkingInfo',
+  userRequestIdentifyCode: 'user.requestIdentifyCode',
+  userVerifyIdNum: 'user.verifyIdNum',
+  userVerifyIdentifyCode: 'user.verifyIdentifyCode',
+} as const;
+
+export type ActionName = (typeof Actions)[keyof typeof Actions];

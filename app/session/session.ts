@@ -1,0 +1,81 @@
+/**
+ * The session record `userInfo` and the only functions that write it.
+ * Screens read `userInfo` directly; it is null when no record exists
+ * (at start and after sign-out).
+ */
+import { Actions } from '../service/actions';
+import { post } from '../service/request';
+import { openAsReset } from '../shell/navigation';
+import { sessionToken } from './sessionToken';
+import { stateStore } from './stateStore';
+import { USER_INFO_DEFAULTS, USER_INFO_FIELDS, type UserInfo } from './userInfo';
+
+export const USER_INFO_KEY = 'userInfo';
+
+// Screens read the live record through this binding.
+export let userInfo: UserInfo | null = null;
+
+function freshRecord(): UserInfo {
+  return { ...USER_INFO_DEFAULTS };
+}
+
+/** Copies the schema's fields that have a value (neither absent nor null). */
+function merge(target: UserInfo, source: unknown): void {
+  if (!source || typeof source !== 'object') return;
+  const record = source as Record<string, unknown>;
+  USER_INFO_FIELDS.forEach((name) => {
+    const value = record[name];
+    if (value !== undefined && value !== null) target[name] = value as never;
+  });
+}
+
+function persist(record: UserInfo): void {
+  // The record may have been changed in place, so it would count as the same
+  // value: remove it first so that the set always writes.
+  stateStore.remove(USER_INFO_KEY).catch(() => undefined);
+  stateStore.set(USER_INFO_KEY, record).catch(() => undefined);
+}
+
+/** Waits for the stored state; completes with the stored record, or nothing. */
+export async function readConfig(): Promise<unknown> {
+  await Promise.all([stateStore.init, sessionToken.loaded]);
+  const stored = stateStore.get(USER_INFO_KEY);
+  const record = freshRecord();
+  merge(record, stored);
+  userInfo = record;
+  return stored;
+}
+
+/**
+ * Merges a record into the session (creating it from the defaults) and
+ * stores it. A sign-in answer's `token` goes to the secret store instead.
+ */
+export function update(record: Partial<UserInfo> & { token?: unknown }): void {
+  const target = userInfo ?? freshRecord();
+  merge(target, record);
+  userInfo = target;
+  if (typeof record?.token === 'string' && record.token) sessionToken.set(record.token);
+  persist(target);
+}
+
+/** Sets one field (any name) after the service has accepted the change. */
+export function updateConfig(name: string, value: unknown): void {
+  const target = userInfo ?? freshRecord();
+  target[name] = value;
+  userInfo = target;
+  persist(target);
+}
+
+/** Signs out: on the service's answer the record and its stored copy go. */
+export async function logout(): Promise<void> {
+  try {
+    await post({ action: Actions.userLogout });
+  } catch {
+    // The request client has shown its toast where it has one; the user stays signed in.
+    return;
+  }
+  userInfo = null;
+  sessionToken.clear();
+  stateStore.remove(USER_INFO_KEY).catch(() => undefined);
+  openAsReset('LoginStartPage', { hasNaviBack: false });
+}

@@ -1,0 +1,16 @@
+/**
+ * The scene table: each key with the screen that draws it. A screen receives
+ * its scene's properties as its own props.
+ */
+import React from 'react';
+
+import { WelcomePage } from '../pages/login/WelcomePage';
+import type { SceneKey, SceneProps } from './scenes';
+
+type Screen<K extends SceneKey> = React.ComponentType<SceneProps<K>>;
+
+export type SceneTable = { [K in SceneKey]?: Screen<K> };
+
+export const sceneTable: SceneTable = {
+  WelcomePage,
+};

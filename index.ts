@@ -1,0 +1,11 @@
+import 'react-native-gesture-handler';
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import { startApplication } from './app/shell/App';
+import { config } from './app/shell/config';
+
+const App = startApplication();
+
+registerRootComponent(App);
+if (config.registrationKey !== 'main') AppRegistry.registerComponent(config.registrationKey, () => App);
