@@ -28,7 +28,7 @@ const SERVICE_TOASTS: Record<number, string> = {
 const PASSED_THROUGH = new Set([-2001, -2002, -2003]);
 
 export function classifyCode(code: unknown): CodeOutcome {
-  if (typeof code !== 'number' || !Number.isFinite(code)) return { ok: false, message: SERVICE_ERROR };
+  if (typeof code !== 'number' || !Number.isInteger(code)) return { ok: false, message: SERVICE_ERROR };
   if (code === 0) return { ok: true };
   if (code <= -1 && code >= -99) return { ok: false, message: '系统级错误' };
   if (code <= -100 && code >= -999) return { ok: false, message: '参数错误' };
@@ -36,7 +36,7 @@ export function classifyCode(code: unknown): CodeOutcome {
     if (PASSED_THROUGH.has(code)) return { ok: true };
     return { ok: false, message: SERVICE_ERROR, toast: SERVICE_TOASTS[code] };
   }
-  // Positive codes, codes below -9999 and fractions fall in no class: they are
+  // Positive codes and codes below -9999 fall in no class: they are
   // reported as a service failure that still carries the answer.
   return { ok: false, message: SERVICE_ERROR };
 }

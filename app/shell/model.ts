@@ -3,7 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 /** An action addressed as "model/reducer" or "model/effect", with its payload fields. */
 export interface ModelAction extends UnknownAction {
   type: string;
-  [field: string]: unknown;
+  payload?: Record<string, unknown>;
 }
 
 export interface EffectApi<S> {

@@ -28,16 +28,16 @@ export const DiscoveryPages = defineModel<DiscoveryPagesState>({
   reducers: {
     afterQueryList: (state, action) => ({
       ...state,
-      discoveryList: (action.discoveryList as unknown[]) ?? [],
-      discoveryList2: (action.discoveryList2 as unknown[]) ?? [],
+      discoveryList: (action.payload?.discoveryList as unknown[]) ?? [],
+      discoveryList2: (action.payload?.discoveryList2 as unknown[]) ?? [],
     }),
   },
   effects: {
     async queryLists(action, { put }) {
-      const { type, type2, page, page2, page_size: pageSize } = action;
+      const { type, type2, page, page2, page_size: pageSize } = action.payload ?? {};
       const list1 = present(type) ? await listOf(type, page, pageSize) : [];
       const list2 = present(type2) && type2 !== 0 && type2 !== '' && type2 !== false ? await listOf(type2, page2, pageSize) : [];
-      put({ type: 'afterQueryList', discoveryList: list1, discoveryList2: list2 });
+      put({ type: 'afterQueryList', payload: { discoveryList: list1, discoveryList2: list2 } });
     },
   },
 });

@@ -23,19 +23,19 @@ export const discoveryDetail = defineModel<DiscoveryDetailState>({
   state: { id: '', title: '', publish_time: '', cover_image: '', content: '', flag: '', type: -1 },
   reducers: {
     show: (state, action) => {
-      const detail = action.detail;
+      const detail = action.payload?.detail;
       return detail && typeof detail === 'object' ? { ...state, ...(detail as Partial<DiscoveryDetailState>) } : state;
     },
   },
   effects: {
     async getDetail(action, { put }) {
-      const answer = await post({ action: Actions.newsGetNewsDetail, newsid: action.id as string });
+      const answer = await post({ action: Actions.newsGetNewsDetail, newsid: action.payload?.id as string });
       if (answer.code === ARTICLE_MISSING) {
         toast('文章不存在或已经删除');
         back();
         return;
       }
-      if (answer.data && typeof answer.data === 'object') put({ type: 'show', detail: answer.data });
+      if (answer.data && typeof answer.data === 'object') put({ type: 'show', payload: { detail: answer.data } });
     },
   },
 });

@@ -1,0 +1,151 @@
+import Toast from 'react-native-toast-message';
+import { md5 } from 'js-md5';
+
+import { fakeService } from '../../../jest/fakeService';
+import { config } from '../../shell/config';
+import { logout, update } from '../../session/session';
+import { RequestFailure, failureAnswer, isTransportFailure } from '../failure';
+import { post, signature } from '../request';
+
+const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);
+
+beforeEach(() => {
+  (Toast.show as jest.Mock).mockClear();
+  jest.restoreAllMocks();
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as RequestFailure;
+  }
+  throw new Error('the request succeeded');
+}
+
+describe('envelope and signature', () => {
+  test('sign is the lower-case MD5 of action, version, timestamp and signing text only', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_999);
+    const service = fakeService(() => ({ body: { code: 0, data: {} } }));
+    await post({ action: 'news.getNewsList', type: 'all', page: 1 });
+    await post({ action: 'news.getNewsList', type: '3', page: 9 });
+    const [first, second] = service.sent;
+    const expected = md5(`news.getNewsList11766000000${config.signingText}`);
+    expect(first.form.sign).toBe(expected);
+    expect(first.form.sign).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.form.sign).toBe(expected);
+    expect(first.form.timestamp).toBe('1766000000');
+    expect(first.form.version).toBe('1');
+    expect(signature('a', 1, 2, 'x')).toBe(md5('a12x'));
+  });
+
+  test('caller fields come first, envelope fields replace callers of the same name', async () => {
+    const service = fakeService(() => ({ body: { code: 0, data: null } }));
+    update({ userid: 'u42' });
+    await post({ action: 'user.putMyInfo', field: 'city', value: '上海市', version: 9, sign: 'x', userid: 'other', timestamp: 1 });
+    const { form, body, headers, url } = service.sent[0];
+    expect(Object.keys(form)).toEqual(['action', 'field', 'value', 'version', 'timestamp', 'sign', 'userid']);
+    expect(form.userid).toBe('u42');
+    expect(form.version).toBe('1');
+    expect(form.sign).not.toBe('x');
+    expect(body).toContain('value=%E4%B8%8A%E6%B5%B7%E5%B8%82');
+    expect(headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(url).toBe(config.baseUri);
+  });
+
+  test('the session token travels with the envelope and goes at sign-out', async () => {
+    const service = fakeService(() => ({ body: { code: 0, data: {} } }));
+    update({ userid: '7', token: 'secret-token' } as never);
+    await post({ action: 'asks.get' });
+    expect(service.sent[0].form.token).toBe('secret-token');
+    await logout();
+    await post({ action: 'others.start', client: 'ios' });
+    expect(service.sent[2].form).not.toHaveProperty('token');
+    expect(service.sent[2].form).not.toHaveProperty('userid');
+  });
+});
+
+describe('answer codes', () => {
+  test.each([
+    [0, 'success', undefined, undefined],
+    [-2001, 'success', undefined, undefined],
+    [-2002, 'success', undefined, undefined],
+    [-2003, 'success', undefined, undefined],
+    [-1, 'failure', '系统级错误', undefined],
+    [-99, 'failure', '系统级错误', undefined],
+    [-100, 'failure', '参数错误', undefined],
+    [-999, 'failure', '参数错误', undefined],
+    [-1000, 'failure', '服务接口错误', undefined],
+    [-1001, 'failure', '服务接口错误', '登陆失败'],
+    [-1002, 'failure', '服务接口错误', '参数错误'],
+    [-1003, 'failure', '服务接口错误', '用户信息错误'],
+    [-1004, 'failure', '服务接口错误', '用户信息错误'],
+    [-1005, 'failure', '服务接口错误', '时间未到'],
+    [-1006, 'failure', '服务接口错误', '验证码发送失败'],
+    [-1007, 'failure', '服务接口错误', undefined],
+    [-1008, 'failure', '服务接口错误', '验证码已过期'],
+    [-1009, 'failure', '服务接口错误', '验证码错误'],
+    [-1010, 'failure', '服务接口错误', '语音验证码发送失败'],
+    [-1011, 'failure', '服务接口错误', '语音验证码发送失败'],
+    [-1012, 'failure', '服务接口错误', '你的身份信息不存在，请检查或申诉'],
+    [-1013, 'failure', '服务接口错误', '身份证号和姓名不匹配'],
+    [-1014, 'failure', '服务接口错误', '该用户已经注册账号'],
+    [-1015, 'failure', '服务接口错误', 'regID和用户不能为空'],
+    [-1016, 'failure', '服务接口错误', '手机账号已存在，请更换'],
+    [-1017, 'failure', '服务接口错误', undefined],
+    [-9999, 'failure', '服务接口错误', undefined],
+    // Codes in no class: reported as service failures carrying the answer.
+    [1, 'failure', '服务接口错误', undefined],
+    [-10000, 'failure', '服务接口错误', undefined],
+    ['0', 'failure', '服务接口错误', undefined],
+    [null, 'failure', '服务接口错误', undefined],
+    [-1.5, 'failure', '服务接口错误', undefined],
+  ])('code %p is a %s (%p), toast %p', async (code, outcome, message, toastText) => {
+    const answer = { code, data: { id: 5 } };
+    fakeService(() => ({ body: answer }));
+    if (outcome === 'success') {
+      await expect(post({ action: 'news.getNewsDetail', newsid: 5 })).resolves.toEqual(answer);
+    } else {
+      const failure = await failureOf(post({ action: 'news.getNewsDetail', newsid: 5 }));
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(failure.message).toBe(message);
+      expect(failure.response).toEqual(answer);
+      expect(failureAnswer(failure)).toEqual(answer);
+      expect(isTransportFailure(failure)).toBe(false);
+    }
+    expect(toasts()).toEqual(toastText ? [toastText] : []);
+  });
+});
+
+describe('failures without an answer', () => {
+  test.each([
+    ['no connection', new TypeError('Network request failed'), 'Network request failed'],
+    ['a body that is not JSON', { body: '<html>gateway</html>' }, expect.any(String)],
+  ])('%s fails without a response and without a toast', async (_name, reply, message) => {
+    fakeService(() => reply as never);
+    const failure = await failureOf(post({ action: 'asks.get' }));
+    expect(failure.message).toEqual(message);
+    expect(failure.response).toBeUndefined();
+    expect(isTransportFailure(failure)).toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+
+  test.each([
+    [500, '', '服务器错误,网络状态码:500，请联系管理员！'],
+    [502, 'Bad Gateway', 'Bad Gateway'],
+  ])('HTTP status %p fails with the status text, the response and no toast', async (status, statusText, message) => {
+    fakeService(() => ({ status, statusText, body: '' }));
+    const failure = await failureOf(post({ action: 'asks.get' }));
+    expect(failure.message).toBe(message);
+    expect((failure.response as Response).status).toBe(status);
+    expect(failureAnswer(failure)).toBeUndefined();
+    expect(toasts()).toEqual([]);
+  });
+
+  test('an answer that is not an object is a service failure', async () => {
+    fakeService(() => ({ body: '[1,2]' }));
+    const failure = await failureOf(post({ action: 'asks.get' }));
+    expect(failure.message).toBe('服务接口错误');
+    expect(failure.response).toEqual([1, 2]);
+  });
+});
