@@ -5,7 +5,7 @@
 //
 // Each source is assets-src/images/<name>.svg. Its viewBox is in layout units,
 // i.e. the size the app draws the picture at; the script writes
-// app/resource/images/<name>@2x.png and <name>@3x.png (JPEG for the names in
+// app/resource/images/<name>.png, <name>@2x.png and <name>@3x.png (JPEG for the names in
 // JPEG_NAMES) and regenerates app/resource/images/index.ts.
 //
 // Text in the sources uses the "DejaVu Sans" family (a generic sans-serif is
@@ -49,7 +49,8 @@ const JPEG_NAMES = new Set(['splash2']);
 // Smooth gradients that a 256-colour palette would band: kept as full-colour PNG.
 const TRUECOLOR_NAMES = new Set(['splash', 'personal_bg', 'banner2']);
 
-const SCALES = [2, 3];
+// 1x serves browsers on ordinary screens (the web build asks for it there).
+const SCALES = [1, 2, 3];
 
 function viewBoxOf(svg, name) {
   const m = /viewBox\s*=\s*"([^"]+)"/.exec(svg);
@@ -81,7 +82,7 @@ async function renderOne(name) {
     } else {
       img = img.png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 });
     }
-    const out = join(outDir, `${name}@${scale}x.${ext}`);
+    const out = join(outDir, scale === 1 ? `${name}.${ext}` : `${name}@${scale}x.${ext}`);
     writeFileSync(out, await img.toBuffer());
     written.push(out);
   }
