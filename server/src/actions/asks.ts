@@ -1,0 +1,128 @@
+/** Friend requests and want-to-know requests. */
+import { Code, fail } from '../codes.ts';
+import { objectUrl, type Action, type SignedInCall } from '../context.ts';
+import { id, oneOf, required } from '../fields.ts';
+import { isFriend, loadUser, visibleTo, type UserRow } from '../people.ts';
+
+export const WANT_TO_KNOW_FIELDS = ['email', 'city', 'company', 'job', 'trade'] as const;
+
+const FIELD_NAMES: Record<string, string> = {
+  email: '邮箱',
+  city: '地域',
+  company: '工作单位',
+  job: '职务',
+  trade: '行业',
+};
+
+interface AskRow {
+  id: number;
+  type: number;
+  status: number;
+  from_id: number;
+  to_id: number;
+  info: string;
+}
+
+export const askActions: Record<string, Action> = {
+  'asks.get': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const db = call.svc.db;
+      // Deleted requests are gone for good; everything else is listed, newest first.
+      const asks = db
+        .prepare('SELECT * FROM asks WHERE to_id = ? AND status <> 3 ORDER BY created_at DESC, id DESC LIMIT 500')
+        .all(call.user.id) as AskRow[];
+      return asks.map((a) => {
+        const sender = loadUser(db, a.from_id) as UserRow;
+        const friend = isFriend(db, call.user.id, sender.id);
+        const wantToKnow = a.type === 1;
+        return {
+          ask_id: a.id,
+          type: String(a.type),
+          status: String(a.status),
+          userid_from: String(sender.id),
+          realname: sender.realname,
+          avatar: objectUrl(call, sender.avatar_key),
+          mobile: visibleTo(sender, call.user.id, friend).mobile,
+          grade: sender.grade_name,
+          class: sender.class_name,
+          isfriend: friend ? 1 : 0,
+          info: wantToKnow ? `想知道你的${FIELD_NAMES[a.info] ?? a.info}` : a.info,
+          ...(wantToKnow ? { field: a.info } : {}),
+        };
+      });
+    },
+  },
+
+  'asks.add': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const db = call.svc.db;
+      const type = Number(oneOf(call.form, 'type', ['0', '1']));
+      const targetId = id(call.form, 'userid_target');
+      const person = loadUser(db, targetId);
+      if (!person) fail(Code.UNKNOWN_USER, 'no such alumnus');
+      if (person.id === call.user.id) fail(Code.NOT_ALLOWED, 'cannot ask oneself');
+      const friends = isFriend(db, call.user.id, person.id);
+      let info: string;
+      if (type === 0) {
+        if (friends) fail(Code.NOT_ALLOWED, 'already friends');
+        info = required(call.form, 'info', 100);
+      } else {
+        if (!friends) fail(Code.NOT_ALLOWED, 'only friends can ask for a field');
+        info = oneOf(call.form, 'info', WANT_TO_KNOW_FIELDS);
+      }
+      const now = call.svc.clock();
+      db.transaction(() => {
+        // A repeated request replaces the pending one instead of piling up.
+        const pending = db
+          .prepare('SELECT id FROM asks WHERE from_id = ? AND to_id = ? AND type = ? AND status = 0' + (type === 1 ? ' AND info = ?' : ''))
+          .get(...[call.user.id, person.id, type, ...(type === 1 ? [info] : [])]) as { id: number } | undefined;
+        if (pending) {
+          db.prepare('UPDATE asks SET info = ?, created_at = ? WHERE id = ?').run(info, now, pending.id);
+        } else {
+          db.prepare('INSERT INTO asks (type, status, from_id, to_id, info, created_at) VALUES (?, 0, ?, ?, ?, ?)').run(
+            type,
+            call.user.id,
+            person.id,
+            info,
+            now,
+          );
+        }
+      })();
+      return {};
+    },
+  },
+
+  'asks.edit': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const db = call.svc.db;
+      const askId = id(call.form, 'ask_id');
+      const status = Number(oneOf(call.form, 'status', ['1', '2', '3']));
+      const ask = db.prepare('SELECT * FROM asks WHERE id = ? AND to_id = ?').get(askId, call.user.id) as AskRow | undefined;
+      if (!ask) fail(Code.NOT_ALLOWED, 'no such request for this user');
+      if (call.form.type !== undefined && call.form.type !== String(ask.type)) fail(Code.BAD_FIELD, 'type does not match the request');
+      if (call.form.userid_from !== undefined && call.form.userid_from !== String(ask.from_id)) {
+        fail(Code.BAD_FIELD, 'userid_from does not match the request');
+      }
+      if (status === 1 && ask.type !== 0) fail(Code.BAD_FIELD, 'a want-to-know request is settled by filling in the field');
+      if (status === 1 && ask.status === 3) fail(Code.NOT_ALLOWED, 'request was deleted');
+      const now = call.svc.clock();
+      db.transaction(() => {
+        db.prepare('UPDATE asks SET status = ? WHERE id = ?').run(status, ask.id);
+        if (status === 1) {
+          const link = db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, followed, created_at) VALUES (?, ?, 0, ?)');
+          link.run(ask.to_id, ask.from_id, now);
+          link.run(ask.from_id, ask.to_id, now);
+          // A crossing request the other way is settled by the same answer.
+          db.prepare('UPDATE asks SET status = 1 WHERE type = 0 AND status = 0 AND from_id = ? AND to_id = ?').run(ask.to_id, ask.from_id);
+        }
+      })();
+      return {};
+    },
+  },
+};

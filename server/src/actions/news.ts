@@ -1,0 +1,117 @@
+/** School news, banners, start-up data and upload parameters. */
+import { Code, fail } from '../codes.ts';
+import { objectUrl, type Action, type Call, type SignedInCall } from '../context.ts';
+import { getSetting } from '../db.ts';
+import { id, oneOf, wholeNumber } from '../fields.ts';
+import { formatDay } from '../time.ts';
+import { expandBody } from '../html.ts';
+import { issueTicket, TICKET_TTL_MS, uploadKeyPrefix } from '../objects.ts';
+
+export const NEWS_TYPES = ['all', '0', '1', '3', '4'] as const;
+
+/** Notification type of an article by its category. */
+export const ARTICLE_PUSH_TYPES: Record<number, string> = { 0: 'news', 1: 'stories', 3: 'activity', 4: 'events' };
+
+interface NewsRow {
+  id: number;
+  type: number;
+  title: string;
+  cover_key: string;
+  content: string;
+  flag: number;
+  publish_time: number;
+}
+
+export function shareUrl(call: Call, newsId: number): string {
+  return `${call.origin}/share/news/${newsId}`;
+}
+
+export function ossEndpoint(call: Call): string {
+  return call.origin.replace(/^https?:\/\//, '');
+}
+
+export const newsActions: Record<string, Action> = {
+  'news.getNewsList': {
+    signedIn: false,
+    run(call) {
+      const type = oneOf(call.form, 'type', NEWS_TYPES);
+      const page = wholeNumber(call.form, 'page', 1, 1, 100_000);
+      const size = wholeNumber(call.form, 'page_size', 30, 1, 100);
+      const filter = type === 'all' ? '' : 'AND type = @type';
+      const rows = call.svc.db
+        .prepare(
+          `SELECT id, type, title, cover_key, flag, publish_time FROM news
+           WHERE deleted = 0 ${filter} ORDER BY publish_time DESC, id DESC LIMIT @limit OFFSET @offset`,
+        )
+        .all({ type: type === 'all' ? null : Number(type), limit: size, offset: (page - 1) * size }) as NewsRow[];
+      return rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        cover_image: objectUrl(call, r.cover_key),
+        publish_time: formatDay(r.publish_time),
+        type: r.type,
+        flag: r.flag,
+      }));
+    },
+  },
+
+  'news.getNewsDetail': {
+    signedIn: false,
+    run(call) {
+      const newsId = id(call.form, 'newsid');
+      const row = call.svc.db.prepare('SELECT * FROM news WHERE id = ? AND deleted = 0').get(newsId) as NewsRow | undefined;
+      if (!row) fail(Code.NEWS_MISSING, 'article does not exist or was deleted');
+      return {
+        id: row.id,
+        title: row.title,
+        publish_time: formatDay(row.publish_time),
+        cover_image: objectUrl(call, row.cover_key),
+        content: expandBody(row.content, `${call.origin}/${call.svc.config.bucket}`),
+        flag: row.flag,
+        type: row.type,
+        share_url: shareUrl(call, row.id),
+      };
+    },
+  },
+
+  'others.banner': {
+    signedIn: false,
+    run(call) {
+      const rows = call.svc.db
+        .prepare('SELECT b.img_key, b.news_id FROM banners b JOIN news n ON n.id = b.news_id WHERE n.deleted = 0 ORDER BY b.ord')
+        .all() as { img_key: string; news_id: number }[];
+      return rows.map((r) => ({ img: objectUrl(call, r.img_key), id: r.news_id }));
+    },
+  },
+
+  'others.start': {
+    signedIn: false,
+    run(call) {
+      const db = call.svc.db;
+      const images = db.prepare('SELECT img_key FROM welcome_images ORDER BY ord').all() as { img_key: string }[];
+      return {
+        start: images.map((r) => objectUrl(call, r.img_key)),
+        version: Number(getSetting(db, 'version') ?? '1'),
+        url: getSetting(db, 'version_url') || `${call.origin}/download`,
+      };
+    },
+  },
+
+  'others.upload': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const now = call.svc.clock();
+      return {
+        OSS_ENDPOINT: ossEndpoint(call),
+        OSS_TEST_BUCKET: call.svc.config.bucket,
+        UPLOAD_METHOD: 'PUT',
+        UPLOAD_TICKET: issueTicket(call.svc, call.user.id, now + TICKET_TTL_MS),
+        UPLOAD_TICKET_PARAM: 'ticket',
+        UPLOAD_TICKET_EXPIRES: Math.floor((now + TICKET_TTL_MS) / 1000),
+        UPLOAD_KEY_PREFIX: uploadKeyPrefix(call.user.id),
+        UPLOAD_MAX_BYTES: call.svc.config.maxUploadBytes,
+      };
+    },
+  },
+};

@@ -1,0 +1,329 @@
+/** Sign-in, identity check, appeal, own profile and settings, own notices. */
+import { Code, fail } from '../codes.ts';
+import { objectUrl, type Action, type Call, type SignedInCall } from '../context.ts';
+import { CLOCK_PATTERN, checkProfileValue, id, oneOf, optional, required, wholeNumber } from '../fields.ts';
+import { checkCode, recentlyVerified, requestCode, TEL_PATTERN } from '../otp.ts';
+import { loadUser, sessionRecord, userByMobile, type UserRow } from '../people.ts';
+import { endSession, issueSession } from '../sessions.ts';
+import { normaliseIdNum } from '../secrets.ts';
+import { formatDay, formatDayLabel, formatTime } from '../time.ts';
+import { expandBody } from '../html.ts';
+
+function tel(call: Call): string {
+  const value = call.form.tel ?? '';
+  if (!TEL_PATTERN.test(value)) fail(Code.BAD_FIELD, 'tel must be 11 digits starting with 1');
+  return value;
+}
+
+function signedInRecord(call: Call, user: UserRow): Record<string, unknown> {
+  return { ...sessionRecord(call, user), token: issueSession(call.svc, user.id) };
+}
+
+function reload(call: SignedInCall): UserRow {
+  return loadUser(call.svc.db, call.user.id)!;
+}
+
+/** Pending want-to-know requests for a field are answered once the field has a value. */
+function settleWantToKnow(call: SignedInCall, fields: string[]): void {
+  const stmt = call.svc.db.prepare("UPDATE asks SET status = 1 WHERE to_id = ? AND type = 1 AND status = 0 AND info = ?");
+  const user = reload(call);
+  for (const field of fields) {
+    if ((user as unknown as Record<string, unknown>)[field]) stmt.run(user.id, field);
+  }
+}
+
+function updateProfile(call: SignedInCall, values: Record<string, string>, extra = ''): void {
+  const names = Object.keys(values);
+  const db = call.svc.db;
+  db.transaction(() => {
+    if (names.length > 0 || extra) {
+      const sets = [...names.map((n) => `${n} = ?`), ...(extra ? [extra] : [])].join(', ');
+      db.prepare(`UPDATE users SET ${sets} WHERE id = ?`).run(...names.map((n) => values[n]), call.user.id);
+    }
+    settleWantToKnow(call, names);
+  })();
+}
+
+/** Object key of a picture address on our store that belongs to the caller. */
+function ownedPictureKey(call: SignedInCall, address: string): string {
+  if (address === '') return '';
+  let pathname: string;
+  try {
+    pathname = new URL(address).pathname;
+  } catch {
+    fail(Code.BAD_FIELD, 'avatar must be a picture address');
+  }
+  const prefix = `/${call.svc.config.bucket}/`;
+  const key = pathname.startsWith(prefix) ? decodeURIComponent(pathname.slice(prefix.length)) : '';
+  const row = call.svc.db.prepare('SELECT owner_id FROM objects WHERE key = ?').get(key) as { owner_id: number | null } | undefined;
+  if (!row || row.owner_id !== call.user.id) fail(Code.BAD_FIELD, 'avatar must be a picture uploaded by this user');
+  return key;
+}
+
+const PROFILE_FIELDS = ['email', 'city', 'intro', 'company', 'job', 'trade', 'avatar'] as const;
+const PRIVACY_FIELDS = ['mobile_open', 'email_open', 'company_open', 'job_open', 'trade_open'] as const;
+const NOTICE_SWITCHES = ['notice', 'no_disturb', 'notice_voice', 'notice_vibra'] as const;
+const NOTICE_TIMES = ['no_disturb_start', 'no_disturb_stop'] as const;
+
+function switchValue(call: Call): number {
+  return Number(oneOf(call.form, 'value', ['0', '1']));
+}
+
+export const userActions: Record<string, Action> = {
+  'user.requestIdentifyCode': {
+    signedIn: false,
+    run(call) {
+      const number = tel(call);
+      const kind = Number(oneOf(call.form, 'type', ['0', '1'])) as 0 | 1;
+      requestCode(call.svc, number, kind);
+      return {};
+    },
+  },
+
+  'user.verifyIdentifyCode': {
+    signedIn: false,
+    run(call) {
+      const number = tel(call);
+      const purpose = oneOf(call.form, 'type', ['1', '2']);
+      const code = call.form.telCode ?? '';
+      if (purpose === '2') {
+        // Changing the caller's own number: needs the session, like any user action.
+        const user = call.user;
+        if (!user) fail(Code.NOT_SIGNED_IN, 'sign-in required');
+        const holder = userByMobile(call.svc.db, number);
+        if (holder && holder.id !== user.id) fail(Code.MOBILE_TAKEN, 'number belongs to another account');
+        checkCode(call.svc, number, code);
+        call.svc.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(number, user.id);
+        return { mobile: number };
+      }
+      checkCode(call.svc, number, code);
+      const user = userByMobile(call.svc.db, number);
+      if (!user) fail(Code.NO_ACCOUNT, 'no account for this number');
+      return signedInRecord(call, user);
+    },
+  },
+
+  'user.verifyIdNum': {
+    signedIn: false,
+    run(call) {
+      const svc = call.svc;
+      const number = tel(call);
+      if (!recentlyVerified(svc, number)) fail(Code.CODE_EXPIRED, 'number not verified recently');
+      const name = required(call.form, 'name', 50).trim();
+      const idNum = normaliseIdNum(required(call.form, 'idNum', 30));
+      const now = svc.clock();
+      const recentFailures = svc.db
+        .prepare("SELECT COUNT(*) AS n FROM otp_failures WHERE tel = ? AND at > ?")
+        .get(`id:${number}`, now - 30 * 60_000) as { n: number };
+      if (recentFailures.n >= 10) fail(Code.TOO_EARLY, 'too many identity checks, try later');
+      const refuse = (codeNo: number, message: string): never => {
+        svc.db.prepare('INSERT INTO otp_failures (tel, at) VALUES (?, ?)').run(`id:${number}`, now);
+        fail(codeNo, message);
+      };
+      const identity = svc.db
+        .prepare('SELECT id, name, name_pinyin, grade_id, class_id FROM identities WHERE id_hash = ?')
+        .get(svc.secrets.idHash(idNum)) as
+        | { id: number; name: string; name_pinyin: string; grade_id: number; class_id: number }
+        | undefined;
+      if (!identity) refuse(Code.IDENTITY_UNKNOWN, 'identity not in the register');
+      const found = identity!;
+      if (found.name !== name) refuse(Code.IDENTITY_MISMATCH, 'name does not match');
+      const owner = svc.db.prepare('SELECT id, mobile FROM users WHERE identity_id = ?').get(found.id) as
+        | { id: number; mobile: string }
+        | undefined;
+      if (owner && owner.mobile !== number) fail(Code.IDENTITY_TAKEN, 'identity already has an account');
+      const byNumber = userByMobile(svc.db, number);
+      if (byNumber && byNumber.identity_id !== found.id) fail(Code.IDENTITY_TAKEN, 'number already has an account');
+      let userId = owner?.id;
+      if (userId === undefined) {
+        userId = Number(
+          svc.db
+            .prepare(
+              `INSERT INTO users (identity_id, mobile, realname, name_pinyin, grade_id, class_id, first_login, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+            )
+            .run(found.id, number, found.name, found.name_pinyin, found.grade_id, found.class_id, now).lastInsertRowid,
+        );
+      }
+      return signedInRecord(call, loadUser(svc.db, userId)!);
+    },
+  },
+
+  'user.applyId': {
+    signedIn: false,
+    run(call) {
+      const svc = call.svc;
+      const number = tel(call);
+      if (!recentlyVerified(svc, number)) fail(Code.CODE_EXPIRED, 'number not verified recently');
+      const form = call.form;
+      const name = required(form, 'name', 50);
+      const idNum = required(form, 'idNum', 30);
+      const grade = required(form, 'grade', 50);
+      const klass = required(form, 'class', 50);
+      const reason = Number(oneOf(form, 'reason', ['0', '1']));
+      const remark = optional(form, 'remark', 500) ?? '';
+      const now = svc.clock();
+      const today = svc.db
+        .prepare('SELECT COUNT(*) AS n FROM appeals WHERE tel = ? AND created_at > ?')
+        .get(number, now - 86_400_000) as { n: number };
+      if (today.n >= 5) fail(Code.TOO_EARLY, 'too many appeals today');
+      svc.db
+        .prepare(
+          'INSERT INTO appeals (tel, name, id_hash, grade, class, reason, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(number, name, svc.secrets.idHash(idNum), grade, klass, reason, remark, now);
+      return {};
+    },
+  },
+
+  'user.logout': {
+    // Signing out always succeeds, so an expired session can still leave.
+    signedIn: false,
+    run(call) {
+      endSession(call.svc, call.form.token);
+      return {};
+    },
+  },
+
+  'user.putAvatar': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const key = ownedPictureKey(call, required(call.form, 'avatar', 500));
+      updateProfile(call, { avatar_key: key });
+      return { avatar: objectUrl(call, key) };
+    },
+  },
+
+  'user.putMyInfo': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const field = oneOf(call.form, 'field', PROFILE_FIELDS);
+      const value = call.form.value ?? '';
+      if (field === 'avatar') {
+        updateProfile(call, { avatar_key: ownedPictureKey(call, value) });
+      } else {
+        updateProfile(call, { [field]: checkProfileValue(field, value) });
+      }
+      return {};
+    },
+  },
+
+  'user.putPrivateConfig': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const field = oneOf(call.form, 'field', PRIVACY_FIELDS);
+      call.svc.db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(switchValue(call), call.user.id);
+      return {};
+    },
+  },
+
+  'user.putNoticeConfig': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const field = oneOf(call.form, 'field', [...NOTICE_SWITCHES, ...NOTICE_TIMES]);
+      let value: string | number;
+      if ((NOTICE_TIMES as readonly string[]).includes(field)) {
+        const text = call.form.value ?? '';
+        if (!CLOCK_PATTERN.test(text)) fail(Code.BAD_FIELD, 'value must be a clock time HH:mm:ss');
+        value = text.length === 5 ? `${text}:00` : text;
+      } else {
+        value = switchValue(call);
+      }
+      call.svc.db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(value, call.user.id);
+      return {};
+    },
+  },
+
+  'user.putPersonalInfo': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const values: Record<string, string> = {};
+      for (const field of ['city', 'email', 'intro']) {
+        const value = call.form[field];
+        if (value) values[field] = checkProfileValue(field, value);
+      }
+      updateProfile(call, values);
+      return {};
+    },
+  },
+
+  'user.putWorkingInfo': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const values: Record<string, string> = {};
+      for (const field of ['trade', 'company', 'job']) {
+        const value = call.form[field];
+        if (value) values[field] = checkProfileValue(field, value);
+      }
+      // The last step of profile completion: the next sign-in goes straight home.
+      updateProfile(call, values, 'first_login = 0');
+      return {};
+    },
+  },
+
+  'user.getLatestNoticeCount': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const row = call.svc.db
+        .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read_at IS NULL')
+        .get(call.user.id) as { n: number };
+      return { latest_count: row.n };
+    },
+  },
+
+  'user.getMyNotice': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const size = wholeNumber(call.form, 'size', 20, 1, 1000);
+      const lastId = call.form.last_id ? id(call.form, 'last_id') : Number.MAX_SAFE_INTEGER;
+      const db = call.svc.db;
+      const rows = db
+        .prepare(
+          `SELECT id, title, summary, img_key, publish_time FROM notices
+           WHERE user_id = ? AND id < ? ORDER BY publish_time DESC, id DESC LIMIT ?`,
+        )
+        .all(call.user.id, lastId, size) as { id: number; title: string; summary: string; img_key: string; publish_time: number }[];
+      // Seeing the list counts as reading what it shows.
+      const mark = db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL');
+      const now = call.svc.clock();
+      db.transaction(() => rows.forEach((r) => mark.run(now, r.id)))();
+      return rows.map((r) => ({
+        notice_id: r.id,
+        title: r.title,
+        content: r.summary,
+        img_url: objectUrl(call, r.img_key),
+        c_time: formatDay(r.publish_time),
+        c_time_str: formatDayLabel(r.publish_time),
+      }));
+    },
+  },
+
+  'user.getMyNoticeDetail': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const noticeId = id(call.form, 'notice_id');
+      const db = call.svc.db;
+      const row = db
+        .prepare('SELECT id, title, content, img_key, publish_time FROM notices WHERE id = ? AND user_id = ?')
+        .get(noticeId, call.user.id) as { id: number; title: string; content: string; img_key: string; publish_time: number } | undefined;
+      if (!row) fail(Code.BAD_FIELD, 'no such notice');
+      db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL').run(call.svc.clock(), row.id);
+      return {
+        notice_id: row.id,
+        title: row.title,
+        publish_time: formatTime(row.publish_time),
+        cover_image: objectUrl(call, row.img_key),
+        content: expandBody(row.content, `${call.origin}/${call.svc.config.bucket}`),
+      };
+    },
+  },
+};

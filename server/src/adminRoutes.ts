@@ -1,0 +1,49 @@
+/**
+ * Admin endpoint for `npm run admin`: POST /admin/<command> with a JSON body,
+ * loopback clients only, header `x-admin-token` = the token in <data>/admin.token.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { Service } from './context.ts';
+import { putSetting } from './db.ts';
+import { announceArticle, sendNotice } from './notify.ts';
+import { sameText } from './secrets.ts';
+import { isLoopback } from './net.ts';
+
+export function registerAdminRoutes(app: FastifyInstance, svc: Service): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/admin/')) return;
+    const token = req.headers['x-admin-token'];
+    if (!isLoopback(req.socket.remoteAddress) || typeof token !== 'string' || !sameText(token, svc.secrets.adminToken)) {
+      return reply.code(403).send({ error: 'forbidden' });
+    }
+  });
+
+  app.post('/admin/notify', async (req, reply) => {
+    const { mobile, title, content } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof mobile !== 'string' || typeof title !== 'string' || !title.trim()) {
+      return reply.code(400).send({ error: 'mobile and title are required' });
+    }
+    const sent = sendNotice(svc, mobile, title, typeof content === 'string' ? content : undefined);
+    if (!sent) return reply.code(404).send({ error: 'no account with that number' });
+    return sent;
+  });
+
+  app.post('/admin/article', async (req, reply) => {
+    const id = Number((req.body as Record<string, unknown> | undefined)?.id);
+    const sent = Number.isInteger(id) ? announceArticle(svc, id) : undefined;
+    if (!sent) return reply.code(404).send({ error: 'no such article' });
+    return sent;
+  });
+
+  app.post('/admin/publish-version', async (req, reply) => {
+    const { version, url } = (req.body ?? {}) as Record<string, unknown>;
+    const n = Number(version);
+    if (!Number.isInteger(n) || n < 1) return reply.code(400).send({ error: 'version must be a positive whole number' });
+    if (url !== undefined && (typeof url !== 'string' || !/^https?:\/\/\S+$/.test(url))) {
+      return reply.code(400).send({ error: 'url must be a web address' });
+    }
+    putSetting(svc.db, 'version', String(n));
+    putSetting(svc.db, 'version_url', typeof url === 'string' ? url : '');
+    return { version: n, url: url ?? '' };
+  });
+}

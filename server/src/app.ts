@@ -1,0 +1,140 @@
+/**
+ * The service: POST /api (the signed form protocol), the object store, the
+ * push stream, the loopback admin and demo endpoints, shared article pages
+ * and the app's web build.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { askActions } from './actions/asks.ts';
+import { friendActions } from './actions/friends.ts';
+import { newsActions } from './actions/news.ts';
+import { userActions } from './actions/user.ts';
+import { registerAdminRoutes } from './adminRoutes.ts';
+import { ApiError, Code } from './codes.ts';
+import { checkConfig, describeConfig, type ServiceConfig } from './config.ts';
+import type { Action, Service } from './context.ts';
+import { openDatabase } from './db.ts';
+import { checkEnvelope, flattenForm } from './envelope.ts';
+import { isLoopback } from './net.ts';
+import { registerObjectRoutes } from './objects.ts';
+import { demoSender, noGateway } from './otp.ts';
+import { createPushHub } from './push.ts';
+import { loadSecrets } from './secrets.ts';
+import { sessionUser } from './sessions.ts';
+import { registerSharePages } from './sharePages.ts';
+
+export const ACTIONS: Record<string, Action> = { ...userActions, ...friendActions, ...askActions, ...newsActions };
+
+export interface BuildOptions {
+  clock?: () => number;
+  /** Skip the request log (benchmarks). */
+  quiet?: boolean;
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
+
+/** The origin a client reached us at: the setting, else the request's Host header. */
+export function originOf(config: ServiceConfig, req: FastifyRequest, boundPort: () => number): string {
+  if (config.publicOrigin) return config.publicOrigin;
+  const host = req.headers.host;
+  if (host && HOST_PATTERN.test(host)) return `${req.protocol}://${host}`;
+  return `http://${config.host}:${boundPort()}`;
+}
+
+export async function buildService(config: ServiceConfig, options: BuildOptions = {}): Promise<{ app: FastifyInstance; svc: Service }> {
+  checkConfig(config);
+  const app = Fastify({
+    logger: options.quiet
+      ? false
+      : {
+          level: config.logLevel,
+          // Only the path is logged, never a query (it may hold a token or a ticket).
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+          },
+        },
+    bodyLimit: 256 * 1024,
+  });
+  const db = openDatabase(config.dataDir);
+  const svc: Service = {
+    config,
+    db,
+    secrets: loadSecrets(config.dataDir),
+    clock: options.clock ?? Date.now,
+    push: createPushHub(),
+    codes: config.demo ? demoSender(app.log) : noGateway(),
+    log: app.log,
+  };
+  const boundPort = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : config.port;
+  };
+  app.addHook('onClose', async () => {
+    svc.push.close();
+    db.close();
+  });
+
+  await app.register(formbody);
+
+  app.post('/api', async (req) => {
+    const form = Buffer.isBuffer(req.body) ? undefined : flattenForm(req.body);
+    try {
+      const actionName = checkEnvelope(form, config.signingText, Math.floor(svc.clock() / 1000), config.timestampWindowSeconds);
+      const action = Object.hasOwn(ACTIONS, actionName) ? ACTIONS[actionName] : undefined;
+      if (!action) throw new ApiError(Code.UNKNOWN_ACTION, 'unknown action');
+      const fields = form!;
+      const user = sessionUser(svc, fields.userid, fields.token);
+      if (action.signedIn && !user) throw new ApiError(Code.NOT_SIGNED_IN, 'sign-in required');
+      const data = action.run({ svc, form: fields, origin: originOf(config, req, boundPort), user });
+      return { code: Code.OK, data: data ?? null };
+    } catch (error) {
+      if (error instanceof ApiError) {
+        req.log.info({ action: form?.action, code: error.code }, error.message);
+        return { code: error.code, data: null, msg: error.message };
+      }
+      throw error;
+    }
+  });
+
+  app.get('/push', async (req, reply) => {
+    const query = req.query as Record<string, string | undefined>;
+    const user = sessionUser(svc, query.userid, query.token);
+    if (!user) return reply.code(401).send({ code: Code.NOT_SIGNED_IN, data: null });
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    reply.raw.write(': connected\n\n');
+    svc.push.attach(user.id, reply.raw);
+  });
+
+  app.get('/dev/otp', async (req, reply) => {
+    if (!config.demo || !isLoopback(req.socket.remoteAddress)) return reply.code(404).send({ error: 'not found' });
+    const tel = (req.query as Record<string, string | undefined>).tel ?? '';
+    const code = svc.codes.latest(tel);
+    if (!code) return reply.code(404).send({ error: 'no code sent to this number' });
+    return { code };
+  });
+
+  registerObjectRoutes(app, svc);
+  registerAdminRoutes(app, svc);
+  registerSharePages(app, svc, (req) => originOf(config, req, boundPort));
+
+  const webRoot = config.webRoot;
+  const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: 'index.html' });
+  const reserved = new RegExp(`^/(api|dev|push|admin|share|${config.bucket})(/|$|\\?)`);
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'GET' && hasWeb && !reserved.test(req.url)) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  app.log.info(describeConfig(config), hasWeb ? 'serving the web build' : 'no web build found: API only');
+  return { app, svc };
+}

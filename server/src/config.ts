@@ -1,0 +1,107 @@
+/**
+ * Service settings, read once at start-up from the command line and the
+ * environment and checked here. Secrets (the signing text) are never logged;
+ * `describeConfig` gives the safe subset for the start-up line.
+ */
+import path from 'node:path';
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Shared with the app and mixed into every request signature. */
+  signingText: string;
+  /** Demo mode: codes go to the log and to the loopback-only /dev/otp. */
+  demo: boolean;
+  /** Fill a new database with the demo data set. */
+  seed: boolean;
+  /** Origin used to build absolute picture and share addresses; empty: from the request. */
+  publicOrigin: string;
+  bucket: string;
+  /** Folder of the web build served at "/"; missing folder means API only. */
+  webRoot: string;
+  maxUploadBytes: number;
+  /** Accepted distance between a request's timestamp and the service clock. */
+  timestampWindowSeconds: number;
+  sessionDays: number;
+  logLevel: string;
+}
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+
+const DEV_SIGNING_TEXT = 'tmba-dev-signing-text-2026-00001';
+const SIGNING_TEXT_PATTERN = /^[A-Za-z0-9-]{32}$/;
+
+function flag(args: string[], name: string): string | undefined {
+  const i = args.indexOf(`--${name}`);
+  if (i >= 0 && i + 1 < args.length && !args[i + 1].startsWith('--')) return args[i + 1];
+  const prefix = `--${name}=`;
+  const hit = args.find((a) => a.startsWith(prefix));
+  return hit === undefined ? undefined : hit.slice(prefix.length);
+}
+
+function nonEmpty(...values: (string | undefined)[]): string | undefined {
+  return values.find((v) => v !== undefined && v !== '');
+}
+
+export function loadConfig(
+  args: string[] = process.argv.slice(2),
+  env: Record<string, string | undefined> = process.env,
+  overrides: Partial<ServiceConfig> = {},
+): ServiceConfig {
+  const production = args.includes('--production') || env.NODE_ENV === 'production';
+  const portText = nonEmpty(flag(args, 'port'), env.PORT) ?? '8080';
+  const port = Number(portText);
+  const demo = production ? false : !args.includes('--no-demo') && env.TMBA_DEMO !== '0';
+  const config: ServiceConfig = {
+    host: nonEmpty(flag(args, 'host'), env.HOST) ?? '127.0.0.1',
+    port,
+    dataDir: path.resolve(nonEmpty(flag(args, 'data'), env.TMBA_DATA_DIR) ?? path.join(repoRoot, 'server', 'data')),
+    signingText: nonEmpty(env.SIGNING_TEXT, env.EXPO_PUBLIC_SIGNING_TEXT) ?? DEV_SIGNING_TEXT,
+    demo,
+    seed: !args.includes('--no-seed') && (demo || env.TMBA_SEED === '1'),
+    publicOrigin: (nonEmpty(flag(args, 'public-origin'), env.PUBLIC_ORIGIN) ?? '').replace(/\/+$/, ''),
+    bucket: nonEmpty(env.OSS_BUCKET) ?? 'tamsend-mba',
+    webRoot: path.resolve(nonEmpty(flag(args, 'web'), env.TMBA_WEB_ROOT) ?? path.join(repoRoot, 'dist')),
+    maxUploadBytes: Number(nonEmpty(env.TMBA_MAX_UPLOAD_BYTES) ?? 10 * 1024 * 1024),
+    timestampWindowSeconds: 300,
+    sessionDays: Number(nonEmpty(env.TMBA_SESSION_DAYS) ?? 30),
+    logLevel: nonEmpty(flag(args, 'log-level'), env.LOG_LEVEL) ?? 'info',
+    ...overrides,
+  };
+  return checkConfig(config, production);
+}
+
+export function checkConfig(config: ServiceConfig, production = !config.demo): ServiceConfig {
+  if (!Number.isInteger(config.port) || config.port < 0 || config.port > 65535) {
+    throw new Error('port must be a whole number from 0 to 65535');
+  }
+  if (!SIGNING_TEXT_PATTERN.test(config.signingText)) {
+    throw new Error('SIGNING_TEXT must be 32 letters, digits or hyphens');
+  }
+  if (production && config.signingText === DEV_SIGNING_TEXT) {
+    throw new Error('production mode needs its own SIGNING_TEXT');
+  }
+  if (!/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(config.bucket)) {
+    throw new Error('OSS_BUCKET must be 3 to 63 lower-case letters, digits or hyphens');
+  }
+  if (config.publicOrigin && !/^https?:\/\/[^/]+$/.test(config.publicOrigin)) {
+    throw new Error('PUBLIC_ORIGIN must look like http://host:port');
+  }
+  if (!(config.maxUploadBytes > 0)) throw new Error('TMBA_MAX_UPLOAD_BYTES must be positive');
+  if (!(config.sessionDays > 0)) throw new Error('TMBA_SESSION_DAYS must be positive');
+  return config;
+}
+
+/** The settings that may appear in a log line. */
+export function describeConfig(config: ServiceConfig): Record<string, unknown> {
+  return {
+    host: config.host,
+    port: config.port,
+    dataDir: config.dataDir,
+    demo: config.demo,
+    publicOrigin: config.publicOrigin || '(from request)',
+    bucket: config.bucket,
+    webRoot: config.webRoot,
+  };
+}

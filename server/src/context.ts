@@ -1,0 +1,47 @@
+/** What every action handler receives. */
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServiceConfig } from './config.ts';
+import type { DB } from './db.ts';
+import type { Form } from './envelope.ts';
+import type { Secrets } from './secrets.ts';
+import type { PushHub } from './push.ts';
+import type { CodeSender } from './otp.ts';
+import type { UserRow } from './people.ts';
+
+export interface Service {
+  config: ServiceConfig;
+  db: DB;
+  secrets: Secrets;
+  /** Milliseconds since the epoch; replaceable in tests. */
+  clock: () => number;
+  push: PushHub;
+  codes: CodeSender;
+  log: FastifyBaseLogger;
+}
+
+export interface Call {
+  svc: Service;
+  form: Form;
+  /** Origin the caller reached us at, e.g. "http://127.0.0.1:8080". */
+  origin: string;
+  /** The signed-in caller, for actions that need one. */
+  user?: UserRow;
+}
+
+export interface SignedInCall extends Call {
+  user: UserRow;
+}
+
+export interface Action {
+  signedIn: boolean;
+  run(call: Call): unknown;
+}
+
+/** Picture address on our object store, built at answer time. */
+export function objectUrl(call: Call, key: string): string {
+  return key ? `${call.origin}/${call.svc.config.bucket}/${key}` : '';
+}
+
+export function now(call: Call): number {
+  return call.svc.clock();
+}

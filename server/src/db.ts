@@ -1,0 +1,214 @@
+/**
+ * SQLite storage. The schema is created and migrated on open (PRAGMA
+ * user_version counts the applied steps); every statement elsewhere is
+ * prepared with placeholders.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE grades (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    ord INTEGER NOT NULL
+  );
+  CREATE TABLE classes (
+    id INTEGER PRIMARY KEY,
+    grade_id INTEGER NOT NULL REFERENCES grades(id),
+    name TEXT NOT NULL,
+    ord INTEGER NOT NULL
+  );
+  CREATE INDEX classes_grade ON classes(grade_id, ord);
+
+  -- The school's register of members. ID numbers are kept only as keyed hashes.
+  CREATE TABLE identities (
+    id INTEGER PRIMARY KEY,
+    id_hash TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    name_pinyin TEXT NOT NULL DEFAULT '',
+    grade_id INTEGER NOT NULL REFERENCES grades(id),
+    class_id INTEGER NOT NULL REFERENCES classes(id)
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    identity_id INTEGER UNIQUE REFERENCES identities(id),
+    mobile TEXT NOT NULL UNIQUE,
+    realname TEXT NOT NULL,
+    name_pinyin TEXT NOT NULL DEFAULT '',
+    grade_id INTEGER NOT NULL REFERENCES grades(id),
+    class_id INTEGER NOT NULL REFERENCES classes(id),
+    avatar_key TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    intro TEXT NOT NULL DEFAULT '',
+    company TEXT NOT NULL DEFAULT '',
+    job TEXT NOT NULL DEFAULT '',
+    trade TEXT NOT NULL DEFAULT '',
+    mobile_open INTEGER NOT NULL DEFAULT 1,
+    email_open INTEGER NOT NULL DEFAULT 1,
+    company_open INTEGER NOT NULL DEFAULT 1,
+    job_open INTEGER NOT NULL DEFAULT 1,
+    trade_open INTEGER NOT NULL DEFAULT 1,
+    notice INTEGER NOT NULL DEFAULT 1,
+    no_disturb INTEGER NOT NULL DEFAULT 0,
+    no_disturb_start TEXT NOT NULL DEFAULT '21:00:00',
+    no_disturb_stop TEXT NOT NULL DEFAULT '09:00:00',
+    notice_voice INTEGER NOT NULL DEFAULT 1,
+    notice_vibra INTEGER NOT NULL DEFAULT 1,
+    first_login INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_class ON users(class_id, name_pinyin);
+  CREATE INDEX users_realname ON users(realname);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  -- One row per code sent; only the newest row of a number is live.
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY,
+    tel TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    kind INTEGER NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX otp_codes_tel ON otp_codes(tel, sent_at);
+  CREATE TABLE otp_failures (
+    tel TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_failures_tel ON otp_failures(tel, at);
+  -- Numbers that passed a code check, for the identity check and the appeal.
+  CREATE TABLE verified_tels (
+    tel TEXT PRIMARY KEY,
+    verified_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE friends (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    friend_id INTEGER NOT NULL REFERENCES users(id),
+    followed INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, friend_id)
+  );
+
+  CREATE TABLE asks (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    from_id INTEGER NOT NULL REFERENCES users(id),
+    to_id INTEGER NOT NULL REFERENCES users(id),
+    info TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX asks_to ON asks(to_id, created_at);
+
+  CREATE TABLE appeals (
+    id INTEGER PRIMARY KEY,
+    tel TEXT NOT NULL,
+    name TEXT NOT NULL,
+    id_hash TEXT NOT NULL,
+    grade TEXT NOT NULL,
+    class TEXT NOT NULL,
+    reason INTEGER NOT NULL,
+    remark TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    cover_key TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    flag INTEGER NOT NULL DEFAULT 0,
+    publish_time INTEGER NOT NULL,
+    deleted INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX news_list ON news(deleted, publish_time DESC, id DESC);
+  CREATE INDEX news_type ON news(type, deleted, publish_time DESC, id DESC);
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    img_key TEXT NOT NULL,
+    news_id INTEGER NOT NULL REFERENCES news(id),
+    ord INTEGER NOT NULL
+  );
+
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    content TEXT NOT NULL,
+    img_key TEXT NOT NULL DEFAULT '',
+    publish_time INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX notices_user ON notices(user_id, publish_time DESC, id DESC);
+
+  CREATE TABLE welcome_images (
+    ord INTEGER PRIMARY KEY,
+    img_key TEXT NOT NULL
+  );
+
+  CREATE TABLE objects (
+    key TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    owner_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE settings (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'tamsend.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let step = current; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step]);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
+export function getSetting(db: DB, name: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function putSetting(db: DB, name: string, value: string): void {
+  db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+    name,
+    value,
+  );
+}

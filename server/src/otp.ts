@@ -1,0 +1,133 @@
+/**
+ * One-time sign-in codes: 6 digits, stored as keyed hashes, valid 5 minutes,
+ * one send per 60 s per number, 5 wrong tries per code, 100 failed checks per
+ * number per hour.
+ */
+import crypto from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import { Code, fail } from './codes.ts';
+import type { Service } from './context.ts';
+import { sameText } from './secrets.ts';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_MS = 60_000;
+export const MAX_TRIES_PER_CODE = 5;
+export const MAX_FAILURES_PER_HOUR = 100;
+export const MAX_SENDS_PER_HOUR = 10;
+const HOUR_MS = 3_600_000;
+
+export type CodeKind = 0 | 1;
+
+/** Delivers a code by SMS (kind 0) or voice call (kind 1); false when it could not. */
+export interface CodeSender {
+  send(tel: string, code: string, kind: CodeKind): boolean;
+  /** Demo mode only: the last code sent to a number. */
+  latest(tel: string): string | undefined;
+}
+
+export function maskTel(tel: string): string {
+  return tel.length >= 7 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : '****';
+}
+
+/** Demo delivery: the code goes to the service log and to /dev/otp. */
+export function demoSender(log: FastifyBaseLogger): CodeSender {
+  const sent = new Map<string, string>();
+  return {
+    send(tel, code, kind) {
+      sent.set(tel, code);
+      log.info(`demo ${kind === 1 ? 'voice' : 'SMS'} code for ${maskTel(tel)}: ${code}`);
+      return true;
+    },
+    latest: (tel) => sent.get(tel),
+  };
+}
+
+/** Production without a configured gateway: every send fails. */
+export function noGateway(): CodeSender {
+  return { send: () => false, latest: () => undefined };
+}
+
+export const TEL_PATTERN = /^1[0-9]{10}$/;
+
+function failuresLastHour(svc: Service, tel: string, now: number): number {
+  const row = svc.db.prepare('SELECT COUNT(*) AS n FROM otp_failures WHERE tel = ? AND at > ?').get(tel, now - HOUR_MS) as {
+    n: number;
+  };
+  return row.n;
+}
+
+export function requestCode(svc: Service, tel: string, kind: CodeKind): void {
+  const now = svc.clock();
+  const db = svc.db;
+  if (failuresLastHour(svc, tel, now) >= MAX_FAILURES_PER_HOUR) fail(Code.TOO_EARLY, 'too many failed checks, try later');
+  const recent = db
+    .prepare('SELECT MAX(sent_at) AS last, COUNT(*) AS n FROM otp_codes WHERE tel = ? AND sent_at > ?')
+    .get(tel, now - HOUR_MS) as { last: number | null; n: number };
+  if (recent.last !== null && now - recent.last < RESEND_MS) fail(Code.TOO_EARLY, 'resend too early');
+  if (recent.n >= MAX_SENDS_PER_HOUR) fail(Code.TOO_EARLY, 'too many codes this hour');
+
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  if (!svc.codes.send(tel, code, kind)) {
+    fail(kind === 1 ? Code.VOICE_FAILED : Code.SEND_FAILED, 'code could not be sent');
+  }
+  db.transaction(() => {
+    db.prepare('UPDATE otp_codes SET used = 1 WHERE tel = ? AND used = 0').run(tel);
+    db.prepare('INSERT INTO otp_codes (tel, code_hash, kind, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      tel,
+      svc.secrets.codeHash(tel, code),
+      kind,
+      now,
+      now + CODE_TTL_MS,
+    );
+    db.prepare('DELETE FROM otp_codes WHERE tel = ? AND sent_at < ?').run(tel, now - 24 * HOUR_MS);
+  })();
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  tries: number;
+  used: number;
+}
+
+/** Checks a code; on success it is spent. Refusals are −1005, −1008 or −1009. */
+export function checkCode(svc: Service, tel: string, code: string): void {
+  const now = svc.clock();
+  const db = svc.db;
+  const refuse = (codeNo: number, message: string, row?: CodeRow): never => {
+    db.transaction(() => {
+      db.prepare('INSERT INTO otp_failures (tel, at) VALUES (?, ?)').run(tel, now);
+      db.prepare('DELETE FROM otp_failures WHERE tel = ? AND at <= ?').run(tel, now - HOUR_MS);
+      if (row) db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
+    })();
+    fail(codeNo, message);
+  };
+  if (failuresLastHour(svc, tel, now) >= MAX_FAILURES_PER_HOUR) fail(Code.TOO_EARLY, 'too many failed checks, try later');
+  const row = db
+    .prepare('SELECT id, code_hash, expires_at, tries, used FROM otp_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+    .get(tel) as CodeRow | undefined;
+  if (!row || row.used || now > row.expires_at || row.tries >= MAX_TRIES_PER_CODE) {
+    refuse(Code.CODE_EXPIRED, 'no live code for this number');
+  }
+  const live = row as CodeRow;
+  if (!/^[0-9]{6}$/.test(code) || !sameText(svc.secrets.codeHash(tel, code), live.code_hash)) {
+    refuse(Code.WRONG_CODE, 'wrong code', live);
+  }
+  db.transaction(() => {
+    db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(live.id);
+    db.prepare(
+      'INSERT INTO verified_tels (tel, verified_at) VALUES (?, ?) ON CONFLICT(tel) DO UPDATE SET verified_at = excluded.verified_at',
+    ).run(tel, now);
+  })();
+}
+
+export const VERIFIED_FOR_MS = 30 * 60_000;
+
+/** Whether the number passed a code check recently enough for the identity check or the appeal. */
+export function recentlyVerified(svc: Service, tel: string): boolean {
+  const row = svc.db.prepare('SELECT verified_at FROM verified_tels WHERE tel = ?').get(tel) as
+    | { verified_at: number }
+    | undefined;
+  return row !== undefined && svc.clock() - row.verified_at <= VERIFIED_FOR_MS;
+}

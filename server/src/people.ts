@@ -1,0 +1,130 @@
+/** Alumni records and the privacy rule applied to every view of another person. */
+import type { DB } from './db.ts';
+import { objectUrl, type Call } from './context.ts';
+
+export interface UserRow {
+  id: number;
+  identity_id: number | null;
+  mobile: string;
+  realname: string;
+  name_pinyin: string;
+  grade_id: number;
+  class_id: number;
+  grade_name: string;
+  class_name: string;
+  avatar_key: string;
+  email: string;
+  city: string;
+  intro: string;
+  company: string;
+  job: string;
+  trade: string;
+  mobile_open: number;
+  email_open: number;
+  company_open: number;
+  job_open: number;
+  trade_open: number;
+  notice: number;
+  no_disturb: number;
+  no_disturb_start: string;
+  no_disturb_stop: string;
+  notice_voice: number;
+  notice_vibra: number;
+  first_login: number;
+  created_at: number;
+}
+
+export const USER_SELECT = `SELECT u.*, g.name AS grade_name, c.name AS class_name
+  FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id`;
+
+export function loadUser(db: DB, id: number): UserRow | undefined {
+  return db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
+}
+
+export function userByMobile(db: DB, mobile: string): UserRow | undefined {
+  return db.prepare(`${USER_SELECT} WHERE u.mobile = ?`).get(mobile) as UserRow | undefined;
+}
+
+/** Parses a user id as sent by the app (text of digits). */
+export function parseUserId(text: string | undefined): number | undefined {
+  if (!text || !/^[1-9][0-9]{0,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/** The caller's own record, shaped like the app's session record. */
+export function sessionRecord(call: Call, u: UserRow): Record<string, unknown> {
+  const flag = (v: number) => (v ? '1' : '0');
+  return {
+    first_login: u.first_login,
+    userid: String(u.id),
+    avatar: objectUrl(call, u.avatar_key),
+    realname: u.realname,
+    grade: u.grade_name,
+    grade_id: String(u.grade_id),
+    class_name: u.class_name,
+    class_id: String(u.class_id),
+    mobile: u.mobile,
+    email: u.email,
+    city: u.city,
+    intro: u.intro,
+    company: u.company,
+    job: u.job,
+    trade: u.trade,
+    mobile_open: flag(u.mobile_open),
+    email_open: flag(u.email_open),
+    company_open: flag(u.company_open),
+    job_open: flag(u.job_open),
+    trade_open: flag(u.trade_open),
+    notice: flag(u.notice),
+    no_disturb: flag(u.no_disturb),
+    no_disturb_start: u.no_disturb_start,
+    no_disturb_stop: u.no_disturb_stop,
+    notice_voice: flag(u.notice_voice),
+    notice_vibra: flag(u.notice_vibra),
+  };
+}
+
+export function isFriend(db: DB, userId: number, otherId: number): boolean {
+  return db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(userId, otherId) !== undefined;
+}
+
+export const PRIVATE_FIELDS = ['mobile', 'email', 'company', 'job', 'trade'] as const;
+export type PrivateField = (typeof PRIVATE_FIELDS)[number];
+
+/**
+ * What a viewer may see of a person: everything for the person themself and
+ * their friends; otherwise a field whose switch is off comes out empty.
+ */
+export function visibleTo(
+  person: Pick<UserRow, 'id' | PrivateField | `${PrivateField}_open`>,
+  viewerId: number,
+  friend: boolean,
+): Record<PrivateField, string> {
+  const open = friend || person.id === viewerId;
+  const out = {} as Record<PrivateField, string>;
+  for (const field of PRIVATE_FIELDS) {
+    out[field] = open || person[`${field}_open`] === 1 ? person[field] : '';
+  }
+  return out;
+}
+
+/** Section key of a person in the friend and student lists: the name's initial letter. */
+export function sectionKey(namePinyin: string): string {
+  const first = namePinyin.charAt(0).toUpperCase();
+  return first >= 'A' && first <= 'Z' ? first : '#';
+}
+
+/** Groups rows into letter sections A…Z, then "#". */
+export function bySection<T>(rows: { pinyin: string; row: T }[]): Record<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const { pinyin, row } of rows) {
+    const key = sectionKey(pinyin);
+    const list = groups.get(key);
+    if (list) list.push(row);
+    else groups.set(key, [row]);
+  }
+  const keys = [...groups.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)));
+  const out: Record<string, T[]> = {};
+  for (const key of keys) out[key] = groups.get(key)!;
+  return out;
+}

@@ -1,0 +1,307 @@
+/**
+ * The demo data set, made up and deterministic (fixed random seed): six
+ * grades, 25 classes, 600 alumni, the identity register, friends and requests
+ * of the demo accounts, 120 articles, banners, notices and welcome pictures.
+ * Runs once, on the first start with an empty database.
+ */
+import { CityData } from '../../../app/data/CityData.ts';
+import { rawData } from '../../../app/data/IndustryData.ts';
+import type { Service } from '../context.ts';
+import { getSetting, putSetting } from '../db.ts';
+import { putObject } from '../objects.ts';
+import { makeArticle } from './articles.ts';
+import { CITY_WEIGHTS, COMPANY_HEADS, COMPANY_TAILS, GIVEN, INTROS, JOBS, SURNAMES } from './names.ts';
+import { avatarPng, bannerJpeg, coverJpeg, welcomeJpeg, type Rand } from './pictures.ts';
+
+export function mulberry32(seed: number): Rand {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The 18th character of a national ID number from the first 17. */
+export function idCheckChar(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+  const sum = [...first17].reduce((acc, d, i) => acc + Number(d) * weights[i], 0);
+  return '10X98765432'[sum % 11];
+}
+
+export function idNumber(first17: string): string {
+  return first17 + idCheckChar(first17);
+}
+
+/** The demo accounts and register entries documented in server/README.md. */
+export const DEMO = {
+  returning: { mobile: '13800000001', realname: '陈思远', pinyin: 'chensiyuan', idNum: idNumber('31010419880612003') },
+  firstSignIn: { mobile: '13800000002', realname: '王雨桐', pinyin: 'wangyutong', idNum: idNumber('11010519930415002') },
+  /** Register entries without an account, for more first sign-ins. */
+  spare: [
+    { realname: '林嘉禾', pinyin: 'linjiahe', idNum: idNumber('44030519910203001') },
+    { realname: '赵子涵', pinyin: 'zhaozihan', idNum: idNumber('33010619900921004') },
+    { realname: '周博文', pinyin: 'zhoubowen', idNum: idNumber('32010219870730005') },
+  ],
+};
+
+const GRADES = ['2024级', '2023级', '2022级', '2021级', '2020级', '2019级'];
+const CLASS_NAMES = ['全日制班', '在职一班', '在职二班', 'EMBA班'];
+const REGIONS = ['110101', '110105', '310104', '310115', '440305', '440106', '330106', '320102', '510107', '420106'];
+
+function pick<T>(rand: Rand, list: readonly T[]): T {
+  return list[Math.floor(rand() * list.length)];
+}
+
+function weighted(rand: Rand, list: [string, number][]): string {
+  const total = list.reduce((s, [, w]) => s + w, 0);
+  let x = rand() * total;
+  for (const [v, w] of list) {
+    x -= w;
+    if (x < 0) return v;
+  }
+  return list[list.length - 1][0];
+}
+
+export async function seedDemoData(svc: Service): Promise<boolean> {
+  const db = svc.db;
+  if (getSetting(db, 'seeded') || (db.prepare('SELECT COUNT(*) AS n FROM grades').get() as { n: number }).n > 0) return false;
+  const rand = mulberry32(20261201);
+  const now = svc.clock();
+  const DAY = 86_400_000;
+
+  const cityLabels = new Set(Object.values(CityData).flatMap((list) => list.map((c) => c.label)));
+  const cities = CITY_WEIGHTS.filter(([c]) => cityLabels.has(c));
+  const industries = Object.values(rawData).flatMap((list) => list.map((e) => e.name));
+
+  // Pictures first (sharp works off the main thread), rows afterwards in one transaction.
+  const covers: string[] = [];
+  const coverWords = ['TAMSEND NEWS', 'ALUMNI STORY', 'EVENTS', 'LECTURE', 'HALVERN', 'TAMSEND MBA'];
+  await Promise.all(
+    Array.from({ length: 24 }, async (_, i) => {
+      const key = `seed/cover/${i + 1}.jpg`;
+      covers[i] = key;
+      await putObject(svc, key, await coverJpeg(mulberry32(1000 + i), coverWords[i % coverWords.length]), null);
+    }),
+  );
+  const welcome = ['seed/welcome/1.jpg', 'seed/welcome/2.jpg', 'seed/welcome/3.jpg'];
+  const welcomeText: [string, string][] = [
+    ['TamsendMBA', 'Tamsend 商学院 MBA 校友会'],
+    ['Alumni', 'Halvern University'],
+    ['Together', 'Since 1998'],
+  ];
+  await Promise.all(welcome.map(async (key, i) => putObject(svc, key, await welcomeJpeg(mulberry32(2000 + i), ...welcomeText[i]), null)));
+  const bannerKeys = Array.from({ length: 5 }, (_, i) => `seed/banner/${i + 1}.jpg`);
+  const bannerText: [string, string][] = [
+    ['TAMSEND MBA', 'Homecoming 2026'],
+    ['ALUMNI NIGHT', 'Shanghai Chapter'],
+    ['FORUM', 'Business & Society'],
+    ['RUN TOGETHER', 'Alumni Marathon'],
+    ['NEW CAMPUS', 'Halvern University'],
+  ];
+  await Promise.all(bannerKeys.map(async (key, i) => putObject(svc, key, await bannerJpeg(mulberry32(3000 + i), ...bannerText[i]), null)));
+
+  // People.
+  interface Person {
+    realname: string;
+    pinyin: string;
+    initials: string;
+    idNum: string;
+    gradeIndex: number;
+    classIndex: number;
+  }
+  const used = new Set<string>([DEMO.returning.realname, DEMO.firstSignIn.realname, ...DEMO.spare.map((s) => s.realname)]);
+  const makePerson = (): Person => {
+    for (;;) {
+      const [sn, sp] = pick(rand, SURNAMES);
+      const parts = rand() < 0.7 ? [pick(rand, GIVEN), pick(rand, GIVEN)] : [pick(rand, GIVEN)];
+      const realname = sn + parts.map((p) => p[0]).join('');
+      if (used.has(realname)) continue;
+      used.add(realname);
+      const pinyin = sp + parts.map((p) => p[1]).join('');
+      const initials = (sp[0] + parts[0][1][0]).toUpperCase();
+      const birth = new Date(Date.UTC(1972 + Math.floor(rand() * 24), Math.floor(rand() * 12), 1 + Math.floor(rand() * 28)));
+      const ymd = birth.toISOString().slice(0, 10).replaceAll('-', '');
+      const seq = String(Math.floor(rand() * 1000)).padStart(3, '0');
+      return { realname, pinyin, initials, idNum: idNumber(pick(rand, REGIONS) + ymd + seq), gradeIndex: 0, classIndex: 0 };
+    }
+  };
+
+  const classCount = GRADES.map((_, i) => (i === 3 ? 5 : 4)); // 25 classes
+  const people: Person[] = Array.from({ length: 598 }, makePerson);
+  const extraRegister: Person[] = Array.from({ length: 30 }, makePerson);
+  const placed = [...people, ...extraRegister];
+  placed.forEach((p, i) => {
+    p.gradeIndex = i % GRADES.length;
+    p.classIndex = Math.floor(i / GRADES.length) % classCount[p.gradeIndex];
+  });
+
+  const avatars = new Map<number, string>();
+  const avatarJobs: Promise<unknown>[] = [];
+  people.forEach((p, i) => {
+    if (rand() < 0.45) {
+      const key = `seed/avatar/${i + 1}.png`;
+      avatars.set(i, key);
+      avatarJobs.push(avatarPng(mulberry32(5000 + i), p.initials).then((png) => putObject(svc, key, png, null)));
+    }
+  });
+  avatarJobs.push(avatarPng(mulberry32(4999), 'CS').then((png) => putObject(svc, 'seed/avatar/demo.png', png, null)));
+  await Promise.all(avatarJobs);
+
+  db.transaction(() => {
+    const classIds: number[][] = [];
+    const insGrade = db.prepare('INSERT INTO grades (name, ord) VALUES (?, ?)');
+    const insClass = db.prepare('INSERT INTO classes (grade_id, name, ord) VALUES (?, ?, ?)');
+    GRADES.forEach((name, gi) => {
+      const gradeId = Number(insGrade.run(name, gi).lastInsertRowid);
+      const names = gi === 3 ? [...CLASS_NAMES.slice(0, 3), '在职三班', CLASS_NAMES[3]] : CLASS_NAMES;
+      classIds[gi] = names.map((cn, ci) => Number(insClass.run(gradeId, cn, ci).lastInsertRowid));
+    });
+    const gradeIdOf = (gi: number) => gi + 1;
+
+    const insIdentity = db.prepare('INSERT INTO identities (id_hash, name, name_pinyin, grade_id, class_id) VALUES (?, ?, ?, ?, ?)');
+    const register = (name: string, pinyin: string, idNum: string, gi: number, ci: number) =>
+      Number(insIdentity.run(svc.secrets.idHash(idNum), name, pinyin, gradeIdOf(gi), classIds[gi][ci]).lastInsertRowid);
+
+    const insUser = db.prepare(`INSERT INTO users (id, identity_id, mobile, realname, name_pinyin, grade_id, class_id, avatar_key,
+        email, city, intro, company, job, trade, mobile_open, email_open, company_open, job_open, trade_open, first_login, created_at)
+      VALUES (@id, @identity_id, @mobile, @realname, @name_pinyin, @grade_id, @class_id, @avatar_key,
+        @email, @city, @intro, @company, @job, @trade, @mobile_open, @email_open, @company_open, @job_open, @trade_open, 0, @created_at)`);
+
+    // The returning demo member: 2021级 在职一班, full profile.
+    const demoId = 10001;
+    insUser.run({
+      id: demoId,
+      identity_id: register(DEMO.returning.realname, DEMO.returning.pinyin, DEMO.returning.idNum, 3, 1),
+      mobile: DEMO.returning.mobile,
+      realname: DEMO.returning.realname,
+      name_pinyin: DEMO.returning.pinyin,
+      grade_id: gradeIdOf(3),
+      class_id: classIds[3][1],
+      avatar_key: 'seed/avatar/demo.png',
+      email: 'chensiyuan@example.com',
+      city: '上海市',
+      intro: '校友会志愿者，做企业数字化十年，欢迎常联系。',
+      company: '云帆数字科技有限公司',
+      job: '产品总监',
+      trade: industries.includes('互联网') ? '互联网' : industries[0],
+      mobile_open: 1,
+      email_open: 1,
+      company_open: 1,
+      job_open: 1,
+      trade_open: 0,
+      created_at: now - 400 * DAY,
+    });
+    register(DEMO.firstSignIn.realname, DEMO.firstSignIn.pinyin, DEMO.firstSignIn.idNum, 2, 0);
+    DEMO.spare.forEach((s, i) => register(s.realname, s.pinyin, s.idNum, i, 1));
+
+    const userIds: number[] = [];
+    const mobiles = new Set<string>(['13800000001', '13800000002']);
+    people.forEach((p, i) => {
+      let mobile: string;
+      do mobile = `1${pick(rand, ['3', '5', '8', '9'])}${String(Math.floor(rand() * 1e9)).padStart(9, '0')}`;
+      while (mobiles.has(mobile));
+      mobiles.add(mobile);
+      const trade = pick(rand, industries);
+      const tails = COMPANY_TAILS[trade] ?? COMPANY_TAILS.default;
+      const profileDone = rand() < 0.9;
+      const id = demoId + 1 + i;
+      userIds.push(id);
+      insUser.run({
+        id,
+        identity_id: register(p.realname, p.pinyin, p.idNum, p.gradeIndex, p.classIndex),
+        mobile,
+        realname: p.realname,
+        name_pinyin: p.pinyin,
+        grade_id: gradeIdOf(p.gradeIndex),
+        class_id: classIds[p.gradeIndex][p.classIndex],
+        avatar_key: avatars.get(i) ?? '',
+        email: profileDone && rand() < 0.85 ? `${p.pinyin}${Math.floor(rand() * 90) + 10}@example.com` : '',
+        city: profileDone ? weighted(rand, cities) : '',
+        intro: profileDone ? pick(rand, INTROS) : '',
+        company: profileDone ? pick(rand, COMPANY_HEADS) + pick(rand, tails) : '',
+        job: profileDone && rand() < 0.92 ? pick(rand, JOBS) : '',
+        trade: profileDone ? trade : '',
+        mobile_open: rand() < 0.3 ? 0 : 1,
+        email_open: rand() < 0.15 ? 0 : 1,
+        company_open: rand() < 0.1 ? 0 : 1,
+        job_open: rand() < 0.1 ? 0 : 1,
+        trade_open: rand() < 0.1 ? 0 : 1,
+        created_at: now - Math.floor(rand() * 900) * DAY,
+      });
+    });
+    extraRegister.forEach((p) => register(p.realname, p.pinyin, p.idNum, p.gradeIndex, p.classIndex));
+
+    // Friends: the demo member has 36 (5 followed), everybody else a few.
+    const link = db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, followed, created_at) VALUES (?, ?, ?, ?)');
+    const befriend = (a: number, b: number, followedByA = 0) => {
+      link.run(a, b, followedByA, now - 30 * DAY);
+      link.run(b, a, 0, now - 30 * DAY);
+    };
+    const shuffled = [...userIds].sort(() => rand() - 0.5);
+    const demoFriends = shuffled.slice(0, 36);
+    demoFriends.forEach((f, i) => befriend(demoId, f, i < 5 ? 1 : 0));
+    for (const id of userIds) {
+      for (let k = 0; k < 3; k++) {
+        const other = pick(rand, userIds);
+        if (other !== id) befriend(id, other);
+      }
+    }
+
+    // Requests addressed to the demo member.
+    const insAsk = db.prepare('INSERT INTO asks (type, status, from_id, to_id, info, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const strangers = shuffled.slice(36, 60);
+    strangers.slice(0, 4).forEach((from, i) => {
+      const p = people[from - demoId - 1];
+      insAsk.run(0, 0, from, demoId, `我是${GRADES[p.gradeIndex]}的${p.realname}，能加你为好友吗？`, now - (i + 1) * 3_600_000);
+    });
+    insAsk.run(1, 0, demoFriends[6], demoId, 'email', now - 5 * 3_600_000);
+    insAsk.run(1, 0, demoFriends[7], demoId, 'trade', now - 26 * 3_600_000);
+    demoFriends.slice(8, 11).forEach((from, i) => insAsk.run(0, 1, from, demoId, '你好，加个好友吧！', now - (40 + i) * DAY));
+    strangers.slice(4, 6).forEach((from, i) => insAsk.run(0, 2, from, demoId, '你好，我们在校友会活动上见过。', now - (20 + i) * DAY));
+
+    // News: 30 articles in each category over the last 200 days.
+    const insNews = db.prepare('INSERT INTO news (type, title, cover_key, content, flag, publish_time) VALUES (?, ?, ?, ?, ?, ?)');
+    const newsIds: number[] = [];
+    for (let i = 0; i < 120; i++) {
+      const type = [0, 1, 3, 4][i % 4];
+      const a = makeArticle(rand, type, covers);
+      const cover = rand() < 0.8 ? pick(rand, covers) : '';
+      const when = now - Math.floor((i * 200 * DAY) / 120) - Math.floor(rand() * 8 * 3_600_000);
+      newsIds.push(Number(insNews.run(a.type, a.title, cover, a.content, a.flag, when).lastInsertRowid));
+    }
+    const insBanner = db.prepare('INSERT INTO banners (img_key, news_id, ord) VALUES (?, ?, ?)');
+    bannerKeys.forEach((key, i) => insBanner.run(key, newsIds[i * 3], i));
+    const insWelcome = db.prepare('INSERT INTO welcome_images (ord, img_key) VALUES (?, ?)');
+    welcome.forEach((key, i) => insWelcome.run(i, key));
+
+    // Notices of the demo member: 40 over several dates, the newest 7 unread.
+    const noticeTitles: [string, string][] = [
+      ['校友会年度聚会邀请', '诚邀您参加本年度MBA校友会年度聚会，届时将有校友分享与交流环节。'],
+      ['个人信息完善提醒', '完善个人信息，让更多校友找到您。'],
+      ['返校日活动通知', '学院将于本月举办校友返校日活动，欢迎回家看看。'],
+      ['讲座报名成功', '您已成功报名本周五的Tamsend论坛，请准时参加。'],
+      ['校友卡办理通知', '校友卡已开放线上办理，凭校友卡可享受学院图书馆等服务。'],
+      ['捐赠致谢', '感谢您对学院发展基金的支持。'],
+      ['班级活动通知', '您所在的班级将组织毕业周年聚会，请关注班级群消息。'],
+      ['系统维护公告', '系统将于本周六凌晨进行维护，期间部分功能可能无法使用。'],
+    ];
+    const insNotice = db.prepare(
+      'INSERT INTO notices (user_id, title, summary, content, img_key, publish_time, read_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < 40; i++) {
+      const [title, summary] = noticeTitles[i % noticeTitles.length];
+      const when = now - Math.floor(i / 3) * 4 * DAY - i * 3_600_000;
+      const img = i % 4 === 1 ? pick(rand, covers) : '';
+      const content = `<p>${summary}</p><p>如有疑问，请联系校友会秘书处。</p>${img ? `<p><img src="{{objects}}/${img}"></p>` : ''}`;
+      insNotice.run(demoId, title, summary, content, img, when, i < 7 ? null : when + 3_600_000);
+    }
+
+    putSetting(db, 'version', '1');
+    putSetting(db, 'seeded', String(now));
+  })();
+  svc.log.info('demo data created');
+  return true;
+}
