@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sign, startTestService, type TestService } from './helpers.ts';
+
+describe('request envelope', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startTestService({ seed: false });
+  });
+  after(() => s.close());
+
+  async function raw(form: Record<string, string>): Promise<{ code: number }> {
+    const res = await fetch(`${s.url}/api`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams(form).toString(),
+    });
+    assert.equal(res.status, 200);
+    return (await res.json()) as { code: number };
+  }
+
+  const now = () => Math.floor(Date.now() / 1000);
+  const good = (action = 'news.getNewsList', ts = now()) => ({ action, type: 'all', version: '1', timestamp: String(ts), sign: sign(action, ts) });
+
+  test('a correctly signed request is answered', async () => {
+    assert.equal((await raw(good())).code, 0);
+  });
+
+  const cases: [string, () => Record<string, string>, number][] = [
+    ['missing action', () => ({ ...good(), action: '' }), -1],
+    ['missing version', () => ({ ...good(), version: '' }), -2],
+    ['timestamp 301 s early', () => good('news.getNewsList', now() - 301), -3],
+    ['timestamp 301 s late', () => good('news.getNewsList', now() + 301), -3],
+    ['sign of another action', () => ({ ...good(), sign: sign('news.getNewsDetail', now()) }), -4],
+    ['sign with another signing text', () => ({ ...good(), sign: sign('news.getNewsList', now(), '1', 'x'.repeat(32)) }), -4],
+    ['sign for another version', () => ({ ...good(), version: '2' }), -4],
+    ['no sign', () => ({ ...good(), sign: '' }), -4],
+    ['unknown action', () => good('user.dropAll'), -100],
+    ['prototype member as action', () => good('constructor'), -100],
+  ];
+  for (const [name, form, code] of cases) {
+    test(`${name} answers ${code}`, async () => {
+      assert.equal((await raw(form())).code, code);
+    });
+  }
+
+  test('a timestamp 299 s away is still accepted', async () => {
+    assert.equal((await raw(good('news.getNewsList', now() - 299))).code, 0);
+  });
+
+  test('an upper-case sign is accepted (hex digits are compared without case)', async () => {
+    const f = good();
+    assert.equal((await raw({ ...f, sign: f.sign.toUpperCase() })).code, 0);
+  });
+
+  test('a body that is not a form answers a system-class code', async () => {
+    const res = await fetch(`${s.url}/api`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'hello' });
+    const answer = (await res.json()) as { code: number };
+    assert.ok(answer.code <= -1 && answer.code >= -99);
+  });
+
+  test('user actions need a token that belongs to the userid', async () => {
+    const fake = { userid: '10001', token: 'not-a-token' };
+    assert.equal((await s.post({ action: 'friends.getMyFriends' })).code, -1001);
+    assert.equal((await s.post({ action: 'friends.getMyFriends' }, fake)).code, -1001);
+  });
+});

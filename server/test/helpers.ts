@@ -1,0 +1,99 @@
+/** A throw-away service per test file, and a signed client for it. */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningService } from '../src/server.ts';
+
+export const SIGNING_TEXT = 'tmba-dev-signing-text-2026-00001';
+
+export interface Answer {
+  code: number;
+  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+  msg?: string;
+}
+
+export interface TestService extends RunningService {
+  /** Moves the service clock. */
+  advance(ms: number): void;
+  nowMs(): number;
+  post(fields: Record<string, string | number | undefined>, session?: Session): Promise<Answer>;
+  /** Requests a code and checks it; answers the code check's answer. */
+  signIn(tel: string): Promise<Answer>;
+  session(tel: string): Promise<Session>;
+  dataDir: string;
+}
+
+export interface Session {
+  userid: string;
+  token: string;
+}
+
+export function sign(action: string, timestamp: number, version = '1', text = SIGNING_TEXT): string {
+  return crypto.createHash('md5').update(`${action}${version}${timestamp}${text}`).digest('hex');
+}
+
+export async function startTestService(options: { seed?: boolean; demo?: boolean } = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-test-'));
+  let offset = 0;
+  const clock = () => Date.now() + offset;
+  const running = await startServer({
+    dataDir,
+    seed: options.seed ?? true,
+    demo: options.demo ?? true,
+    clock,
+    quiet: true,
+    webRoot: path.join(dataDir, 'no-web'),
+  });
+  const post: TestService['post'] = async (fields, session) => {
+    const timestamp = Math.floor(clock() / 1000);
+    const action = String(fields.action);
+    const form = new URLSearchParams();
+    for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, String(v));
+    form.set('version', '1');
+    form.set('timestamp', String(timestamp));
+    form.set('sign', sign(action, timestamp));
+    if (session) {
+      form.set('userid', session.userid);
+      form.set('token', session.token);
+    }
+    const res = await fetch(`${running.url}/api`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: form.toString(),
+    });
+    return (await res.json()) as Answer;
+  };
+  const service: TestService = {
+    ...running,
+    dataDir,
+    advance: (ms) => {
+      offset += ms;
+    },
+    nowMs: clock,
+    post,
+    async signIn(tel) {
+      const sent = await post({ action: 'user.requestIdentifyCode', tel, type: 0, no: 1 });
+      if (sent.code !== 0) return sent;
+      const code = running.svc.codes.latest(tel)!;
+      return post({ action: 'user.verifyIdentifyCode', tel, telCode: code, type: 1, codeType: 0 });
+    },
+    async session(tel) {
+      const answer = await service.signIn(tel);
+      if (answer.code !== 0) throw new Error(`sign-in of ${tel} failed with ${answer.code}`);
+      return { userid: answer.data.userid, token: answer.data.token };
+    },
+    async close() {
+      await running.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+/** Ids of seeded alumni by name. */
+export function userIdByName(service: TestService, realname: string): string {
+  const row = service.svc.db.prepare('SELECT id FROM users WHERE realname = ?').get(realname) as { id: number } | undefined;
+  if (!row) throw new Error(`no user ${realname}`);
+  return String(row.id);
+}

@@ -1,0 +1,208 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEMO } from '../src/seed/seed.ts';
+import { startTestService, type TestService } from './helpers.ts';
+
+const MIN = 60_000;
+
+describe('one-time codes', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startTestService();
+  });
+  after(() => s.close());
+
+  const request = (tel: string, type = 0) => s.post({ action: 'user.requestIdentifyCode', tel, type, no: 1 });
+  const check = (tel: string, telCode: string, type = 1) => s.post({ action: 'user.verifyIdentifyCode', tel, telCode, type, codeType: 0 });
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  test('the returning member signs in and gets a token and a full record', async () => {
+    const answer = await s.signIn(DEMO.returning.mobile);
+    assert.equal(answer.code, 0);
+    assert.equal(answer.data.realname, DEMO.returning.realname);
+    assert.equal(answer.data.first_login, 0);
+    assert.equal(answer.data.mobile_open, '1');
+    assert.match(answer.data.token, /^[A-Za-z0-9_-]{40,}$/);
+    assert.match(answer.data.avatar, /^http:\/\/127\.0\.0\.1:\d+\/tamsend-mba\/seed\/avatar\/demo\.png$/);
+  });
+
+  test('codes are six digits and only their hash is stored', async () => {
+    const tel = '13900000011';
+    assert.equal((await request(tel)).code, 0);
+    const code = s.svc.codes.latest(tel)!;
+    assert.match(code, /^[0-9]{6}$/);
+    const stored = s.svc.db.prepare('SELECT code_hash FROM otp_codes WHERE tel = ?').get(tel) as { code_hash: string };
+    assert.notEqual(stored.code_hash, code);
+    assert.ok(!stored.code_hash.includes(code));
+  });
+
+  test('a second code within 60 s is refused with -1005, after 60 s it is sent', async () => {
+    const tel = '13900000012';
+    assert.equal((await request(tel)).code, 0);
+    assert.equal((await request(tel, 1)).code, -1005);
+    s.advance(61_000);
+    assert.equal((await request(tel)).code, 0);
+  });
+
+  test('a code expires after 5 minutes (-1008)', async () => {
+    const tel = '13900000013';
+    await request(tel);
+    const code = s.svc.codes.latest(tel)!;
+    s.advance(5 * MIN + 1000);
+    assert.equal((await check(tel, code)).code, -1008);
+  });
+
+  test('a code is spent by its first successful check', async () => {
+    const tel = DEMO.returning.mobile;
+    s.advance(2 * MIN);
+    await request(tel);
+    const code = s.svc.codes.latest(tel)!;
+    assert.equal((await check(tel, code)).code, 0);
+    assert.equal((await check(tel, code)).code, -1008);
+  });
+
+  test('five wrong tries kill the code, even the right one fails afterwards', async () => {
+    const tel = '13900000014';
+    await request(tel);
+    const code = s.svc.codes.latest(tel)!;
+    for (let i = 0; i < 5; i++) assert.equal((await check(tel, wrong(code))).code, -1009);
+    assert.equal((await check(tel, code)).code, -1008);
+  });
+
+  test('100 failed checks in an hour lock the number out of both sending and checking', async () => {
+    const tel = '13900000015';
+    s.svc.db.transaction(() => {
+      const ins = s.svc.db.prepare('INSERT INTO otp_failures (tel, at) VALUES (?, ?)');
+      for (let i = 0; i < 100; i++) ins.run(tel, s.nowMs() - 1000);
+    })();
+    assert.equal((await request(tel)).code, -1005);
+    assert.equal((await check(tel, '123456')).code, -1005);
+    s.advance(61 * MIN);
+    assert.equal((await request(tel)).code, 0);
+  });
+
+  test('malformed numbers and kinds are refused with -1002', async () => {
+    for (const tel of ['1380000000', '138000000011', '23800000001', '1380000000a', '']) {
+      assert.equal((await request(tel)).code, -1002, tel);
+    }
+    assert.equal((await request('13900000016', 7)).code, -1002);
+  });
+
+  test('an unknown number answers -1007 after a correct code', async () => {
+    const answer = await s.signIn('13900000017');
+    assert.equal(answer.code, -1007);
+  });
+});
+
+describe('identity check and appeal', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startTestService();
+  });
+  after(() => s.close());
+
+  const verifyId = (tel: string, name: string, idNum: string) => s.post({ action: 'user.verifyIdNum', tel, name, idNum });
+
+  test('refused for a number that has not passed a code check', async () => {
+    assert.equal((await verifyId('13900000021', DEMO.spare[0].realname, DEMO.spare[0].idNum)).code, -1008);
+    const appeal = await s.post({ action: 'user.applyId', tel: '13900000021', name: '某人', idNum: '1', grade: '2021级', class: '一班', reason: 0, telephone: '13900000021' });
+    assert.equal(appeal.code, -1008);
+  });
+
+  test('refusals of the register: unknown, name mismatch, identity already taken', async () => {
+    const tel = '13900000022';
+    assert.equal((await s.signIn(tel)).code, -1007);
+    assert.equal((await verifyId(tel, '无此人', '110101199001010000')).code, -1012);
+    assert.equal((await verifyId(tel, '王小明', DEMO.spare[1].idNum)).code, -1013);
+    assert.equal((await verifyId(tel, DEMO.returning.realname, DEMO.returning.idNum)).code, -1014);
+  });
+
+  test('first sign-in: -1007, identity check creates the account, profile steps finish it', async () => {
+    const tel = DEMO.firstSignIn.mobile;
+    assert.equal((await s.signIn(tel)).code, -1007);
+    // Lower-case x and surrounding blanks are tolerated in the ID number.
+    const answer = await verifyId(tel, DEMO.firstSignIn.realname, ` ${DEMO.firstSignIn.idNum.toLowerCase()} `);
+    assert.equal(answer.code, 0);
+    assert.equal(answer.data.realname, DEMO.firstSignIn.realname);
+    assert.equal(answer.data.grade, '2022级');
+    assert.equal(answer.data.first_login, 1);
+    const session = { userid: answer.data.userid, token: answer.data.token };
+
+    // Repeating the check from the same number is harmless.
+    assert.equal((await verifyId(tel, DEMO.firstSignIn.realname, DEMO.firstSignIn.idNum)).data.userid, session.userid);
+
+    assert.equal((await s.post({ action: 'user.putPersonalInfo', city: '杭州市', email: 'wyt@example.com' }, session)).code, 0);
+    assert.equal((await s.post({ action: 'user.putPersonalInfo', email: 'not-an-email' }, session)).code, -1002);
+    assert.equal((await s.post({ action: 'user.putWorkingInfo', trade: '金融业', company: '海纳资本', job: '' }, session)).code, 0);
+    s.advance(61_000);
+    const again = await s.signIn(tel);
+    assert.equal(again.data.first_login, 0);
+    assert.equal(again.data.city, '杭州市');
+    assert.equal(again.data.trade, '金融业');
+    assert.equal(again.data.job, '');
+  });
+
+  test('the national ID number is never stored in clear', () => {
+    const dump = JSON.stringify(s.svc.db.prepare('SELECT * FROM identities').all()) + JSON.stringify(s.svc.db.prepare('SELECT * FROM appeals').all());
+    assert.ok(!dump.includes(DEMO.firstSignIn.idNum));
+    assert.ok(!dump.includes(DEMO.spare[2].idNum));
+  });
+
+  test('the verification is good for 30 minutes', async () => {
+    const tel = '13900000023';
+    await s.signIn(tel);
+    s.advance(31 * MIN);
+    assert.equal((await verifyId(tel, DEMO.spare[2].realname, DEMO.spare[2].idNum)).code, -1008);
+  });
+
+  test('an appeal is filed for a verified number and needs its required fields', async () => {
+    const tel = '13900000024';
+    await s.signIn(tel);
+    const form = { action: 'user.applyId', reason: 1, tel, name: '李某', idNum: '110101198001010011', grade: '2020级', class: '在职一班', telephone: tel };
+    assert.equal((await s.post(form)).code, 0);
+    assert.equal((await s.post({ ...form, grade: '' })).code, -1002);
+    assert.equal((await s.post({ ...form, reason: 5 })).code, -1002);
+  });
+});
+
+describe('sessions', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startTestService();
+  });
+  after(() => s.close());
+
+  test("another member's token does not open this member's data", async () => {
+    const mine = await s.session(DEMO.returning.mobile);
+    s.advance(61_000);
+    await s.signIn(DEMO.firstSignIn.mobile);
+    const other = await s.post({ action: 'user.verifyIdNum', tel: DEMO.firstSignIn.mobile, name: DEMO.firstSignIn.realname, idNum: DEMO.firstSignIn.idNum });
+    assert.equal((await s.post({ action: 'user.getLatestNoticeCount' }, { userid: mine.userid, token: other.data.token })).code, -1001);
+  });
+
+  test('sign-out ends the token; signing out again still succeeds', async () => {
+    s.advance(61_000);
+    const session = await s.session(DEMO.returning.mobile);
+    assert.equal((await s.post({ action: 'user.getLatestNoticeCount' }, session)).code, 0);
+    assert.equal((await s.post({ action: 'user.logout' }, session)).code, 0);
+    assert.equal((await s.post({ action: 'user.getLatestNoticeCount' }, session)).code, -1001);
+    assert.equal((await s.post({ action: 'user.logout' }, session)).code, 0);
+  });
+
+  test('changing the mobile number: needs a session, a code for the new number, and a free number', async () => {
+    s.advance(61_000);
+    const session = await s.session(DEMO.returning.mobile);
+    const taken = '13800000002'; // has an account since the first-sign-in test above
+    await s.post({ action: 'user.requestIdentifyCode', tel: taken, type: 0 });
+    const takenCode = s.svc.codes.latest(taken)!;
+    assert.equal((await s.post({ action: 'user.verifyIdentifyCode', tel: taken, telCode: takenCode, type: 2 }, session)).code, -1016);
+
+    const fresh = '13900000031';
+    await s.post({ action: 'user.requestIdentifyCode', tel: fresh, type: 1, no: 1 });
+    const code = s.svc.codes.latest(fresh)!;
+    assert.equal((await s.post({ action: 'user.verifyIdentifyCode', tel: fresh, telCode: code, type: 2, codeType: 1 })).code, -1001);
+    assert.equal((await s.post({ action: 'user.verifyIdentifyCode', tel: fresh, telCode: code, type: 2, codeType: 1 }, session)).code, 0);
+    s.advance(61_000);
+    assert.equal((await s.signIn(fresh)).data.userid, session.userid);
+  });
+});
