@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEMO } from '../src/seed/seed.ts';
+import http from 'node:http';
+import { sign, startTestService, type Session, type TestService } from './helpers.ts';
+
+describe('news, banners and start-up data', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startTestService();
+  });
+  after(() => s.close());
+
+  const list = (type: string, page = 1, page_size = 30) => s.post({ action: 'news.getNewsList', type, page, page_size });
+
+  test('each category has 30 articles, newest first, in pages', async () => {
+    for (const type of ['0', '1', '3', '4']) {
+      const first = (await list(type, 1, 20)).data;
+      const second = (await list(type, 2, 20)).data;
+      assert.equal(first.length + second.length, 30, type);
+      assert.ok(first.every((r: any) => String(r.type) === type));
+      const times = [...first, ...second].map((r: any) => r.publish_time);
+      assert.deepEqual(times, [...times].sort().reverse());
+    }
+    assert.equal((await list('all', 1, 30)).data.length, 30);
+    assert.equal((await list('all', 5, 30)).data.length, 0);
+    assert.equal((await list('2')).code, -1002);
+  });
+
+  test('article detail, and -2003 for a missing or deleted article', async () => {
+    const detail = await s.post({ action: 'news.getNewsDetail', newsid: 7 });
+    assert.equal(detail.code, 0);
+    assert.deepEqual(Object.keys(detail.data).sort(), ['content', 'cover_image', 'flag', 'id', 'publish_time', 'share_url', 'title', 'type']);
+    assert.match(detail.data.content, /<h2>/);
+    assert.match(detail.data.content, new RegExp(`<img src="${s.url}/tamsend-mba/seed/cover/\\d+\\.jpg"`));
+    assert.equal(detail.data.share_url, `${s.url}/share/news/7`);
+    const page = await fetch(detail.data.share_url);
+    assert.equal(page.status, 200);
+    assert.ok((await page.text()).includes(detail.data.title));
+
+    assert.equal((await s.post({ action: 'news.getNewsDetail', newsid: 99999 })).code, -2003);
+    s.svc.db.prepare('UPDATE news SET deleted = 1 WHERE id = 8').run();
+    assert.equal((await s.post({ action: 'news.getNewsDetail', newsid: 8 })).code, -2003);
+    assert.ok(!(await list('all', 1, 100)).data.some((r: any) => r.id === 8));
+  });
+
+  test('banners and welcome pictures are absolute addresses on this origin', async () => {
+    const banners = (await s.post({ action: 'others.banner' })).data;
+    assert.equal(banners.length, 5);
+    for (const b of banners) assert.ok(b.img.startsWith(`${s.url}/tamsend-mba/`) && Number.isInteger(b.id));
+    const start = (await s.post({ action: 'others.start', client: 'android' })).data;
+    assert.equal(start.start.length, 3);
+    assert.equal(start.version, 1);
+    const picture = await fetch(start.start[0]);
+    assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+  });
+
+  test('picture addresses follow the Host the client used', async () => {
+    const ts = Math.floor(Date.now() / 1000);
+    const body = new URLSearchParams({ action: 'others.banner', version: '1', timestamp: String(ts), sign: sign('others.banner', ts) }).toString();
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = http.request(
+        `${s.url}/api`,
+        { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'alumni.example:9000' } },
+        (res) => {
+          let out = '';
+          res.on('data', (chunk) => (out += chunk));
+          res.on('end', () => resolve(out));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    assert.ok(JSON.parse(text).data[0].img.startsWith('http://alumni.example:9000/tamsend-mba/'));
+  });
+});
+
+describe('notices', () => {
+  let s: TestService;
+  let me: Session;
+  before(async () => {
+    s = await startTestService();
+    me = await s.session(DEMO.returning.mobile);
+  });
+  after(() => s.close());
+
+  test('unread count, list grouping values, and reading clears the count', async () => {
+    const count = await s.post({ action: 'user.getLatestNoticeCount' }, me);
+    assert.deepEqual(count.data, { latest_count: 7 });
+    const notices = (await s.post({ action: 'user.getMyNotice', size: 1000 }, me)).data;
+    assert.equal(notices.length, 40);
+    // Grouping values are dates, not plain numbers, so groups stay newest first in the app.
+    for (const n of notices) {
+      assert.match(n.c_time, /^\d{4}-\d{2}-\d{2}$/);
+      assert.match(n.c_time_str, /^\d{4}年\d{1,2}月\d{1,2}日$/);
+    }
+    assert.ok(notices.some((n: any) => n.img_url.startsWith(s.url)) && notices.some((n: any) => n.img_url === ''));
+    assert.deepEqual((await s.post({ action: 'user.getLatestNoticeCount' }, me)).data, { latest_count: 0 });
+
+    const detail = await s.post({ action: 'user.getMyNoticeDetail', notice_id: notices[0].notice_id }, me);
+    assert.equal(detail.data.title, notices[0].title);
+    assert.match(detail.data.content, /^<p>/);
+  });
+
+  test("a notice of another member is not readable", async () => {
+    const other = s.svc.db.prepare('INSERT INTO notices (user_id, title, summary, content, publish_time) VALUES (10002, ?, ?, ?, 0)').run('私信', '私信', '<p>私信</p>');
+    assert.equal((await s.post({ action: 'user.getMyNoticeDetail', notice_id: Number(other.lastInsertRowid) }, me)).code, -1002);
+  });
+});
+
+describe('own settings', () => {
+  let s: TestService;
+  let me: Session;
+  before(async () => {
+    s = await startTestService();
+    me = await s.session(DEMO.returning.mobile);
+  });
+  after(() => s.close());
+
+  const put = (action: string, field: string, value: string | number) => s.post({ action, field, value }, me);
+
+  const cases: [string, string, string | number, number][] = [
+    ['user.putPrivateConfig', 'mobile_open', 0, 0],
+    ['user.putPrivateConfig', 'trade_open', 1, 0],
+    ['user.putPrivateConfig', 'mobile_open', 2, -1002],
+    ['user.putPrivateConfig', 'realname', 0, -1002],
+    ['user.putNoticeConfig', 'no_disturb', 1, 0],
+    ['user.putNoticeConfig', 'no_disturb_start', '22:30:00', 0],
+    ['user.putNoticeConfig', 'no_disturb_stop', '07:15', 0],
+    ['user.putNoticeConfig', 'no_disturb_stop', '25:00:00', -1002],
+    ['user.putNoticeConfig', 'notice_voice', 0, 0],
+    ['user.putMyInfo', 'intro', '新的简介', 0],
+    ['user.putMyInfo', 'email', 'bad@', -1002],
+    ['user.putMyInfo', 'mobile', '13900000000', -1002],
+    ['user.putMyInfo', 'avatar', 'http://elsewhere.example/x.png', -1002],
+    ['user.putMyInfo', 'job', 'x'.repeat(51), -1002],
+  ];
+  for (const [action, field, value, code] of cases) {
+    test(`${action} ${field}=${String(value).slice(0, 12)} answers ${code}`, async () => {
+      assert.equal((await put(action, field, value)).code, code);
+    });
+  }
+
+  test('accepted changes show in the next sign-in record', async () => {
+    s.advance(61_000);
+    const record = (await s.signIn(DEMO.returning.mobile)).data;
+    assert.deepEqual(
+      [record.mobile_open, record.trade_open, record.no_disturb, record.no_disturb_start, record.no_disturb_stop, record.notice_voice, record.intro],
+      ['0', '1', '1', '22:30:00', '07:15:00', '0', '新的简介'],
+    );
+  });
+});
