@@ -33,7 +33,11 @@ export function sign(action: string, timestamp: number, version = '1', text = SI
   return crypto.createHash('md5').update(`${action}${version}${timestamp}${text}`).digest('hex');
 }
 
+/** Signing text of the production-mode instances (the development text is refused there). */
+export const PRODUCTION_SIGNING_TEXT = 'prod-test-signing-text-000000001';
+
 export async function startTestService(options: { seed?: boolean; demo?: boolean } = {}): Promise<TestService> {
+  const signingText = options.demo === false ? PRODUCTION_SIGNING_TEXT : SIGNING_TEXT;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-test-'));
   let offset = 0;
   const clock = () => Date.now() + offset;
@@ -42,6 +46,7 @@ export async function startTestService(options: { seed?: boolean; demo?: boolean
     seed: options.seed ?? true,
     demo: options.demo ?? true,
     clock,
+    signingText,
     quiet: true,
     webRoot: path.join(dataDir, 'no-web'),
   });
@@ -52,7 +57,7 @@ export async function startTestService(options: { seed?: boolean; demo?: boolean
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, String(v));
     form.set('version', '1');
     form.set('timestamp', String(timestamp));
-    form.set('sign', sign(action, timestamp));
+    form.set('sign', sign(action, timestamp, '1', signingText));
     if (session) {
       form.set('userid', session.userid);
       form.set('token', session.token);

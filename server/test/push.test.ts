@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { runAdmin } from '../src/admin.ts';
+import { DEMO } from '../src/seed/seed.ts';
+import { startTestService, type Session, type TestService } from './helpers.ts';
+
+/** Opens the push stream and collects its events. */
+function listen(url: string): Promise<{ events: any[]; next(): Promise<any>; close(): void; status: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, (res) => {
+      const events: any[] = [];
+      const waiting: ((e: any) => void)[] = [];
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const data = block.split('\n').filter((l) => l.startsWith('data: '));
+          if (data.length === 0) continue;
+          const event = JSON.parse(data.map((l) => l.slice(6)).join('\n'));
+          const w = waiting.shift();
+          if (w) w(event);
+          else events.push(event);
+        }
+      });
+      resolve({
+        events,
+        status: res.statusCode ?? 0,
+        next: () => (events.length > 0 ? Promise.resolve(events.shift()) : new Promise((r) => waiting.push(r))),
+        close: () => req.destroy(),
+      });
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('push channel and admin commands', () => {
+  let s: TestService;
+  let me: Session;
+  before(async () => {
+    s = await startTestService();
+    me = await s.session(DEMO.returning.mobile);
+  });
+  after(() => s.close());
+
+  const admin = (...args: string[]) => runAdmin(['--data', s.dataDir, ...args]);
+
+  test('the stream needs a valid session', async () => {
+    const bad = await listen(`${s.url}/push?userid=${me.userid}&token=nope`);
+    assert.equal(bad.status, 401);
+    bad.close();
+  });
+
+  test('notify creates a notice and pushes a "message" to the member', async () => {
+    const stream = await listen(`${s.url}/push?userid=${me.userid}&token=${me.token}`);
+    assert.equal(stream.status, 200);
+    const before = (await s.post({ action: 'user.getLatestNoticeCount' }, me)).data.latest_count;
+    const result = await admin('notify', DEMO.returning.mobile, '今晚校友聚会', '晚上七点，学院报告厅见。');
+    assert.equal(result.status, 200);
+    const event = await stream.next();
+    assert.equal(event.type, 'message');
+    assert.equal(event.title, '今晚校友聚会');
+    const noticeId = JSON.parse(event.content).notice_id;
+    assert.equal(noticeId, (result.body as any).notice_id);
+    assert.equal((await s.post({ action: 'user.getLatestNoticeCount' }, me)).data.latest_count, before + 1);
+    const detail = await s.post({ action: 'user.getMyNoticeDetail', notice_id: noticeId }, me);
+    assert.equal(detail.data.content, '<p>晚上七点，学院报告厅见。</p>');
+
+    const article = await admin('article', '2');
+    assert.equal(article.status, 200);
+    const news = await stream.next();
+    assert.deepEqual([news.type, JSON.parse(news.content).notice_id], ['stories', 2]);
+    stream.close();
+  });
+
+  test('no push while notifications are off; the notice is still kept', async () => {
+    const stream = await listen(`${s.url}/push?userid=${me.userid}&token=${me.token}`);
+    await s.post({ action: 'user.putNoticeConfig', field: 'notice', value: 0 }, me);
+    const result = await admin('notify', DEMO.returning.mobile, '静默通知');
+    assert.equal((result.body as any).delivered, 0);
+    await s.post({ action: 'user.putNoticeConfig', field: 'notice', value: 1 }, me);
+    await admin('notify', DEMO.returning.mobile, '第二条');
+    assert.equal((await stream.next()).title, '第二条');
+    stream.close();
+  });
+
+  test('publish-version changes what others.start announces', async () => {
+    assert.equal((await admin('publish-version', '2', 'https://mba.tamsend.example/app')).status, 200);
+    const start = (await s.post({ action: 'others.start', client: 'ios' })).data;
+    assert.deepEqual([start.version, start.url], [2, 'https://mba.tamsend.example/app']);
+  });
+
+  test('the admin endpoint refuses a wrong token; unknown targets are reported', async () => {
+    const res = await fetch(`${s.url}/admin/publish-version`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-admin-token': 'guess' },
+      body: JSON.stringify({ version: 9 }),
+    });
+    assert.equal(res.status, 403);
+    assert.equal((await admin('notify', '13999999999', '无人')).status, 404);
+    assert.equal((await admin('article', '99999')).status, 404);
+  });
+
+  test('/dev/otp gives the latest demo code to loopback clients', async () => {
+    await s.post({ action: 'user.requestIdentifyCode', tel: '13900000301', type: 0 });
+    const res = await fetch(`${s.url}/dev/otp?tel=13900000301`);
+    assert.deepEqual(await res.json(), { code: s.svc.codes.latest('13900000301') });
+  });
+});
+
+describe('production mode', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startTestService({ demo: false, seed: false });
+  });
+  after(() => s.close());
+
+  test('no /dev/otp, and without an SMS gateway sending fails with -1006 / -1010', async () => {
+    assert.equal((await fetch(`${s.url}/dev/otp?tel=13900000001`)).status, 404);
+    assert.equal((await s.post({ action: 'user.requestIdentifyCode', tel: '13900000001', type: 0 })).code, -1006);
+    assert.equal((await s.post({ action: 'user.requestIdentifyCode', tel: '13900000001', type: 1 })).code, -1010);
+  });
+});
