@@ -1,0 +1,57 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { stateStore } from '../../../session/stateStore';
+import * as navigation from '../../../shell/navigation';
+import { WelcomePage } from '../WelcomePage';
+
+jest.mock('../../../shell/navigation', () => ({
+  ...jest.requireActual('../../../shell/navigation'),
+  open: jest.fn(),
+  openAsReset: jest.fn(),
+}));
+
+/** Puts the stored state in place, as loading would have found it. */
+async function stored(state: Record<string, unknown>) {
+  await stateStore.init;
+  await Promise.all(['userInfo', 'WELCOMEIMAGES'].map((name) => stateStore.remove(name)));
+  await Promise.all(Object.entries(state).map(([name, value]) => stateStore.set(name, value)));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+test('first start: built-in pictures, no dots, the start button opens sign-in with a back control', async () => {
+  await stored({});
+  render(<WelcomePage />);
+  expect(screen.queryByText('开始使用')).toBeNull();
+  await screen.findByText('开始使用');
+  expect(screen.getAllByTestId('welcome-slide')).toHaveLength(2);
+  expect(screen.queryAllByTestId(/welcome-dot/)).toHaveLength(0);
+  fireEvent.press(screen.getByText('开始使用'));
+  expect(navigation.open).toHaveBeenCalledWith('LoginStartPage', { hasNaviBack: true });
+  expect(navigation.openAsReset).not.toHaveBeenCalled();
+});
+
+test('a stored user record resets to the home scene and the button never appears', async () => {
+  await stored({ userInfo: { userid: '8', realname: '林晓' } });
+  render(<WelcomePage />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+  expect(navigation.openAsReset).toHaveBeenCalledWith('HomePage');
+  expect(screen.queryByText('开始使用')).toBeNull();
+});
+
+test.each([
+  ['three stored pictures', ['http://oss/1.jpg', 'http://oss/2.jpg', 'http://oss/3.jpg'], 3, 3],
+  ['a stored empty list', [], 0, 0],
+])('%s: %p slides and %p dots, the first highlighted', async (_name, pictures, slides, dots) => {
+  await stored({ WELCOMEIMAGES: pictures });
+  render(<WelcomePage />);
+  await screen.findByText('开始使用');
+  expect(screen.queryAllByTestId('welcome-slide')).toHaveLength(slides);
+  expect(screen.queryAllByTestId(/welcome-dot/)).toHaveLength(dots);
+  if (dots) expect(screen.getAllByTestId(/welcome-dot/)[0].props.testID).toBe('welcome-dot-current');
+});

@@ -1,0 +1,79 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { addBackHandler, pressBackKey } from '../backKey';
+import { applyNavigationRule } from '../navigationRule';
+import { HARDWARE_BACK, back, navigationRef, open } from '../navigation';
+
+jest.mock('../sceneTable', () => {
+  const { Text: AppText } = jest.requireActual('../../components/AppText');
+  const page = (name: string) =>
+    function Page() {
+      return <AppText>{name}</AppText>;
+    };
+  return { sceneTable: { WelcomePage: page('welcome'), HomePage: page('home'), UpgradePop: page('upgrade') } };
+});
+
+function stackState(names: string[]) {
+  return {
+    key: 'root',
+    index: names.length - 1,
+    routeNames: names,
+    routes: names.map((name) => ({ key: name, name })),
+    type: 'stack',
+    stale: false,
+  } as never;
+}
+
+describe('screen back handlers', () => {
+  test('are asked most recently registered first; the first that consumes ends the search', () => {
+    const asked: string[] = [];
+    const removeMine = addBackHandler(() => (asked.push('mine page'), false));
+    const removeArticle = addBackHandler(() => (asked.push('article page'), true));
+    expect(pressBackKey()).toBe(true);
+    expect(asked).toEqual(['article page']);
+    removeArticle();
+    asked.length = 0;
+    pressBackKey();
+    expect(asked).toEqual(['mine page']);
+    removeMine();
+  });
+});
+
+describe('navigation rule', () => {
+  const hardwareBack = { type: 'GO_BACK', payload: { source: HARDWARE_BACK } } as never;
+  test.each([
+    ['hardware back on the upgrade prompt stays put', ['HomePage', 'UpgradePop'], hardwareBack, true],
+    ['hardware back elsewhere goes on to the stack', ['HomePage', 'DetailPage'], hardwareBack, false],
+    ['a back from code on the prompt goes on to the stack', ['HomePage', 'UpgradePop'], { type: 'GO_BACK' }, false],
+  ])('%s', (_name, names, action, kept) => {
+    const state = stackState(names);
+    const ruled = applyNavigationRule(state, action as never);
+    expect(ruled !== undefined).toBe(kept);
+    if (ruled) expect(ruled).toEqual(state);
+  });
+
+  test('in the running navigator the back key cannot leave the upgrade prompt', async () => {
+    const { Navigator } = require('../Navigator') as typeof import('../Navigator');
+    render(
+      <View style={{ flex: 1 }}>
+        <Navigator />
+      </View>,
+    );
+    await screen.findByText('welcome');
+    await act(async () => open('HomePage'));
+    await act(async () => open('UpgradePop', { url: 'http://x/download' }));
+    await act(async () => {
+      pressBackKey();
+    });
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['WelcomePage', 'HomePage', 'UpgradePop']);
+    await act(async () => back());
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['WelcomePage', 'HomePage']);
+    await act(async () => {
+      pressBackKey();
+    });
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['WelcomePage']);
+    expect(screen.getByText('welcome')).toBeTruthy();
+  });
+});
