@@ -3,7 +3,7 @@
 // browser journeys. Ends with one line "N passed, N failed, N skipped" that
 // adds up every suite (a failed typecheck or lint counts as one failure).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -73,7 +73,10 @@ suite(
     '--test-reporter-destination=stdout',
     '--test-reporter=tap',
     `--test-reporter-destination=${serverTap}`,
-    'server/test/**/*.test.ts',
+    // Node 20's test runner takes no globs: the files are listed here.
+    ...readdirSync('server/test')
+      .filter((name) => name.endsWith('.test.ts'))
+      .map((name) => `server/test/${name}`),
   ],
   () => tapCounts(serverTap),
 );
