@@ -156,6 +156,7 @@ describe('directory and privacy', () => {
     const grades = (await s.post({ action: 'friends.getFriends' }, me)).data;
     assert.equal(grades.length, 6);
     const users = (s.svc.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    assert.equal(users, 600 + 1, 'the demo alumni and the member added by this test');
     assert.equal(grades.reduce((n: number, g: any) => n + g.total, 0), users);
     let classes = 0;
     for (const g of grades) {
@@ -222,5 +223,25 @@ describe('search keywords are data, never SQL', () => {
 
   test('an unknown search kind is refused', async () => {
     assert.equal((await s.post({ action: 'friends.searchFriends', type: 'mobile', keyword: '139', pager: 1 }, me)).code, -1002);
+  });
+});
+
+describe('demo data', () => {
+  test('cities and industries come from the app tables', async () => {
+    const { CityData } = await import('../../app/data/CityData.ts');
+    const { rawData } = await import('../../app/data/IndustryData.ts');
+    const s = await startTestService();
+    try {
+      const labels = new Set(Object.values(CityData).flatMap((l) => l.map((c) => c.label)));
+      const trades = new Set(Object.values(rawData).flatMap((l) => l.map((e) => e.name)));
+      const rows = s.svc.db.prepare("SELECT DISTINCT city, trade FROM users WHERE city <> '' AND trade <> ''").all() as { city: string; trade: string }[];
+      assert.ok(rows.length > 20);
+      for (const r of rows) {
+        assert.ok(labels.has(r.city), r.city);
+        assert.ok(trades.has(r.trade), r.trade);
+      }
+    } finally {
+      await s.close();
+    }
   });
 });

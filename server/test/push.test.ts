@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { runAdmin } from '../src/admin.ts';
+import { inQuietWindow } from '../src/push.ts';
 import { DEMO } from '../src/seed/seed.ts';
 import { startTestService, type Session, type TestService } from './helpers.ts';
 
@@ -124,4 +125,23 @@ describe('production mode', () => {
     assert.equal((await s.post({ action: 'user.requestIdentifyCode', tel: '13900000001', type: 0 })).code, -1006);
     assert.equal((await s.post({ action: 'user.requestIdentifyCode', tel: '13900000001', type: 1 })).code, -1010);
   });
+});
+
+describe('do-not-disturb window (UTC+8)', () => {
+  // 2026-12-01 at the given Beijing time.
+  const at = (hhmm: string) => Date.parse(`2026-12-01T${hhmm}:00+08:00`);
+  const cases: [string, string, string, boolean][] = [
+    ['22:00', '21:00:00', '09:00:00', true],
+    ['03:00', '21:00:00', '09:00:00', true],
+    ['09:00', '21:00:00', '09:00:00', false],
+    ['12:00', '21:00:00', '09:00:00', false],
+    ['13:30', '13:00:00', '14:00:00', true],
+    ['14:30', '13:00:00', '14:00:00', false],
+    ['10:00', '10:00:00', '10:00:00', false],
+  ];
+  for (const [time, start, stop, quiet] of cases) {
+    test(`${time} in ${start}–${stop}: ${quiet ? 'quiet' : 'push'}`, () => {
+      assert.equal(inQuietWindow(at(time), start, stop), quiet);
+    });
+  }
 });

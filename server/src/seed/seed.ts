@@ -130,7 +130,7 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
   };
 
   const classCount = GRADES.map((_, i) => (i === 3 ? 5 : 4)); // 25 classes
-  const people: Person[] = Array.from({ length: 598 }, makePerson);
+  const people: Person[] = Array.from({ length: 599 }, makePerson);
   const extraRegister: Person[] = Array.from({ length: 30 }, makePerson);
   const placed = [...people, ...extraRegister];
   placed.forEach((p, i) => {
