@@ -1,0 +1,72 @@
+/**
+ * The app's own request client against the running reference service: the
+ * envelope it signs is accepted, answers classify as the app expects, and
+ * the session token from sign-in carries the user-scoped requests.
+ */
+import { startStack, type Stack } from '../../../e2e/stack';
+import { nodeFetch } from '../../../jest/nodeFetch';
+import { readConfig, update, userInfo } from '../../session/session';
+import { Actions } from '../actions';
+import { RequestFailure } from '../failure';
+import { post } from '../request';
+
+jest.mock('../../shell/config', () => {
+  const actual = jest.requireActual('../../shell/config');
+  const settings = { ...actual.config };
+  return { ...actual, config: settings };
+});
+
+const RETURNING = '13800000001';
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+  const { config } = jest.requireMock('../../shell/config') as typeof import('../../shell/config');
+  config.baseUri = `${stack.url}/api`;
+  globalThis.fetch = nodeFetch as typeof fetch;
+  await readConfig();
+}, 90_000);
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+async function signIn(mobile: string): Promise<Record<string, unknown>> {
+  await post({ action: Actions.userRequestIdentifyCode, tel: mobile, type: 0 });
+  const code = ((await (await nodeFetch(`${stack.url}/dev/otp?tel=${mobile}`)).json()) as { code: string }).code;
+  const answer = await post<Record<string, unknown>>({ action: Actions.userVerifyIdentifyCode, tel: mobile, telCode: code, type: 1 });
+  return answer.data;
+}
+
+test('a returning member signs in, and user-scoped requests carry the session', async () => {
+  await expect(post({ action: Actions.userGetLatestNoticeCount })).rejects.toMatchObject({
+    message: '服务接口错误',
+    response: expect.objectContaining({ code: -1001 }),
+  });
+  const record = await signIn(RETURNING);
+  expect(record).toMatchObject({ mobile: RETURNING, realname: expect.any(String) });
+  expect(typeof record.token).toBe('string');
+  update(record);
+  expect(userInfo?.userid).toBe(record.userid);
+  const count = await post<{ latest_count: number }>({ action: Actions.userGetLatestNoticeCount });
+  expect(typeof count.data.latest_count).toBe('number');
+  const friends = await post<unknown[]>({ action: Actions.friendsGetMyFriends });
+  expect(friends.code).toBe(0);
+});
+
+test('news and a missing article answer as the app expects', async () => {
+  const list = await post<unknown[]>({ action: Actions.newsGetNewsList, type: 'all', page: 1, page_size: 30 });
+  expect(Array.isArray(list.data)).toBe(true);
+  expect(list.data).toHaveLength(30);
+  const missing = await post({ action: Actions.newsGetNewsDetail, newsid: 999999 });
+  expect(missing.code).toBe(-2003);
+});
+
+test('a wrong code is refused with the code table', async () => {
+  await post({ action: Actions.userRequestIdentifyCode, tel: '13800000002', type: 0 });
+  const failure = await post({ action: Actions.userVerifyIdentifyCode, tel: '13800000002', telCode: '000000', type: 1 }).catch(
+    (error: RequestFailure) => error,
+  );
+  expect(failure).toBeInstanceOf(RequestFailure);
+  expect((failure as RequestFailure).response).toMatchObject({ code: -1009 });
+});
