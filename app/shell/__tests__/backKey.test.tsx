@@ -67,13 +67,13 @@ describe('navigation rule', () => {
     await act(async () => {
       pressBackKey();
     });
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['WelcomePage', 'HomePage', 'UpgradePop']);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['WelcomePage', 'HomePage', 'UpgradePop']);
     await act(async () => back());
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['WelcomePage', 'HomePage']);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['WelcomePage', 'HomePage']);
     await act(async () => {
       pressBackKey();
     });
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['WelcomePage']);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['WelcomePage']);
     expect(screen.getByText('welcome')).toBeTruthy();
   });
 });
