@@ -128,7 +128,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
 
   const webRoot = config.webRoot;
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, wildcard: false, index: 'index.html' });
+  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, index: 'index.html' });
   const reserved = new RegExp(`^/(api|dev|push|admin|share|${config.bucket})(/|$|\\?)`);
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && hasWeb && !reserved.test(req.url)) return reply.sendFile('index.html');
