@@ -3,6 +3,7 @@
  * strokes (E6, then B6) synthesised as a WAV and encoded with LAME.
  *   node scripts/make-ring.mjs
  */
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

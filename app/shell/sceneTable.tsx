@@ -4,6 +4,8 @@
  */
 import React from 'react';
 
+import { HomePage } from '../pages/home/HomePage';
+import { UpgradePop } from '../pages/login/UpgradePop';
 import { WelcomePage } from '../pages/login/WelcomePage';
 import type { SceneKey, SceneProps } from './scenes';
 
@@ -13,4 +15,6 @@ export type SceneTable = { [K in SceneKey]?: Screen<K> };
 
 export const sceneTable: SceneTable = {
   WelcomePage,
+  HomePage,
+  UpgradePop,
 };

@@ -1,0 +1,126 @@
+import React, { useEffect, useRef } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { PageDots } from '../../components/PageDots';
+import { RemoteImage } from '../../components/RemoteImage';
+import { images } from '../../resource/images';
+
+export interface BannerEntry {
+  img: string;
+  id: string | number;
+}
+
+interface Props {
+  entries: BannerEntry[];
+  width: number;
+  height: number;
+  paginationIndex: number;
+  onIndexChange(index: number): void;
+  onPressEntry(entry: BannerEntry): void;
+}
+
+export const TURN_INTERVAL_MS = 4000;
+/** Time for an animated turn to land before the loop's copy of the first slide is swapped for it. */
+const LANDING_MS = 450;
+
+/** The banner entries of an `others.banner` answer; bad entries are left out. */
+export function bannerEntries(data: unknown): BannerEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(
+    (entry): entry is BannerEntry =>
+      !!entry &&
+      typeof entry === 'object' &&
+      typeof (entry as BannerEntry).img === 'string' &&
+      (typeof (entry as BannerEntry).id === 'string' || typeof (entry as BannerEntry).id === 'number'),
+  );
+}
+
+function Slide({ entry, width, height, onPress }: { entry: BannerEntry; width: number; height: number; onPress(): void }) {
+  return (
+    <TouchableOpacity accessibilityRole="imagebutton" testID="banner-slide" activeOpacity={1} onPress={onPress}>
+      <RemoteImage uri={entry.img} placeholder={images.banner2} style={{ width, height }} contentFit="cover" />
+    </TouchableOpacity>
+  );
+}
+
+/**
+ * The banner of the "all" list: with two or more entries a carousel that
+ * turns by itself and loops (a copy of the first slide follows the last);
+ * one entry alone; none, the placeholder picture. Dots show the entry on show.
+ */
+export function BannerCarousel({ entries, width, height, paginationIndex, onIndexChange, onPressEntry }: Props) {
+  const scroller = useRef<ScrollView>(null);
+  const index = useRef(0);
+  const count = entries.length;
+  const turning = count >= 2;
+
+  useEffect(() => {
+    index.current = 0;
+    onIndexChange(0);
+    scroller.current?.scrollTo({ x: 0, animated: false });
+    if (!turning || width <= 0) return undefined;
+    let landing: ReturnType<typeof setTimeout> | undefined;
+    const timer = setInterval(() => {
+      const next = index.current + 1;
+      index.current = next % count;
+      scroller.current?.scrollTo({ x: next * width, animated: true });
+      onIndexChange(index.current);
+      if (next === count) {
+        landing = setTimeout(() => scroller.current?.scrollTo({ x: 0, animated: false }), LANDING_MS);
+      }
+    }, TURN_INTERVAL_MS);
+    return () => {
+      clearInterval(timer);
+      if (landing) clearTimeout(landing);
+    };
+  }, [count, turning, width, onIndexChange]);
+
+  /** A swipe by hand: follow it, and leave the copy of the first slide for the real one. */
+  const _onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const slot = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (slot >= count) scroller.current?.scrollTo({ x: 0, animated: false });
+    index.current = slot % count;
+    onIndexChange(index.current);
+  };
+
+  let body: React.ReactNode;
+  if (turning) {
+    body = (
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={_onScrollEnd}
+        style={{ width, height }}
+      >
+        {[...entries, entries[0]].map((entry, i) => (
+          <Slide key={`${entry.id}-${i}`} entry={entry} width={width} height={height} onPress={() => onPressEntry(entry)} />
+        ))}
+      </ScrollView>
+    );
+  } else if (count === 1) {
+    body = <Slide entry={entries[0]} width={width} height={height} onPress={() => onPressEntry(entries[0])} />;
+  } else {
+    body = <RemoteImage testID="banner-placeholder" placeholder={images.banner2} style={{ width, height }} contentFit="cover" />;
+  }
+
+  return (
+    <View style={[styles.area, { width, height }]} testID="news-banner">
+      {body}
+      <PageDots count={count} current={paginationIndex} testID="banner-dot" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { overflow: 'hidden' },
+});

@@ -1,0 +1,152 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { colors } from '../../components/theme';
+import { Actions } from '../../service/actions';
+import { post } from '../../service/request';
+import type { NewsItemRef } from '../../shell/scenes';
+import { open } from '../../shell/navigation';
+import { useAfterOpening } from '../../shell/useAfterOpening';
+import { BannerCarousel, bannerEntries, type BannerEntry } from './BannerCarousel';
+import { NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, NewsRow, NewsSeparator, type NewsItem } from './NewsRow';
+
+interface Props {
+  label?: string;
+  type?: string;
+  /** Not used. */
+  index?: number;
+}
+
+export const PAGE_SIZE = 30;
+const ROW_LENGTH = NEWS_ROW_HEIGHT + NEWS_SEPARATOR_HEIGHT;
+const BANNER_RATIO = 0.56;
+
+/** The rows of a `news.getNewsList` answer; anything that is not an article row is left out. */
+function newsRows(data: unknown): NewsItem[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter(
+    (row): row is NewsItem =>
+      !!row && typeof row === 'object' && (typeof (row as NewsItem).id === 'string' || typeof (row as NewsItem).id === 'number'),
+  );
+}
+
+/**
+ * The news of one category: first load after the opening transition, pull
+ * to refresh, the next page at the end of the list, and the banner on "all".
+ */
+export function NewsList({ label = '全部', type = 'all' }: Props) {
+  const { width } = useWindowDimensions();
+  const [rawData, setRawData] = useState<NewsItem[]>([]);
+  const [isRefreshing, setIsRefreshing] = useState(true);
+  const [carousels, setCarousels] = useState<BannerEntry[]>([]);
+  const [paginationIndex, setPaginationIndex] = useState(0);
+  const page = useRef(1);
+  const refreshing = useRef(true);
+  const loadingMore = useRef(false);
+  // Each refresh starts a new generation; a page asked for in an older one is dropped.
+  const generation = useRef(0);
+  const live = useRef(true);
+  const withBanner = type === 'all';
+  const bannerHeight = width * BANNER_RATIO;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const fetchPage = useCallback(
+    (number: number) => post({ action: Actions.newsGetNewsList, type, page: number, page_size: PAGE_SIZE }).then((answer) => newsRows(answer.data)),
+    [type],
+  );
+
+  const _onRefresh = useCallback(() => {
+    page.current = 1;
+    refreshing.current = true;
+    setIsRefreshing(true);
+    const mine = ++generation.current;
+    fetchPage(1)
+      .then((rows) => {
+        if (live.current && mine === generation.current) setRawData(rows);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mine !== generation.current) return;
+        refreshing.current = false;
+        if (live.current) setIsRefreshing(false);
+      });
+  }, [fetchPage]);
+
+  const _onLoadMore = useCallback(() => {
+    if (refreshing.current || loadingMore.current) return;
+    page.current += 1;
+    loadingMore.current = true;
+    const mine = generation.current;
+    fetchPage(page.current)
+      .then((rows) => {
+        if (live.current && mine === generation.current && rows.length > 0) setRawData((shown) => shown.concat(rows));
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        loadingMore.current = false;
+      });
+  }, [fetchPage]);
+
+  useAfterOpening(() => {
+    if (withBanner) {
+      post({ action: Actions.othersBanner })
+        .then((answer) => {
+          if (live.current) setCarousels(bannerEntries(answer.data));
+        })
+        .catch(() => undefined);
+    }
+    _onRefresh();
+  });
+
+  const _openRow = useCallback((item: NewsItem) => open('DetailPage', { item: item as NewsItemRef, label }), [label]);
+  const _openBanner = useCallback((entry: BannerEntry) => open('DetailPage', { item: { id: entry.id } }), []);
+
+  const _renderRow = useCallback(({ item }: { item: NewsItem }) => <NewsRow item={item} onPress={_openRow} />, [_openRow]);
+
+  const headerLength = withBanner ? bannerHeight : 0;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<NewsItem> | null | undefined, index: number) => ({ length: ROW_LENGTH, offset: headerLength + ROW_LENGTH * index, index }),
+    [headerLength],
+  );
+
+  const header = withBanner ? (
+    <BannerCarousel
+      entries={carousels}
+      width={width}
+      height={bannerHeight}
+      paginationIndex={paginationIndex}
+      onIndexChange={setPaginationIndex}
+      onPressEntry={_openBanner}
+    />
+  ) : null;
+
+  return (
+    <FlatList
+      testID={`news-list-${type}`}
+      style={styles.list}
+      data={rawData}
+      keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+      renderItem={_renderRow}
+      ItemSeparatorComponent={NewsSeparator}
+      ListHeaderComponent={header}
+      getItemLayout={getItemLayout}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      onEndReached={_onLoadMore}
+      onEndReachedThreshold={0.5}
+      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_onRefresh} colors={[colors.red]} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+});

@@ -1,0 +1,75 @@
+import React, { memo } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { RemoteImage } from '../../components/RemoteImage';
+import { colors } from '../../components/theme';
+import { images } from '../../resource/images';
+import { isHot, rowCategoryLabel } from './categories';
+
+/** One row of `news.getNewsList`. */
+export interface NewsItem {
+  id: string | number;
+  title?: unknown;
+  cover_image?: unknown;
+  publish_time?: unknown;
+  type?: unknown;
+  flag?: unknown;
+  [field: string]: unknown;
+}
+
+export const NEWS_ROW_HEIGHT = 94;
+export const NEWS_SEPARATOR_HEIGHT = 0.5;
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** Thumbnail, two-line title, category and time, hot mark. */
+export const NewsRow = memo(function NewsRow({ item, onPress }: { item: NewsItem; onPress(item: NewsItem): void }) {
+  const cover = typeof item.cover_image === 'string' && item.cover_image !== '' ? item.cover_image : null;
+  return (
+    <TouchableOpacity accessibilityRole="button" testID="news-row" activeOpacity={0.5} style={styles.button} onPress={() => onPress(item)}>
+      <View style={styles.row}>
+        {cover ? (
+          <RemoteImage uri={cover} width={90} height={70} placeholder={images.news_nopicture} testID="news-thumb" />
+        ) : (
+          <Image source={images.news_nopicture} style={styles.thumb} testID="news-nopicture" />
+        )}
+        <View style={styles.column}>
+          <Text style={styles.title} numberOfLines={2}>
+            {text(item.title)}
+          </Text>
+          <View style={styles.line}>
+            <Text style={styles.meta} numberOfLines={1}>
+              {rowCategoryLabel(item.type) + text(item.publish_time)}
+            </Text>
+            {isHot(item.flag) ? <Image source={images.news_fire} style={styles.fire} testID="news-hot" /> : null}
+          </View>
+        </View>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+/** The hairline between rows, inset 15 from each side. */
+export function NewsSeparator() {
+  return (
+    <View style={styles.separator}>
+      <View style={styles.separatorLine} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { height: NEWS_ROW_HEIGHT, backgroundColor: colors.white, paddingHorizontal: 3 },
+  row: { flexDirection: 'row', padding: 12 },
+  thumb: { width: 90, height: 70 },
+  column: { flex: 1, marginLeft: 15, marginTop: -4, height: 74, justifyContent: 'space-between' },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.ink, lineHeight: 20 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  meta: { flex: 1, fontSize: 12, color: colors.grey },
+  fire: { width: 16, height: 16 },
+  separator: { height: NEWS_SEPARATOR_HEIGHT, backgroundColor: colors.white },
+  separatorLine: { flex: 1, marginHorizontal: 15, backgroundColor: colors.hairline },
+});

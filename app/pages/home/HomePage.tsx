@@ -1,0 +1,161 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { NotificationEvent } from '../../platform/notificationEvent';
+import type { RemoteNotificationEvent } from '../../platform/notificationEvent.types';
+import { playRing, vibrateOnce } from '../../platform/notificationAlert';
+import { Actions } from '../../service/actions';
+import { post } from '../../service/request';
+import { userInfo } from '../../session/session';
+import { sessionToken } from '../../session/sessionToken';
+import { stateStore } from '../../session/stateStore';
+import { config } from '../../shell/config';
+import { events } from '../../shell/events';
+import { open } from '../../shell/navigation';
+import { useAfterOpening } from '../../shell/useAfterOpening';
+import { DiscoverPage } from '../discover/DiscoverPage';
+import { WELCOME_IMAGES_KEY } from '../login/WelcomePage';
+import { newerVersionUrl, pendingRequests, readCount, welcomePictures } from './homeAnswers';
+import { HomeTabBar } from './HomeTabBar';
+import { decideNotification } from './remoteNotification';
+
+/** What the Mine tab content offers its host (the Mine page fills it in). */
+export interface MineTabHandle {
+  onShow(): void;
+  onDismiss(): void;
+}
+
+const ALUMNI_TAB = 1;
+const MINE_TAB = 2;
+
+/** The signed-in user's home: three tab contents kept alive, badges, notifications, start-up data. */
+export function HomePage() {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [badges, setBadges] = useState<number[]>([0, 0, 0]);
+  const live = useRef(true);
+  const mineTab = useRef<MineTabHandle | null>(null);
+
+  const setBadge = useCallback((index: number, count: number) => {
+    if (!live.current) return;
+    setBadges((current) => (current[index] === count ? current : current.map((value, i) => (i === index ? count : value))));
+  }, []);
+
+  const _refreshUnreadCount = useCallback(() => {
+    post({ action: Actions.userGetLatestNoticeCount })
+      .then((answer) => {
+        const count = readCount((answer.data as { latest_count?: unknown } | null)?.latest_count);
+        if (count === null || !live.current) return;
+        setBadge(MINE_TAB, count);
+        events.emit('newMessage', { messageCount: count });
+      })
+      .catch(() => undefined);
+  }, [setBadge]);
+
+  const _onNotification = useCallback(
+    (event: RemoteNotificationEvent) => {
+      const step = decideNotification(event, userInfo);
+      switch (step.kind) {
+        case 'alert':
+          if (step.sound) playRing();
+          if (step.vibrate) vibrateOnce();
+          _refreshUnreadCount();
+          break;
+        case 'openNotice':
+          open('NotificationDetailPage', {
+            initialData: { title: step.title, notice_id: step.notice_id },
+            onLoadEnd: _refreshUnreadCount,
+          });
+          break;
+        case 'openArticle':
+          open('DetailPage', { item: { id: step.id }, label: step.label });
+          break;
+        default:
+          break;
+      }
+    },
+    [_refreshUnreadCount],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    const stops = [
+      NotificationEvent.addListener(_onNotification),
+      events.on('updateMessageCount', (value) => {
+        const count = readCount(value?.messageCount);
+        if (count !== null) setBadge(MINE_TAB, count);
+      }),
+      events.on('updateNewFriendMark', (value) => {
+        const count = readCount(value?.messageCount);
+        if (count !== null) setBadge(ALUMNI_TAB, count);
+      }),
+    ];
+    NotificationEvent.setUserAccount(String(userInfo?.mobile ?? ''), {
+      userid: (userInfo?.userid as string | number | undefined) ?? '',
+      token: sessionToken.get(),
+    });
+    return () => {
+      live.current = false;
+      stops.forEach((stop) => stop());
+    };
+  }, [_onNotification, setBadge]);
+
+  useAfterOpening(() => {
+    post({ action: Actions.othersStart, client: Platform.OS === 'ios' ? 'ios' : 'android' })
+      .then((answer) => {
+        stateStore.remove(WELCOME_IMAGES_KEY).catch(() => undefined);
+        const pictures = welcomePictures(answer.data);
+        if (pictures) stateStore.set(WELCOME_IMAGES_KEY, pictures).catch(() => undefined);
+        const url = newerVersionUrl(answer.data, config.versionCode);
+        if (url !== null && live.current) open('UpgradePop', { url });
+      })
+      .catch(() => undefined);
+    post({ action: Actions.userGetLatestNoticeCount })
+      .then((answer) => {
+        const count = readCount((answer.data as { latest_count?: unknown } | null)?.latest_count);
+        if (count !== null) setBadge(MINE_TAB, count);
+      })
+      .catch(() => undefined);
+    post({ action: Actions.asksGet })
+      .then((answer) => setBadge(ALUMNI_TAB, pendingRequests(answer.data)))
+      .catch(() => undefined);
+  });
+
+  const _onTabPress = (index: number) => {
+    setSelectedTab(index);
+    if (index === MINE_TAB) mineTab.current?.onShow();
+    else mineTab.current?.onDismiss();
+  };
+
+  // The Alumni and Mine contents are empty areas until their pages exist.
+  const contents = [<DiscoverPage key="0" />, <View key="1" testID="home-content-alumni" />, <View key="2" testID="home-content-mine" />];
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.content}>
+        {contents.map((content, index) => {
+          const shown = index === selectedTab;
+          return (
+            <View
+              key={content.key}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!shown}
+            >
+              {content}
+            </View>
+          );
+        })}
+      </View>
+      <HomeTabBar selectedTab={selectedTab} badges={badges} onPress={_onTabPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flex: 1 },
+  shown: { zIndex: 1, opacity: 1 },
+  hidden: { zIndex: 0, opacity: 0 },
+});

@@ -1,0 +1,73 @@
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { PagedViewHandle, PagedViewProps } from './PagedView.types';
+
+/** How close to a whole page the position must come for the page to count as changed. */
+const SETTLED = 0.01;
+
+/** The browser: a horizontal paged scroll view; the position is contentOffset.x / width. */
+export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function PagedView(
+  { children, style, onPagePosition, onPageChange, testID },
+  ref,
+) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const current = useRef(0);
+
+  const changeTo = (page: number) => {
+    if (page === current.current) return;
+    const previous = current.current;
+    current.current = page;
+    onPageChange?.(page, previous);
+  };
+
+  useImperativeHandle(ref, () => ({
+    goToPage(index) {
+      scroller.current?.scrollTo({ x: index * width, animated: false });
+      onPagePosition?.(index);
+      changeTo(index);
+    },
+  }));
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    setWidth(next);
+    // Keep the page on show when the width changes.
+    requestAnimationFrame(() => scroller.current?.scrollTo({ x: current.current * next, animated: false }));
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const position = event.nativeEvent.contentOffset.x / width;
+    onPagePosition?.(position);
+    const nearest = Math.round(position);
+    if (Math.abs(position - nearest) < SETTLED) changeTo(nearest);
+  };
+
+  return (
+    <View style={[styles.frame, style]} onLayout={onLayout} testID={testID}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.frame}
+      >
+        {React.Children.map(children, (child, index) => (
+          <View key={index} style={[styles.page, { width }]}>
+            {child}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  page: { height: '100%' },
+});

@@ -1,0 +1,3 @@
+import type { NotificationEventModule } from './notificationEvent.types';
+
+export declare const NotificationEvent: NotificationEventModule;

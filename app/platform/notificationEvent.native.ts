@@ -1,0 +1,88 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { log } from '../shell/log';
+import type { NotificationEventModule, RemoteNotificationEvent } from './notificationEvent.types';
+
+type Listener = (event: RemoteNotificationEvent) => void;
+
+const listeners = new Set<Listener>();
+let account: string | null = null;
+let subscriptions: { remove(): void }[] = [];
+
+// The app plays its own chime and vibrates itself while in use.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: false,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  }),
+});
+
+/** The notification's text payload: its `content` or `payload` text, or its data written out. */
+function payloadText(data: Record<string, unknown>): string {
+  if (typeof data.content === 'string') return data.content;
+  if (typeof data.payload === 'string') return data.payload;
+  const { type: _type, ...rest } = data;
+  return JSON.stringify(rest);
+}
+
+/** The event in the shape of the platform the app runs on. */
+export function toReminder(content: Notifications.NotificationContent, isActive: 0 | 1): RemoteNotificationEvent {
+  const data = content.data && typeof content.data === 'object' ? content.data : {};
+  const type = typeof data.type === 'string' ? data.type : '';
+  const text = payloadText(data);
+  const title = content.title ?? '';
+  return Platform.OS === 'ios' ? { type, isActive, payload: text, aps: { title } } : { type, isActive, content: text, title };
+}
+
+function emit(event: RemoteNotificationEvent): void {
+  [...listeners].forEach((listener) => listener(event));
+}
+
+function startListening(): void {
+  subscriptions = [
+    Notifications.addNotificationReceivedListener((notification) => emit(toReminder(notification.request.content, 1))),
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      Notifications.clearLastNotificationResponse();
+      emit(toReminder(response.notification.request.content, 0));
+    }),
+  ];
+  // The app was started by a tap on a notification.
+  const launch = Notifications.getLastNotificationResponse();
+  if (launch) {
+    Notifications.clearLastNotificationResponse();
+    setTimeout(() => emit(toReminder(launch.notification.request.content, 0)), 0);
+  }
+}
+
+async function register(): Promise<void> {
+  const permission = await Notifications.requestPermissionsAsync();
+  if (!permission.granted) return;
+  await Notifications.getDevicePushTokenAsync();
+}
+
+/** expo-notifications: notifications received in use, and taps that opened the app. */
+export const NotificationEvent: NotificationEventModule = {
+  setUserAccount(mobile) {
+    account = mobile;
+    register().catch((error: unknown) => log.log('notifications:', String(error)));
+  },
+  addListener(listener) {
+    if (listeners.size === 0) startListening();
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size > 0) return;
+      subscriptions.forEach((subscription) => subscription.remove());
+      subscriptions = [];
+      account = null;
+    };
+  },
+};
+
+/** The account bound last (for diagnostics and tests). */
+export function boundAccount(): string | null {
+  return account;
+}

@@ -1,0 +1,32 @@
+/**
+ * The remote-notification component. One "remoteNotificationEventReminder"
+ * event per notification; the fields come from outside the app and are
+ * not trusted: readers check every one.
+ */
+export interface RemoteNotificationEvent {
+  /** "message" for a personal notice; another text for an article. */
+  type?: unknown;
+  /** 1: arrived while the app was in use; 0: the user opened the app from it. */
+  isActive?: unknown;
+  /** Android: the JSON object text holding `notice_id`. */
+  content?: unknown;
+  /** iOS: the JSON object text holding `notice_id`. */
+  payload?: unknown;
+  /** Android: the notification's title. */
+  title?: unknown;
+  /** iOS: the notification's title is `aps.title`. */
+  aps?: { title?: unknown } | null;
+}
+
+/** What the browser needs to open the service's push stream for the account. */
+export interface PushSession {
+  userid: string | number;
+  token: string | null;
+}
+
+export interface NotificationEventModule {
+  /** Binds the signed-in account (its mobile number) to this device's notifications. */
+  setUserAccount(account: string, session?: PushSession): void;
+  /** Listens to "remoteNotificationEventReminder"; the answer stops it. */
+  addListener(listener: (event: RemoteNotificationEvent) => void): () => void;
+}
