@@ -40,3 +40,31 @@ jest.mock('react-native-toast-message', () => {
   Toast.hide = jest.fn();
   return { __esModule: true, default: Toast };
 });
+
+jest.mock('expo-notifications', () => {
+  const subscription = () => ({ remove: jest.fn() });
+  return {
+    setNotificationHandler: jest.fn(),
+    addNotificationReceivedListener: jest.fn(subscription),
+    addNotificationResponseReceivedListener: jest.fn(subscription),
+    getLastNotificationResponse: jest.fn(() => null),
+    clearLastNotificationResponse: jest.fn(),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-token' })),
+  };
+});
+
+jest.mock('react-native-pager-view', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const PagerView = React.forwardRef(
+    (props: { onPageSelected?: (e: { nativeEvent: { position: number } }) => void }, ref: unknown) => {
+      React.useImperativeHandle(ref, () => ({
+        setPage: (position: number) => props.onPageSelected?.({ nativeEvent: { position } }),
+        setPageWithoutAnimation: (position: number) => props.onPageSelected?.({ nativeEvent: { position } }),
+      }));
+      return React.createElement(View, props);
+    },
+  );
+  return { __esModule: true, default: PagerView };
+});
