@@ -1,0 +1,3 @@
+import type { ImagePicker } from './imagePicker.types';
+
+export declare const imagePicker: ImagePicker;

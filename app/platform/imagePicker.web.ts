@@ -1,0 +1,48 @@
+import type { ImagePicker, PickedPicture } from './imagePicker.types';
+import { cropToSquare } from './webCropper';
+
+/**
+ * Opens the browser's file chooser for one picture. The camera form asks for
+ * the camera where the browser has one (phones); elsewhere it is the same
+ * chooser. Resolves with undefined when the chooser is dismissed.
+ */
+function chooseFile(source: 'camera' | 'album'): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'user');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const imagePicker: ImagePicker = {
+  async pick(source) {
+    try {
+      const file = await chooseFile(source);
+      if (!file || !file.type.startsWith('image/')) return undefined;
+      const picked: PickedPicture = { uri: URL.createObjectURL(file), fileName: file.name, mime: file.type, size: file.size };
+      return picked;
+    } catch {
+      return undefined;
+    }
+  },
+  async crop(picture) {
+    try {
+      return await cropToSquare(picture.uri);
+    } catch {
+      return undefined;
+    }
+  },
+};

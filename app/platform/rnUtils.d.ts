@@ -1,0 +1,3 @@
+import type { RNUtilsModule } from './rnUtils.types';
+
+export declare const RNUtils: RNUtilsModule;

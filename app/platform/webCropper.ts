@@ -1,0 +1,166 @@
+/**
+ * A square cropper drawn in the page: the picture fitted into the window with
+ * a square frame over it (centred, as large as the picture allows). The frame
+ * can be dragged and resized with the wheel or the corner handle; "确定"
+ * cuts the framed square into a PNG file, "取消" closes without one.
+ */
+
+/** Largest side of the cropped picture, in pixels. */
+const MAX_OUTPUT_SIDE = 1024;
+const MIN_FRAME = 40;
+
+interface Frame {
+  x: number;
+  y: number;
+  side: number;
+}
+
+function loadPicture(address: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const picture = new Image();
+    picture.onload = () => resolve(picture);
+    picture.onerror = () => reject(new Error('the picture cannot be read'));
+    picture.src = address;
+  });
+}
+
+/** The centred square that fits the shown picture. */
+export function centredFrame(width: number, height: number): Frame {
+  const side = Math.min(width, height);
+  return { x: (width - side) / 2, y: (height - side) / 2, side };
+}
+
+/** Keeps a frame inside the shown picture. */
+export function clampFrame(frame: Frame, width: number, height: number): Frame {
+  const side = Math.max(Math.min(frame.side, width, height), Math.min(MIN_FRAME, width, height));
+  return {
+    side,
+    x: Math.min(Math.max(frame.x, 0), width - side),
+    y: Math.min(Math.max(frame.y, 0), height - side),
+  };
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string) {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** Cuts the framed square; `ratio` turns shown units into picture pixels. */
+function cut(picture: HTMLImageElement, frame: Frame, ratio: number): Promise<string | undefined> {
+  const sourceSide = Math.min(frame.side * ratio, picture.naturalWidth, picture.naturalHeight);
+  const side = Math.max(1, Math.round(Math.min(sourceSide, MAX_OUTPUT_SIDE)));
+  const canvas = document.createElement('canvas');
+  canvas.width = side;
+  canvas.height = side;
+  const context = canvas.getContext('2d');
+  if (!context) return Promise.resolve(undefined);
+  context.drawImage(picture, frame.x * ratio, frame.y * ratio, sourceSide, sourceSide, 0, 0, side, side);
+  return new Promise((resolve) => {
+    canvas.toBlob((blob) => resolve(blob ? URL.createObjectURL(blob) : undefined), 'image/png');
+  });
+}
+
+/** Shows the cropper; resolves with the cropped PNG's address, or undefined when cancelled. */
+export async function cropToSquare(address: string): Promise<string | undefined> {
+  const picture = await loadPicture(address);
+  if (!picture.naturalWidth || !picture.naturalHeight) return undefined;
+
+  const margin = 16;
+  const areaWidth = window.innerWidth - 2 * margin;
+  const areaHeight = window.innerHeight - 2 * margin - 64;
+  const scale = Math.min(areaWidth / picture.naturalWidth, areaHeight / picture.naturalHeight, 1);
+  const shownWidth = Math.max(1, Math.floor(picture.naturalWidth * scale));
+  const shownHeight = Math.max(1, Math.floor(picture.naturalHeight * scale));
+
+  const layer = element('div', {
+    position: 'fixed', inset: '0', zIndex: '10000', background: '#000',
+    display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
+    touchAction: 'none', userSelect: 'none',
+  });
+  layer.setAttribute('data-testid', 'image-cropper');
+  const stage = element('div', { position: 'relative', width: `${shownWidth}px`, height: `${shownHeight}px` });
+  const shown = element('img', { width: '100%', height: '100%', display: 'block', pointerEvents: 'none' });
+  shown.src = address;
+  shown.alt = '';
+  const box = element('div', {
+    position: 'absolute', boxSizing: 'border-box', border: '1px solid #fff',
+    boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)', cursor: 'move',
+  });
+  const handle = element('div', {
+    position: 'absolute', right: '-8px', bottom: '-8px', width: '16px', height: '16px',
+    background: '#fff', borderRadius: '8px', cursor: 'nwse-resize',
+  });
+  box.appendChild(handle);
+  stage.append(shown, box);
+  // The dimming shadow of the frame spills over the stage; clip it there.
+  stage.style.overflow = 'hidden';
+
+  const bar = element('div', { display: 'flex', width: `${Math.max(shownWidth, 240)}px`, justifyContent: 'space-between', marginTop: '16px' });
+  const buttonStyle: Partial<CSSStyleDeclaration> = {
+    background: 'transparent', color: '#fff', border: 'none', fontSize: '17px', padding: '12px 16px', cursor: 'pointer',
+  };
+  const cancel = element('button', buttonStyle, '取消');
+  const confirm = element('button', buttonStyle, '确定');
+  cancel.type = 'button';
+  confirm.type = 'button';
+  bar.append(cancel, confirm);
+  layer.append(stage, bar);
+
+  let frame = centredFrame(shownWidth, shownHeight);
+  const draw = () => {
+    box.style.left = `${frame.x}px`;
+    box.style.top = `${frame.y}px`;
+    box.style.width = `${frame.side}px`;
+    box.style.height = `${frame.side}px`;
+  };
+  draw();
+
+  let drag: { mode: 'move' | 'resize'; startX: number; startY: number; start: Frame } | null = null;
+  const onDown = (event: PointerEvent) => {
+    drag = { mode: event.target === handle ? 'resize' : 'move', startX: event.clientX, startY: event.clientY, start: frame };
+    box.setPointerCapture?.(event.pointerId);
+    event.preventDefault();
+  };
+  const onMove = (event: PointerEvent) => {
+    if (!drag) return;
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    const next =
+      drag.mode === 'move'
+        ? { ...drag.start, x: drag.start.x + dx, y: drag.start.y + dy }
+        : { ...drag.start, side: drag.start.side + Math.max(dx, dy) };
+    frame = clampFrame(next, shownWidth, shownHeight);
+    draw();
+  };
+  const onUp = () => {
+    drag = null;
+  };
+  const onWheel = (event: WheelEvent) => {
+    event.preventDefault();
+    const grow = event.deltaY < 0 ? 1.05 : 1 / 1.05;
+    const side = frame.side * grow;
+    const centre = frame.side / 2;
+    frame = clampFrame({ side, x: frame.x + centre - side / 2, y: frame.y + centre - side / 2 }, shownWidth, shownHeight);
+    draw();
+  };
+  box.addEventListener('pointerdown', onDown);
+  box.addEventListener('pointermove', onMove);
+  box.addEventListener('pointerup', onUp);
+  box.addEventListener('pointercancel', onUp);
+  stage.addEventListener('wheel', onWheel, { passive: false });
+
+  document.body.appendChild(layer);
+  try {
+    return await new Promise<string | undefined>((resolve) => {
+      cancel.addEventListener('click', () => resolve(undefined));
+      confirm.addEventListener('click', () => {
+        cut(picture, frame, picture.naturalWidth / shownWidth).then(resolve, () => resolve(undefined));
+      });
+    });
+  } finally {
+    layer.remove();
+    URL.revokeObjectURL(address);
+  }
+}
