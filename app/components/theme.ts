@@ -10,6 +10,18 @@ export const colors = {
   buttonBorder: '#e1e3e4',
   transparent: 'transparent',
   mask: 'rgba(0,0,0,0.4)',
+  /** Section header bands and their text. */
+  band: '#f4f5f5',
+  bandText: '#616975',
+  /** Search fields: the entry bar's fill, the header field's fill and placeholder. */
+  searchFill: '#f5f5f6',
+  searchFieldFill: '#f8f8f8',
+  searchPlaceholder: '#b9bbbf',
+  /** Unselected pills and the empty-list text. */
+  pill: '#eff0f1',
+  emptyText: '#C0C2C6',
+  confirmText: '#333333',
+  waterMark: 'rgba(0,0,0,0.4)',
 } as const;
 
 export const sizes = {

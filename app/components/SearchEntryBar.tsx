@@ -1,0 +1,47 @@
+import React from 'react';
+import { Dimensions, Image, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+
+import { images } from '../resource/images';
+import { Text } from './AppText';
+import { colors } from './theme';
+
+export interface SearchEntryBarProps {
+  placeholder: string;
+  /** Run when the bar is tapped; without it a tap does nothing. */
+  onFocus?: () => void;
+}
+
+/** A search field that takes no typing: a tap opens a search screen. */
+export function SearchEntryBar({ placeholder, onFocus }: SearchEntryBarProps) {
+  return (
+    <View style={styles.strip}>
+      <TouchableWithoutFeedback accessibilityRole="search" onPress={() => onFocus?.()}>
+        <View style={styles.field}>
+          <Image source={images.input_search} style={styles.magnifier} />
+          <Text style={styles.placeholder} numberOfLines={1}>
+            {placeholder}
+          </Text>
+        </View>
+      </TouchableWithoutFeedback>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    width: Dimensions.get('window').width,
+    height: 40,
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  field: {
+    height: 32,
+    borderRadius: 4,
+    backgroundColor: colors.searchFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  magnifier: { width: 13, height: 13, marginLeft: 10 },
+  placeholder: { marginLeft: 4, fontSize: 14, color: colors.grey },
+});

@@ -1,0 +1,19 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from './AppText';
+import { colors } from './theme';
+
+/** A list's section header: a band 30 high with the title in small bold grey. */
+export function SectionHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.band}>
+      <Text style={styles.title}>{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 30, backgroundColor: colors.band, justifyContent: 'center', paddingLeft: 16 },
+  title: { fontSize: 12, fontWeight: 'bold', color: colors.bandText },
+});
