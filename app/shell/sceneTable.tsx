@@ -4,6 +4,9 @@
  */
 import React from 'react';
 
+import { ChooseCityPage } from '../data/ChooseCityPage';
+import { ChooseIndustryPage } from '../data/ChooseIndustryPage';
+import { SearchIndustryPage } from '../data/SearchIndustryPage';
 import { HomePage } from '../pages/home/HomePage';
 import { UpgradePop } from '../pages/login/UpgradePop';
 import { WelcomePage } from '../pages/login/WelcomePage';
@@ -15,6 +18,9 @@ export type SceneTable = { [K in SceneKey]?: Screen<K> };
 
 export const sceneTable: SceneTable = {
   WelcomePage,
+  ChooseCityPage,
+  ChooseIndustryPage,
+  SearchIndustryPage,
   HomePage,
   UpgradePop,
 };

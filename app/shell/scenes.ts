@@ -19,6 +19,19 @@ export interface IndustryChoiceRef {
   value: string;
 }
 
+/** A city picker row: a letter-section entry has both fields, a common city `label` alone. */
+export interface CityChoiceRef {
+  label: string;
+  pinyin?: string;
+}
+
+/** An industry of the built-in table, as the industry search receives it. */
+export interface IndustryEntryRef {
+  code: string;
+  name: string;
+  pinyin: string;
+}
+
 export type SceneParams = {
   WelcomePage: undefined;
   HomePage: undefined;
@@ -45,7 +58,7 @@ export type SceneParams = {
   UploadAvatarPage: undefined;
   NotificationSettingPage: undefined;
   MobileSettingPage: undefined;
-  ChooseCityPage: { onSelect?: (label: string) => void };
+  ChooseCityPage: { onSelect?: (city: CityChoiceRef) => void };
   NotificationListPage: { onRefresh?: Callback };
   NotificationDetailPage: { initialData: { title?: string; notice_id: string | number }; onLoadEnd?: Callback };
   MobileChangePage: undefined;
@@ -56,7 +69,7 @@ export type SceneParams = {
   AppealsPage: { tel: string };
   WorkInfoPage: undefined;
   ChooseIndustryPage: { onSelect?: (choice: IndustryChoiceRef) => void; defaultValue?: string };
-  SearchIndustryPage: { searchData: unknown; onSelect?: (choice: IndustryChoiceRef) => void };
+  SearchIndustryPage: { searchData: readonly IndustryEntryRef[]; onSelect?: (choice: IndustryChoiceRef) => void };
   UpgradePop: { url: string };
   FieldInputPage: {
     title?: string;
