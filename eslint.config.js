@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Names whose values must never reach the diagnostic log or the console.
 const SECRET_NAMES = 'idnum|idNum|id_num|idcard|code|otp|token|signingText|mobile|tel|telephone';
@@ -8,6 +9,10 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['app/**/*.{ts,tsx}'],
