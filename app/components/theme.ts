@@ -22,6 +22,8 @@ export const colors = {
   emptyText: '#C0C2C6',
   confirmText: '#333333',
   waterMark: 'rgba(0,0,0,0.4)',
+  /** Text links and enabled code-request controls. */
+  link: '#2465db',
 } as const;
 
 export const sizes = {
