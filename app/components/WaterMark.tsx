@@ -59,7 +59,7 @@ export function WaterMark({ style }: WaterMarkProps) {
   });
   const columns = Array.from({ length: fixed.colCount }, (_, index) => index);
   return (
-    <View pointerEvents="none" style={[style, styles.layer]}>
+    <View testID="watermark" pointerEvents="none" style={[style, styles.layer]}>
       {fixed.rows.map((text, row) => (
         <View key={`row_${row}`} testID="watermark-row" style={styles.row}>
           {columns.map((col) => (
