@@ -28,10 +28,29 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => ({ play: jest.fn(), remove: jest.fn(), addListener: jest.fn(() => ({ remove: jest.fn() })) })),
 }));
 
+// The HTML view draws as a View; its commands are shared jest.fn()s, read in
+// tests as require('react-native-webview').WebView.commands.
 jest.mock('react-native-webview', () => {
+  const React = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  return { WebView: View, default: View };
+  const commands = { postMessage: jest.fn(), stopLoading: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn() };
+  const WebView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => commands);
+    return React.createElement(View, props);
+  });
+  WebView.commands = commands;
+  return { __esModule: true, WebView, default: WebView };
 });
+
+jest.mock('expo-brightness', () => ({
+  getBrightnessAsync: jest.fn(async () => 0.8),
+  setBrightnessAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: jest.fn(async () => true),
+  getStringAsync: jest.fn(async () => ''),
+}));
 
 jest.mock('react-native-toast-message', () => {
   const show = jest.fn();
@@ -51,6 +70,8 @@ jest.mock('expo-notifications', () => {
     clearLastNotificationResponse: jest.fn(),
     requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
     getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-token' })),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, ios: { status: 2 } })),
+    IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
   };
 });
 
