@@ -1,0 +1,3 @@
+import type { ShareKits } from './shareKits.types';
+
+export declare const shareKits: ShareKits;
