@@ -130,7 +130,7 @@ export function HomePage() {
   const contents = [<DiscoverPage key="0" />, <View key="1" testID="home-content-alumni" />, <View key="2" testID="home-content-mine" />];
 
   return (
-    <View style={styles.page}>
+    <View style={[StyleSheet.absoluteFill, styles.page]}>
       <View style={styles.content}>
         {contents.map((content, index) => {
           const shown = index === selectedTab;
@@ -154,7 +154,8 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  // Filled rather than grown: in the browser the stack lets a page grow with its content.
+  page: { backgroundColor: '#ffffff' },
   content: { flex: 1 },
   shown: { zIndex: 1, opacity: 1 },
   hidden: { zIndex: 0, opacity: 0 },

@@ -1,0 +1,64 @@
+/**
+ * Signing a demo member in from node, the way the app does, and opening the
+ * app already signed in (stored record plus session token).
+ */
+import { createHash } from 'node:crypto';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { codeFor, openApp, type Stack } from './harness';
+
+const SIGNING_TEXT = process.env.EXPO_PUBLIC_SIGNING_TEXT || 'tmba-dev-signing-text-2026-00001';
+const VERSION = 1;
+
+/** The returning demo member with a full profile. */
+export const DEMO_MEMBER = '13800000001';
+
+/** One signed request to the service; resolves with the answer. */
+export async function callService(
+  stack: Stack,
+  action: string,
+  fields: Record<string, string | number> = {},
+  session?: { userid: string | number; token: string },
+): Promise<{ code: number; data: unknown }> {
+  const timestamp = Math.floor(Date.now() / 1000);
+  const sign = createHash('md5').update(`${action}${VERSION}${timestamp}${SIGNING_TEXT}`).digest('hex');
+  const form = new URLSearchParams({ ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), action });
+  form.set('version', String(VERSION));
+  form.set('timestamp', String(timestamp));
+  form.set('sign', sign);
+  if (session) {
+    form.set('userid', String(session.userid));
+    form.set('token', session.token);
+  }
+  const response = await fetch(`${stack.url}/api`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: form.toString(),
+  });
+  return (await response.json()) as { code: number; data: unknown };
+}
+
+export interface SignedIn {
+  record: Record<string, unknown> & { userid: string | number };
+  token: string;
+}
+
+/** Asks for a code, reads it from the demo service and verifies it. */
+export async function signIn(stack: Stack, tel = DEMO_MEMBER): Promise<SignedIn> {
+  const asked = await callService(stack, 'user.requestIdentifyCode', { tel, type: 0 });
+  if (asked.code !== 0) throw new Error(`code request failed with ${asked.code}`);
+  const code = await codeFor(stack, tel);
+  const verified = await callService(stack, 'user.verifyIdentifyCode', { tel, type: 1, telCode: code });
+  if (verified.code !== 0) throw new Error(`sign-in failed with ${verified.code}`);
+  const { token, ...record } = verified.data as SignedIn['record'] & { token: string };
+  return { record: record as SignedIn['record'], token };
+}
+
+/** The app opened by a member already signed in: it starts on the home scene. */
+export async function openSignedIn(browser: Browser, stack: Stack, member: SignedIn): Promise<Page> {
+  const page = await openApp(browser, stack, { state: { userInfo: member.record } });
+  await page.context().addInitScript((token) => window.localStorage.setItem('secret:sessionToken', token), member.token);
+  await page.reload();
+  return page;
+}
