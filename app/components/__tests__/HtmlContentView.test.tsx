@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { Linking, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
 import Toast from 'react-native-toast-message';
 
 import { HtmlContentView } from '../HtmlContentView';
 import type { HtmlContentViewHandle } from '../HtmlContentView.types';
 
-const commands = require('react-native-webview').WebView.commands as Record<string, jest.Mock>;
+const commands = (WebView as unknown as { commands: Record<string, jest.Mock> }).commands;
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);
 
 beforeEach(() => {
