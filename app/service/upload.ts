@@ -54,17 +54,23 @@ function isUploadParams(data: unknown): data is UploadParams {
 }
 
 /**
+ * `onCropped` hears of the confirmed crop before the upload starts.
  * Resolves with the uploaded picture's address, or undefined: silently when
  * the pick or the crop is cancelled, after the request client's toast when
  * `others.upload` fails, after "头像上传失败" when the upload itself fails.
  */
-export async function pickCropAndUpload(form: PickForm): Promise<string | undefined> {
+export async function pickCropAndUpload(
+  form: PickForm,
+  onCropped?: (picture: PickedPicture) => void,
+): Promise<string | undefined> {
   const picked = await pick(form);
   if (!picked || typeof picked.uri !== 'string' || picked.uri === '') return undefined;
 
   const cropped = await imagePicker.crop(picked);
   if (!cropped) return undefined;
   const picture: PickedPicture = { ...picked, path: cropped.replace('file://', '') };
+  // The caller may move on at once; the upload goes on in the background.
+  onCropped?.(picture);
 
   let data: unknown;
   try {
