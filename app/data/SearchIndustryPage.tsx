@@ -45,9 +45,9 @@ export function SearchIndustryPage({ searchData, onSelect }: SceneProps<'SearchI
   const _renderRow = ({ item }: { item: IndustryChoice }) => (
     <TouchableHighlight accessibilityRole="button" underlayColor={colors.hairline} onPress={() => _choose(item)}>
       <View style={styles.row}>
-        <Text style={styles.name}>
+        <Text testID="industry-result" style={styles.name}>
           {splitTextWithKey(item.value, searchText).map((piece, index) => (
-            <Text key={index} style={piece.isKey ? styles.key : undefined}>
+            <Text key={index} testID={piece.isKey ? 'industry-key' : undefined} style={piece.isKey ? styles.key : undefined}>
               {piece.text}
             </Text>
           ))}
