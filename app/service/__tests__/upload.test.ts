@@ -29,8 +29,8 @@ function stubNetwork({ api = { code: 0, data: TICKET } as unknown, putStatus = 2
     const method = init?.method ?? 'GET';
     sent.push({ url, method, body: init?.body });
     if (url.startsWith('file://')) return { status: 200, blob: async () => ({ type: 'image/jpeg', size: 3 }) };
-    if (method === 'PUT') return { status: putStatus, text: async () => '{}' };
-    return { status: 200, statusText: 'OK', text: async () => JSON.stringify(api) };
+    if (method === 'PUT') return { status: putStatus, text: async (): Promise<string> => '{}' };
+    return { status: 200, statusText: 'OK', text: async (): Promise<string> => JSON.stringify(api) };
   }) as unknown as typeof fetch;
   return sent;
 }
