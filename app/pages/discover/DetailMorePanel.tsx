@@ -1,0 +1,74 @@
+import Slider from '@react-native-community/slider';
+import React from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { SlideUpPanel } from '../../components/SlideUpPanel';
+
+export const FONT_SIZES = [
+  { value: '16px', label: '小' },
+  { value: '18px', label: '中' },
+  { value: '20px', label: '大' },
+  { value: '22px', label: '超大' },
+] as const;
+
+export interface DetailMorePanelProps {
+  visible: boolean;
+  onClose: () => void;
+  brightness: number;
+  /** Every change while the thumb is dragged. */
+  onBrightnessChange: (value: number) => void;
+  /** The value the thumb was let go at. */
+  onBrightnessComplete: (value: number) => void;
+  fontSizeType: string;
+  onPickFontSize: (value: string) => void;
+}
+
+/** The article page's "more" panel: screen brightness and the body's font size. */
+export function DetailMorePanel(props: DetailMorePanelProps) {
+  const { visible, onClose, brightness, onBrightnessChange, onBrightnessComplete, fontSizeType, onPickFontSize } = props;
+  return (
+    <SlideUpPanel visible={visible} onClose={onClose} style={styles.panel} testID="detail-more-panel">
+      <View style={styles.line}>
+        <Text style={styles.label}>屏幕亮度</Text>
+        <Slider
+          testID="brightness-slider"
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={1}
+          value={brightness}
+          minimumTrackTintColor="#e15151"
+          onValueChange={onBrightnessChange}
+          onSlidingComplete={onBrightnessComplete}
+        />
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.label}>字号大小</Text>
+        <View style={styles.sizes}>
+          {FONT_SIZES.map(({ value, label }) => (
+            <TouchableOpacity
+              key={value}
+              accessibilityRole="button"
+              accessibilityState={{ selected: value === fontSizeType }}
+              style={styles.size}
+              onPress={() => onPickFontSize(value)}
+            >
+              <Text style={[styles.sizeLabel, value === fontSizeType && styles.sizeLabelCurrent]}>{label}</Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+      </View>
+    </SlideUpPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingVertical: 24, paddingHorizontal: 16 },
+  line: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 14, color: '#666666' },
+  slider: { flex: 1, marginLeft: 8, marginTop: 4 },
+  sizes: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch' },
+  size: { width: 48, justifyContent: 'center', alignItems: 'center' },
+  sizeLabel: { fontSize: 14, color: '#666666' },
+  sizeLabelCurrent: { color: '#000' },
+});
