@@ -7,6 +7,7 @@ import React from 'react';
 import { ChooseCityPage } from '../data/ChooseCityPage';
 import { ChooseIndustryPage } from '../data/ChooseIndustryPage';
 import { SearchIndustryPage } from '../data/SearchIndustryPage';
+import { DetailPage } from '../pages/discover/DetailPage';
 import { HomePage } from '../pages/home/HomePage';
 import { UpgradePop } from '../pages/login/UpgradePop';
 import { WelcomePage } from '../pages/login/WelcomePage';
@@ -23,4 +24,5 @@ export const sceneTable: SceneTable = {
   SearchIndustryPage,
   HomePage,
   UpgradePop,
+  DetailPage,
 };
