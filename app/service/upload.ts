@@ -13,6 +13,7 @@ import { Actions } from './actions';
 import { post } from './request';
 
 export type PickForm = 'camera' | 'album' | 'sheet';
+export type { PickedPicture };
 
 export const UPLOAD_FAILED_TEXT = '头像上传失败';
 
@@ -69,6 +70,7 @@ export async function pickCropAndUpload(
   const cropped = await imagePicker.crop(picked);
   if (!cropped) return undefined;
   const picture: PickedPicture = { ...picked, path: cropped.replace('file://', '') };
+  onCropped?.(picture);
   // The caller may move on at once; the upload goes on in the background.
   onCropped?.(picture);
 

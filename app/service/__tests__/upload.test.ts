@@ -53,7 +53,11 @@ describe('pickCropAndUpload', () => {
     pickerAnswers();
     const sent = stubNetwork();
     const before = Date.now();
-    const address = await pickCropAndUpload('album');
+    const onCropped = jest.fn(() => expect(sent).toHaveLength(0));
+    const address = await pickCropAndUpload('album', onCropped);
+    expect(onCropped).toHaveBeenCalledWith(
+      expect.objectContaining({ uri: 'file:///var/mobile/crop/IMG_0001.JPG', path: '/var/mobile/crop/IMG_0001.JPG' }),
+    );
 
     const [ticketRequest, fileRead, put] = sent;
     expect(new URLSearchParams(String(ticketRequest.body)).get('action')).toBe('others.upload');
