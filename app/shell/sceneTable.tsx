@@ -9,8 +9,14 @@ import { ChooseIndustryPage } from '../data/ChooseIndustryPage';
 import { SearchIndustryPage } from '../data/SearchIndustryPage';
 import { DetailPage } from '../pages/discover/DetailPage';
 import { HomePage } from '../pages/home/HomePage';
+import { AppealsPage } from '../pages/login/AppealsPage';
+import { LoginStartPage } from '../pages/login/LoginStartPage';
+import { PersonalInfoPage } from '../pages/login/PersonalInfoPage';
 import { UpgradePop } from '../pages/login/UpgradePop';
+import { UploadAvatarPage } from '../pages/login/UploadAvatarPage';
+import { ValidateIdcardPage } from '../pages/login/ValidateIdcardPage';
 import { WelcomePage } from '../pages/login/WelcomePage';
+import { WorkInfoPage } from '../pages/login/WorkInfoPage';
 import type { SceneKey, SceneProps } from './scenes';
 
 type Screen<K extends SceneKey> = React.ComponentType<SceneProps<K>>;
@@ -25,4 +31,10 @@ export const sceneTable: SceneTable = {
   HomePage,
   UpgradePop,
   DetailPage,
+  LoginStartPage,
+  ValidateIdcardPage,
+  AppealsPage,
+  UploadAvatarPage,
+  PersonalInfoPage,
+  WorkInfoPage,
 };

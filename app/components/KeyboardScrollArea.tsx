@@ -1,0 +1,31 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface KeyboardScrollAreaProps {
+  children: React.ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A form's scrolling area that moves out of the on-screen keyboard's way, so
+ * the focused field stays visible; taps on buttons go through while the
+ * keyboard is up, and dragging the content dismisses it.
+ */
+export function KeyboardScrollArea({ children, contentStyle }: KeyboardScrollAreaProps) {
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
