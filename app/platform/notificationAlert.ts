@@ -13,9 +13,11 @@ export function playRing(): void {
   try {
     const player = createAudioPlayer(RING);
     let released = false;
+    let fallback: ReturnType<typeof setTimeout> | undefined;
     const release = () => {
       if (released) return;
       released = true;
+      if (fallback) clearTimeout(fallback);
       subscription.remove();
       player.remove();
     };
@@ -24,7 +26,7 @@ export function playRing(): void {
     });
     player.play();
     // A chime that never reports its end (it failed to load) is released anyway.
-    setTimeout(release, RELEASE_AFTER_MS);
+    fallback = setTimeout(release, RELEASE_AFTER_MS);
   } catch (error) {
     log.log('ring:', String(error));
   }
