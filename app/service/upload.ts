@@ -55,7 +55,8 @@ function isUploadParams(data: unknown): data is UploadParams {
 }
 
 /**
- * `onCropped` hears of the confirmed crop before the upload starts.
+ * `onCropped` hears of the confirmed crop before the upload starts, with the
+ * picture (its `uri` as picked, its `path` the cropped file).
  * Resolves with the uploaded picture's address, or undefined: silently when
  * the pick or the crop is cancelled, after the request client's toast when
  * `others.upload` fails, after "头像上传失败" when the upload itself fails.
@@ -70,7 +71,6 @@ export async function pickCropAndUpload(
   const cropped = await imagePicker.crop(picked);
   if (!cropped) return undefined;
   const picture: PickedPicture = { ...picked, path: cropped.replace('file://', '') };
-  onCropped?.(picture);
   // The caller may move on at once; the upload goes on in the background.
   onCropped?.(picture);
 

@@ -55,6 +55,7 @@ describe('pickCropAndUpload', () => {
     const before = Date.now();
     const onCropped = jest.fn(() => expect(sent).toHaveLength(0));
     const address = await pickCropAndUpload('album', onCropped);
+    expect(onCropped).toHaveBeenCalledTimes(1);
     expect(onCropped).toHaveBeenCalledWith(
       expect.objectContaining({ uri: 'file:///var/mobile/crop/IMG_0001.JPG', path: '/var/mobile/crop/IMG_0001.JPG' }),
     );
