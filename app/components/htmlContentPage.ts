@@ -27,6 +27,12 @@ export interface PageOptions {
 
 const ANDROID_FONT = `<style>@font-face { font-family: 'milanting'; src: url('file:///android_asset/fonts/milanting.ttf'); }</style>`;
 
+// In a frame, setting the location fragment would add a browser history entry
+// (the browser's back button would step inside the frame) and scroll the
+// app's page to the frame; the fragment is replaced in place and reported.
+const markLoadedInFrame = `try { history.replaceState(null, '', '#' + new Date().getTime()); } catch (e) {}
+    post('${NAVIGATION_REPORT}' + location.href);`;
+
 function pageScript({ pictureWidth, android, bridge }: PageOptions): string {
   const post =
     bridge === 'webview'
@@ -71,7 +77,7 @@ function pageScript({ pictureWidth, android, bridge }: PageOptions): string {
       pictures[i].onload = function () { post(height()); };
       if (kept[i]) pictures[i].setAttribute('src', kept[i]);
     }
-    location.hash = String(new Date().getTime());
+    ${bridge === 'frame' ? markLoadedInFrame : "location.hash = String(new Date().getTime());"}
   });
   function onMessage(event) {
     ${bridge === 'frame' ? 'if (event.source !== window.parent) return;' : ''}

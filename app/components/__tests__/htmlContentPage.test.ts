@@ -78,4 +78,12 @@ describe('the page around a body', () => {
     expect(frame).toContain('if (event.source !== window.parent) return;');
     expect(frame).toContain("post('nav:' + node.href)");
   });
+
+  test('a frame page marks its load without a history entry; a phone page sets the fragment', () => {
+    const phone = buildPage('<p>x</p>', { pictureWidth: 320, android: false, bridge: 'webview' });
+    const frame = buildPage('<p>x</p>', { pictureWidth: 320, android: false, bridge: 'frame' });
+    expect(phone).toContain('location.hash = String(new Date().getTime());');
+    expect(frame).not.toContain('location.hash =');
+    expect(frame).toContain("history.replaceState(null, '', '#' + new Date().getTime())");
+  });
 });
