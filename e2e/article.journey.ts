@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { launchBrowser, pageErrors, startStack, type Stack } from './harness';
+import { callService, openSignedIn, signIn } from './signIn';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+interface NewsRow {
+  id: number;
+  title: string;
+}
+
+/** The article body's frame (the one page frame built from a source document). */
+async function bodyFrame(page: Page): Promise<Frame> {
+  await page.locator('iframe').first().waitFor();
+  for (let i = 0; i < 50; i += 1) {
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame() && candidate.url().startsWith('about:srcdoc'));
+    if (frame) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no article frame');
+}
+
+const frameHeight = (page: Page) => page.locator('iframe').first().evaluate((node) => node.getBoundingClientRect().height);
+const paragraphSize = (frame: Frame) =>
+  frame.evaluate(() => getComputedStyle(document.querySelector('p') ?? document.body).fontSize);
+
+test('a member opens an article, enlarges the body, copies the link, tries WeChat and goes back', async () => {
+  const member = await signIn(stack);
+  const list = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
+  const first = (list.data as NewsRow[])[0];
+  const detail = await callService(stack, 'news.getNewsDetail', { newsid: first.id });
+  const shareUrl = (detail.data as { share_url: string }).share_url;
+
+  const page = await openSignedIn(browser, stack, member);
+  await page.getByTestId('news-row').filter({ hasText: first.title }).first().click();
+
+  // The article page: title, and a body that has measured itself.
+  await page.getByLabel('分享').waitFor();
+  const frame = await bodyFrame(page);
+  await page.waitForFunction(() => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 0) > 50);
+  assert.equal(await paragraphSize(frame), '18px');
+  // The body's scripts cannot reach the app's storage, where the session token lives.
+  assert.equal(
+    await frame.evaluate(() => {
+      try {
+        return typeof window.localStorage.getItem('secret:sessionToken');
+      } catch {
+        return 'blocked';
+      }
+    }),
+    'blocked',
+  );
+  const before18 = await frameHeight(page);
+
+  await page.getByLabel('更多设置').click();
+  await page.getByText('字号大小').waitFor();
+  await page.getByText('大', { exact: true }).click();
+  await frame.waitForFunction(() => getComputedStyle(document.querySelector('p') ?? document.body).fontSize === '20px');
+  await page.waitForFunction((height) => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 0) > height, before18);
+  assert.ok((await frameHeight(page)) > before18, 'the body grows with the larger font');
+
+  // A tap on the mask closes the panel.
+  await page.getByTestId('detail-more-panel-mask').click({ position: { x: 180, y: 40 } });
+  await page.getByText('字号大小').waitFor({ state: 'detached' });
+
+  await page.getByLabel('分享').click();
+  await page.getByText('分享到').waitFor();
+  await page.getByText('复制', { exact: true }).click();
+  await page.getByText('复制成功').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shareUrl);
+  await page.getByText('分享到').waitFor({ state: 'detached' });
+
+  await page.getByLabel('分享').click();
+  await page.getByText('微信', { exact: true }).click();
+  await page.getByText('未安装微信').waitFor();
+
+  // The browser's back button closes an open sheet first and stays on the article.
+  await page.getByLabel('分享').click();
+  await page.getByText('分享到').waitFor();
+  await page.goBack();
+  await page.getByText('分享到').waitFor({ state: 'detached' });
+  assert.equal(await page.getByLabel('更多设置').count(), 1);
+
+  // The bottom bar's back control leaves for the news list.
+  await page.getByLabel('返回').click();
+  await page.getByLabel('更多设置').waitFor({ state: 'detached' });
+  await page.getByTestId('news-row').first().waitFor();
+  // The start-up scripts that seed storage also run in the sandboxed body frame, where storage is refused.
+  const sandboxRefusals = /document is sandboxed and lacks the 'allow-same-origin' flag/;
+  assert.deepEqual(pageErrors(page).filter((message) => !sandboxRefusals.test(message)), []);
+});
