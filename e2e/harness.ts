@@ -46,9 +46,13 @@ export async function openApp(browser: Browser, stack: Stack, options: PhoneOpti
   });
   if (options.state) {
     await context.addInitScript((state) => {
-      if (!window.sessionStorage.getItem('e2e-state-set')) {
-        window.localStorage.setItem('state', state);
-        window.sessionStorage.setItem('e2e-state-set', '1');
+      try {
+        if (!window.sessionStorage.getItem('e2e-state-set')) {
+          window.localStorage.setItem('state', state);
+          window.sessionStorage.setItem('e2e-state-set', '1');
+        }
+      } catch {
+        // Sandboxed frames (the article body) have no storage.
       }
     }, JSON.stringify(options.state));
   }

@@ -58,7 +58,13 @@ export async function signIn(stack: Stack, tel = DEMO_MEMBER): Promise<SignedIn>
 /** The app opened by a member already signed in: it starts on the home scene. */
 export async function openSignedIn(browser: Browser, stack: Stack, member: SignedIn): Promise<Page> {
   const page = await openApp(browser, stack, { state: { userInfo: member.record } });
-  await page.context().addInitScript((token) => window.localStorage.setItem('secret:sessionToken', token), member.token);
+  await page.context().addInitScript((token) => {
+    try {
+      window.localStorage.setItem('secret:sessionToken', token);
+    } catch {
+      // Sandboxed frames (the article body) have no storage.
+    }
+  }, member.token);
   await page.reload();
   return page;
 }

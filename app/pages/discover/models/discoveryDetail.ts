@@ -2,7 +2,7 @@ import { toast } from '../../../components/overlay/toast';
 import { Actions } from '../../../service/actions';
 import { post } from '../../../service/request';
 import { defineModel } from '../../../shell/model';
-import { back } from '../../../shell/navigation';
+import { back, topSceneKey } from '../../../shell/navigation';
 
 export interface DiscoveryDetailState {
   id: string | number;
@@ -32,7 +32,9 @@ export const discoveryDetail = defineModel<DiscoveryDetailState>({
       const answer = await post({ action: Actions.newsGetNewsDetail, newsid: action.payload?.id as string });
       if (answer.code === ARTICLE_MISSING) {
         toast('文章不存在或已经删除');
-        back();
+        // Only the article page goes back: by the time the answer arrives the
+        // user may have left it for another screen.
+        if (topSceneKey() === 'DetailPage') back();
         return;
       }
       if (answer.data && typeof answer.data === 'object') put({ type: 'show', payload: { detail: answer.data } });
