@@ -37,4 +37,5 @@ export function startApplication(): React.ComponentType {
   };
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// Clipped, so a scene sliding in from the right never widens a touch browser's page.
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });

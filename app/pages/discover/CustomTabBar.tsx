@@ -126,7 +126,7 @@ export function CustomTabBar({ tabs, activeTab, goToPage, position }: Props) {
                 key={`${title}-${index}`}
                 accessibilityRole="tab"
                 accessibilityLabel={title}
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 style={styles.tab}
                 onPress={() => goToPage(index)}
                 onLayout={(event) => _onTabLayout(index, event)}

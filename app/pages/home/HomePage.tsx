@@ -4,7 +4,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { NotificationEvent } from '../../platform/notificationEvent';
 import type { RemoteNotificationEvent } from '../../platform/notificationEvent.types';
 import { playRing, vibrateOnce } from '../../platform/notificationAlert';
-import { settleViewport } from '../../platform/viewport';
 import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
@@ -101,7 +100,6 @@ export function HomePage() {
   }, [_onNotification, setBadge]);
 
   useAfterOpening(() => {
-    settleViewport();
     post({ action: Actions.othersStart, client: Platform.OS === 'ios' ? 'ios' : 'android' })
       .then((answer) => {
         stateStore.remove(WELCOME_IMAGES_KEY).catch(() => undefined);

@@ -36,7 +36,7 @@ export function HomeTabBar({ selectedTab, badges, onPress }: Props) {
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`home-tab-${tab.key}`}
             style={styles.item}
             onPress={() => onPress(index)}

@@ -150,7 +150,7 @@ describe('badges from events and tabs', () => {
     const { unmount } = render(<HomePage />);
     await settle();
     fireEvent.press(screen.getByTestId('home-tab-2'));
-    expect(screen.getByTestId('home-tab-2').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('home-tab-2')).toBeSelected();
     expect(screen.getByText('我的')).toHaveStyle({ color: '#d11f1f' });
     expect(screen.getByText('发现')).toHaveStyle({ color: '#6a7079' });
     unmount();
