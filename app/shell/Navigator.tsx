@@ -57,7 +57,13 @@ export function Navigator() {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator id="root" initialRouteName="WelcomePage" screenOptions={screenOptions} UNSTABLE_router={withNavigationRule}>
           {scenes.map(({ key, component }) => (
-            <Stack.Screen key={key} name={key} component={component} />
+            <Stack.Screen
+              key={key}
+              name={key}
+              component={component}
+              // Nothing leads back from the upgrade prompt, not even the iOS swipe.
+              options={key === 'UpgradePop' ? { gestureEnabled: false } : undefined}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
