@@ -27,7 +27,7 @@ export interface Answer<D = unknown> {
 
 const ENVELOPE = ['version', 'timestamp', 'sign', 'userid', 'token'];
 /** Values never written to the diagnostic log. */
-const PRIVATE_FIELDS = new Set(['idnum', 'id_num', 'idcard', 'code', 'token', 'tel', 'telephone', 'mobile', 'sign']);
+const PRIVATE_FIELDS = new Set(['idnum', 'id_num', 'idcard', 'telcode', 'token', 'tel', 'telephone', 'mobile', 'sign']);
 
 export function signature(action: string, versionCode: number, timestamp: number, signingText: string): string {
   return md5(`${action}${versionCode}${timestamp}${signingText}`).toLowerCase();
@@ -59,12 +59,15 @@ export function buildForm(fields: RequestFields, timestamp: number): Record<stri
   return form;
 }
 
-function redacted(fields: Record<string, FieldValue>): Record<string, FieldValue> {
-  const copy: Record<string, FieldValue> = {};
-  Object.keys(fields).forEach((name) => {
-    copy[name] = PRIVATE_FIELDS.has(name.toLowerCase()) ? '***' : fields[name];
+/** A copy for the log, with private values masked at any depth. */
+function redacted<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(redacted) as T;
+  if (!value || typeof value !== 'object') return value;
+  const copy: Record<string, unknown> = {};
+  Object.entries(value as Record<string, unknown>).forEach(([name, member]) => {
+    copy[name] = PRIVATE_FIELDS.has(name.toLowerCase()) ? '***' : redacted(member);
   });
-  return copy;
+  return copy as T;
 }
 
 function statusMessage(response: Response): string {
@@ -102,7 +105,7 @@ export async function post<D = unknown>(fields: RequestFields, path = '', _ignor
   } catch (error) {
     throw new RequestFailure(error instanceof Error ? error.message : String(error));
   }
-  log.log('sessionCheck:', JSON.stringify(answer));
+  log.log('sessionCheck:', JSON.stringify(redacted(answer)));
 
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
     throw new RequestFailure('服务接口错误', answer);

@@ -3,6 +3,7 @@ import { md5 } from 'js-md5';
 
 import { fakeService } from '../../../jest/fakeService';
 import { config } from '../../shell/config';
+import { setLogSink } from '../../shell/log';
 import { logout, update } from '../../session/session';
 import { RequestFailure, failureAnswer, isTransportFailure } from '../failure';
 import { post, signature } from '../request';
@@ -147,5 +148,20 @@ describe('failures without an answer', () => {
     const failure = await failureOf(post({ action: 'asks.get' }));
     expect(failure.message).toBe('服务接口错误');
     expect(failure.response).toEqual([1, 2]);
+  });
+});
+
+test('the diagnostic log never holds numbers, codes, ID numbers or tokens', async () => {
+  const lines: string[] = [];
+  setLogSink((_level, parts) => lines.push(parts.map(String).join(' ')));
+  fakeService(() => ({ body: { code: 0, data: { userid: '5', token: 'tok-777', mobile: '13812345678' } } }));
+  await post({ action: 'user.verifyIdentifyCode', tel: '13812345678', telCode: '246810', type: 1 });
+  await post({ action: 'user.verifyIdNum', tel: '13812345678', idNum: '110105199304150029', realname: '王雨桐' });
+  setLogSink(null);
+  const text = lines.join('\n');
+  expect(text).toContain('-request-');
+  expect(text).toContain('sessionCheck:');
+  ['13812345678', '246810', '110105199304150029', 'tok-777', config.signingText].forEach((secret) => {
+    expect(text).not.toContain(secret);
   });
 });
