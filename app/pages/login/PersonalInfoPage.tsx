@@ -3,13 +3,10 @@ import React, { useRef, useState } from 'react';
 import { toast } from '../../components/overlay/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
-import { NETWORK_FAILURE_TEXT } from '../../service/failure';
-import { post } from '../../service/request';
-import { update } from '../../session/session';
 import { open } from '../../shell/navigation';
 import { isAcceptableEmail } from './formChecks';
 import { ProfileStepForm } from './ProfileStepForm';
-import { useBusyBox } from './useBusyBox';
+import { useProfileStepSave } from './useProfileStepSave';
 
 export const EMAIL_FORMAT_TEXT = '请填写正确格式的邮箱';
 
@@ -18,7 +15,7 @@ export function PersonalInfoPage() {
   const [city, setCity] = useState('');
   const email = useRef<string | undefined>(undefined);
   const intro = useRef<string | undefined>(undefined);
-  const setBusy = useBusyBox();
+  const save = useProfileStepSave();
 
   const _chooseCity = () =>
     open('ChooseCityPage', {
@@ -32,18 +29,9 @@ export function PersonalInfoPage() {
       toast(EMAIL_FORMAT_TEXT);
       return;
     }
-    const fields = { city, email: email.current, intro: intro.current };
-    setBusy(true);
-    try {
-      await post({ action: Actions.userPutPersonalInfo, ...fields });
-    } catch {
-      setBusy(false);
-      toast(NETWORK_FAILURE_TEXT);
-      return;
-    }
-    setBusy(false);
-    update(fields);
-    open('WorkInfoPage');
+    await save(Actions.userPutPersonalInfo, { city, email: email.current, intro: intro.current }, () =>
+      open('WorkInfoPage'),
+    );
   };
 
   return (

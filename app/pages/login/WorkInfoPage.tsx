@@ -1,21 +1,17 @@
 import React, { useRef, useState } from 'react';
 
-import { toast } from '../../components/overlay/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
-import { NETWORK_FAILURE_TEXT } from '../../service/failure';
-import { post } from '../../service/request';
-import { update } from '../../session/session';
 import { open, openAsReset } from '../../shell/navigation';
 import { ProfileStepForm } from './ProfileStepForm';
-import { useBusyBox } from './useBusyBox';
+import { useProfileStepSave } from './useProfileStepSave';
 
 /** The last sign-up step: industry, employer and position; it ends on the home scene. */
 export function WorkInfoPage() {
   const [trade, setTrade] = useState('');
   const company = useRef<string | undefined>(undefined);
   const job = useRef<string | undefined>(undefined);
-  const setBusy = useBusyBox();
+  const save = useProfileStepSave();
 
   const _chooseIndustry = () =>
     open('ChooseIndustryPage', {
@@ -26,18 +22,9 @@ export function WorkInfoPage() {
     });
 
   const _finish = async () => {
-    const fields = { trade, company: company.current, job: job.current };
-    setBusy(true);
-    try {
-      await post({ action: Actions.userPutWorkingInfo, ...fields });
-    } catch {
-      setBusy(false);
-      toast(NETWORK_FAILURE_TEXT);
-      return;
-    }
-    setBusy(false);
-    update(fields);
-    openAsReset('HomePage');
+    await save(Actions.userPutWorkingInfo, { trade, company: company.current, job: job.current }, () =>
+      openAsReset('HomePage'),
+    );
   };
 
   return (

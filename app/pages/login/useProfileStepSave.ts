@@ -1,0 +1,35 @@
+import { useCallback } from 'react';
+
+import { toast } from '../../components/overlay/toast';
+import type { ActionName } from '../../service/actions';
+import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { post } from '../../service/request';
+import { update } from '../../session/session';
+import type { UserInfo } from '../../session/userInfo';
+import { useBusyBox } from './useBusyBox';
+
+type StepFields = Partial<Pick<UserInfo, 'city' | 'email' | 'intro' | 'trade' | 'company' | 'job'>>;
+
+/**
+ * Sends one profile step under the busy box; only an accepted step reaches
+ * the session, and then `next` runs. A refused step stays on the page.
+ */
+export function useProfileStepSave() {
+  const setBusy = useBusyBox();
+  return useCallback(
+    async (action: ActionName, fields: StepFields, next: () => void) => {
+      setBusy(true);
+      try {
+        await post({ action, ...fields });
+      } catch {
+        setBusy(false);
+        toast(NETWORK_FAILURE_TEXT);
+        return;
+      }
+      setBusy(false);
+      update(fields);
+      next();
+    },
+    [setBusy],
+  );
+}
