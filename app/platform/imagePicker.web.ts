@@ -27,12 +27,25 @@ function chooseFile(source: 'camera' | 'album'): Promise<File | undefined> {
   });
 }
 
+/**
+ * The picture as a data address: it names no host, so sizing for display
+ * leaves it as it is, and no one can revoke it while the caller still shows it.
+ */
+function readAsDataAddress(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable file')));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable file'));
+    reader.readAsDataURL(file);
+  });
+}
+
 export const imagePicker: ImagePicker = {
   async pick(source) {
     try {
       const file = await chooseFile(source);
       if (!file || !file.type.startsWith('image/')) return undefined;
-      const picked: PickedPicture = { uri: URL.createObjectURL(file), fileName: file.name, mime: file.type, size: file.size };
+      const picked: PickedPicture = { uri: await readAsDataAddress(file), fileName: file.name, mime: file.type, size: file.size };
       return picked;
     } catch {
       return undefined;

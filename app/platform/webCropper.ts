@@ -160,7 +160,7 @@ export async function cropToSquare(address: string): Promise<string | undefined>
       });
     });
   } finally {
+    // The picture itself stays the caller's: it may still be on show.
     layer.remove();
-    URL.revokeObjectURL(address);
   }
 }

@@ -1,0 +1,67 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextDecoder, TextEncoder } from 'node:util';
+
+import { sizedImageAddress } from '../../service/image';
+import { imagePicker } from '../imagePicker.web';
+import { cropToSquare } from '../webCropper';
+
+// The runtime's URL polyfill needs these, which jsdom leaves out.
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+
+/** Answers the file chooser the picker opened with one file. */
+function chooseInOpenChooser(file: File): void {
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+  if (!input) throw new Error('no file chooser is open');
+  Object.defineProperty(input, 'files', { value: [file] });
+  input.dispatchEvent(new Event('change'));
+}
+
+describe('the browser picker and cropper', () => {
+  const revoke = jest.fn();
+
+  beforeEach(() => {
+    revoke.mockClear();
+    Object.assign(URL, { revokeObjectURL: revoke, createObjectURL: () => `blob:${window.location.origin}/picked` });
+  });
+
+  test('a chosen picture is handed on as an address that sizing for display leaves alone', async () => {
+    const picking = imagePicker.pick('album', { rotation: 0 });
+    chooseInOpenChooser(new File([new Uint8Array([137, 80, 78, 71])], 'holiday.png', { type: 'image/png' }));
+    const picked = await picking;
+
+    expect(picked?.uri).toMatch(/^data:image\/png;base64,/);
+    // On the web the object store is the page's own host: an address naming it would get a resize instruction.
+    expect(sizedImageAddress(picked?.uri ?? '', 180, undefined, window.location.host)).toBe(picked?.uri);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  test('a cancelled crop leaves the picked picture readable for the caller', async () => {
+    const RealImage = globalThis.Image;
+    // jsdom loads no pictures: this one "loads" as soon as its address is set.
+    class LoadedPicture {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      naturalWidth = 200;
+      naturalHeight = 100;
+      set src(_address: string) {
+        setTimeout(() => this.onload?.());
+      }
+    }
+    Object.defineProperty(globalThis, 'Image', { value: LoadedPicture, configurable: true, writable: true });
+    try {
+      const cropping = cropToSquare('blob:http://localhost/picked');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const cancel = [...document.querySelectorAll('button')].find((button) => button.textContent === '取消');
+      expect(cancel).toBeDefined();
+      cancel?.click();
+
+      await expect(cropping).resolves.toBeUndefined();
+      expect(document.querySelector('[data-testid="image-cropper"]')).toBeNull();
+      expect(revoke).not.toHaveBeenCalled();
+    } finally {
+      Object.defineProperty(globalThis, 'Image', { value: RealImage, configurable: true, writable: true });
+    }
+  });
+});
