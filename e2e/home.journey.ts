@@ -77,6 +77,12 @@ async function waitForPage(page: Page, index: number): Promise<void> {
 
 const selectedTab = (page: Page, title: string) => page.locator(`[role="tab"][aria-label="${title}"]`).getAttribute('aria-selected');
 
+/** The tab bar follows a page change once the page has settled: waits for the tab to read as selected. */
+async function tabSelected(page: Page, title: string): Promise<string | null> {
+  await page.locator(`[role="tab"][aria-label="${title}"][aria-selected="true"]`).waitFor({ timeout: 5000 }).catch(() => undefined);
+  return selectedTab(page, title);
+}
+
 async function openHome(): Promise<Page> {
   const page = await openSignedIn(browser, stack, member);
   await page.getByTestId('news-list-all').getByTestId('news-row').first().waitFor();
@@ -96,14 +102,14 @@ test('a member sees the news, swipes to 讲座信息 and back, and loads a secon
     await swipe(page, -300);
     await waitForPage(page, i);
   }
-  assert.equal(await selectedTab(page, '讲座信息'), 'true');
+  assert.equal(await tabSelected(page, '讲座信息'), 'true');
   await page.getByTestId('news-list-4').getByText(/^讲座信息/).first().waitFor();
 
   for (let i = 2; i >= 0; i -= 1) {
     await swipe(page, 300);
     await waitForPage(page, i);
   }
-  assert.equal(await selectedTab(page, '全部'), 'true');
+  assert.equal(await tabSelected(page, '全部'), 'true');
 
   const list = page.getByTestId('news-list-all');
   await list.evaluate((node) => node.scrollTo({ top: 0 }));
@@ -140,7 +146,7 @@ test('the category grid: 校友会 is coming soon, 讲座信息 goes to its page
   await dialog.getByText('讲座信息', { exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
   await waitForPage(page, 3);
-  assert.equal(await selectedTab(page, '讲座信息'), 'true');
+  assert.equal(await tabSelected(page, '讲座信息'), 'true');
   await page.getByTestId('arrow-down').waitFor();
 
   // Closing by the mask puts the arrow back too.

@@ -38,6 +38,7 @@ jest.mock('react-native-webview', () => {
     React.useImperativeHandle(ref, () => commands);
     return React.createElement(View, props);
   });
+  WebView.displayName = 'WebView';
   WebView.commands = commands;
   return { __esModule: true, WebView, default: WebView };
 });
@@ -87,6 +88,7 @@ jest.mock('react-native-pager-view', () => {
       return React.createElement(View, props);
     },
   );
+  PagerView.displayName = 'PagerView';
   return { __esModule: true, default: PagerView };
 });
 

@@ -9,7 +9,7 @@ export const SIGNING_TEXT = 'tmba-dev-signing-text-2026-00001';
 
 export interface Answer {
   code: number;
-  data: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+  data: any; // answers are checked field by field
   msg?: string;
 }
 
