@@ -1,6 +1,7 @@
 /**
- * App benchmarks: the web bundle's size and the work done on each keystroke
- * of the pickers' filters. `npm run bench` (the web build must exist in dist/;
+ * App benchmarks: the web bundle's size, the work done on each keystroke of
+ * the pickers' filters, and the Discover news list scrolled through 1,000
+ * articles in Chromium. `npm run bench` (the web build must exist in dist/;
  * `npm run build:web` makes it).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { searchCitySections } from '../app/data/CityData';
 import { flattenIndustries, searchIndustries } from '../app/data/IndustryData';
+import { newsListBench } from './newsList';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -42,3 +44,7 @@ bundleSize();
 perCall('city filter', ['z', 'zh', 'zho', 'zhong', '北', 'FUZHOU', 'lu:', 'x'], searchCitySections);
 const industries = flattenIndustries();
 perCall('industry filter', ['h', 'hu', '业', 'IT', 'wen'], (text) => searchIndustries(text, industries));
+newsListBench().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,246 @@
+/**
+ * The Discover news list with a category of 1,000 articles, in headless
+ * Chromium on the web build: the "all" category's pages are answered from a
+ * synthetic catalogue (every other request goes to the reference service),
+ * and the list is scrolled until the last article is drawn: once at a steady
+ * speed, once (in a fresh page) jumping to the end of what is laid out on every
+ * frame.
+ * Measured in the page: the most `news-row` elements present at once, the
+ * intervals between animation frames while scrolling, and how long the last
+ * page takes to be drawn once answered.
+ *
+ * Run by `npm run bench`, or alone: `npx tsx bench/newsList.ts`. Needs the web
+ * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
+import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+
+const ARTICLES = 1000;
+/** Scrolling speed of the driver, in CSS pixels per second (a brisk, steady fling). */
+const SPEED = 3000;
+/** The run stops here even if the last article was never drawn. */
+const TIME_CAP_MS = 120_000;
+const LABEL = `news list (${ARTICLES.toLocaleString('en-US')} articles)`;
+
+const CATEGORIES = [0, 1, 3, 4];
+const HEADLINES = ['校友企业年度发布会顺利举行', '学院举办高管领导力论坛', '校友会城市分会换届纪实', '讲座预告：数字化转型中的组织变革', '校友创业故事：从课堂到市场'];
+
+interface Article {
+  id: number;
+  title: string;
+  cover_image: string;
+  publish_time: string;
+  type: number;
+  flag: number;
+}
+
+/** The marker written into the title of the article at a place in the list (0: newest). */
+function marker(index: number): string {
+  return `〔${String(index + 1).padStart(4, '0')}〕`;
+}
+
+/** "2026-12-01" on the clock of UTC+8, as the service writes `publish_time`. */
+function day(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+/** Newest first, two articles a day; about four in five carry one of the service's covers. */
+function catalogue(covers: string[]): Article[] {
+  const newest = Date.UTC(2026, 11, 1, 2);
+  return Array.from({ length: ARTICLES }, (_, index) => ({
+    id: 900_000 - index,
+    title: `${marker(index)}${HEADLINES[index % HEADLINES.length]}`,
+    cover_image: covers.length && index % 5 !== 4 ? covers[index % covers.length] : '',
+    publish_time: day(newest - index * 12 * 3_600_000),
+    type: CATEGORIES[index % CATEGORIES.length],
+    flag: index % 9 === 0 ? 1 : 0,
+  }));
+}
+
+/** A whole-number field read as the service reads it: empty gives the fallback, out of range is clamped. */
+function wholeNumber(text: string | null, fallback: number, min: number, max: number): number | undefined {
+  if (text === null || text === '') return fallback;
+  if (!/^-?[0-9]{1,9}$/.test(text)) return undefined;
+  return Math.min(max, Math.max(min, Number(text)));
+}
+
+interface Served {
+  page: number;
+  size: number;
+  rows: number;
+  at: number;
+}
+
+/** Answers `news.getNewsList` for "all" from the catalogue; anything else goes on to the service. */
+async function answerNews(route: Route, articles: Article[], served: Served[]): Promise<void> {
+  const request = route.request();
+  if (request.method() !== 'POST') return route.continue();
+  const form = new URLSearchParams(request.postData() ?? '');
+  if (form.get('action') !== 'news.getNewsList' || form.get('type') !== 'all') return route.continue();
+  const page = wholeNumber(form.get('page'), 1, 1, 100_000);
+  const size = wholeNumber(form.get('page_size'), 30, 1, 100);
+  // Malformed paging fields get the service's own refusal.
+  if (page === undefined || size === undefined) return route.continue();
+  const rows = articles.slice((page - 1) * size, page * size);
+  served.push({ page, size, rows: rows.length, at: Date.now() });
+  await route.fulfill({
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ code: 0, data: rows }),
+  });
+}
+
+interface Measured {
+  maxRows: number;
+  frames: number[];
+  elapsedMs: number;
+  finalDrawn: boolean;
+  /** Date.now() when each watched marker was first in the list. */
+  drawnAt: Record<string, number>;
+}
+
+/** Scrolls the list from the page itself, one step per animation frame, watching its rows. */
+async function scrollThrough(page: Page, speed: Run['speed'], watched: string[], finalMarker: string): Promise<Measured> {
+  // tsx keeps function names with a `__name` helper that the page does not have.
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  return page.evaluate(
+    ({ watched, finalMarker, speed, cap }) =>
+      new Promise<Measured>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="news-list-all"]');
+        if (!list) throw new Error('the news list is not on show');
+        const drawnAt: Record<string, number> = {};
+        let maxRows = 0;
+        const look = () => {
+          maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="news-row"]').length);
+          const text = list.textContent ?? '';
+          for (const mark of watched) if (!(mark in drawnAt) && text.includes(mark)) drawnAt[mark] = Date.now();
+        };
+        // Called after every batch of changes, so a count is taken between any two renders.
+        const observer = new MutationObserver(look);
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+        look();
+        const frames: number[] = [];
+        const start = performance.now();
+        let last = start;
+        const frame = (now: number) => {
+          frames.push(now - last);
+          const dt = now - last;
+          last = now;
+          const finalDrawn = finalMarker in drawnAt;
+          if (finalDrawn || now - start > cap) {
+            observer.disconnect();
+            resolve({ maxRows, frames: frames.slice(1), elapsedMs: now - start, finalDrawn, drawnAt });
+            return;
+          }
+          const room = list.scrollHeight - list.clientHeight - list.scrollTop;
+          if (room > 0) list.scrollTop += speed === 'jump' ? room : Math.min(room, (speed * dt) / 1000);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { watched, finalMarker, speed, cap: TIME_CAP_MS },
+  );
+}
+
+function percentile(sorted: number[], share: number): number {
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+/** Why the benchmark cannot run here, if it cannot. */
+function missing(): string | undefined {
+  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return 'dist/ missing (run npm run build:web)';
+  if (!existsSync(chromiumPath())) return `no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`;
+  return undefined;
+}
+
+interface Run {
+  /** How the line is labelled. */
+  name: string;
+  /** Pixels per second, or every frame straight to the end of what is laid out. */
+  speed: number | 'jump';
+}
+
+const RUNS: Run[] = [
+  { name: '', speed: SPEED },
+  { name: ', jumping to the end', speed: 'jump' },
+];
+
+async function measure(stack: Stack, browser: Browser, member: SignedIn, articles: Article[], run: Run): Promise<void> {
+  const label = LABEL + run.name;
+  const served: Served[] = [];
+  const page = await openSignedIn(browser, stack, member);
+  await page.route(`${stack.url}/api`, (route) => answerNews(route, articles, served));
+  // Opened again so that the list's first page is asked for with the catalogue in place.
+  await page.reload();
+  const rows = page.getByTestId('news-list-all').getByTestId('news-row');
+  await rows.first().waitFor({ timeout: 60_000 });
+  const first = await rows.first().textContent();
+  if (!first?.includes(marker(0))) throw new Error('the list does not show the synthetic catalogue');
+  // The opening slide and the first pictures settle before the clock starts.
+  await page.waitForTimeout(1000);
+
+  const pageSize = served[0].size;
+  const lastPageStart = Math.floor((ARTICLES - 1) / pageSize) * pageSize;
+  const lastPage = lastPageStart / pageSize + 1;
+  const finalMarker = marker(ARTICLES - 1);
+  const result = await scrollThrough(page, run.speed, [marker(lastPageStart), finalMarker], finalMarker);
+
+  const sorted = [...result.frames].sort((a, b) => a - b);
+  const slow = result.frames.filter((interval) => interval > 50).length;
+  const loaded = Math.min(ARTICLES, Math.max(0, ...served.map((answer) => (answer.page - 1) * answer.size + answer.rows)));
+  const ending = result.finalDrawn
+    ? `all ${ARTICLES} loaded in ${(result.elapsedMs / 1000).toFixed(1)} s`
+    : `only ${loaded} of ${ARTICLES} loaded after ${(result.elapsedMs / 1000).toFixed(0)} s`;
+  console.log(
+    `${label}: at most ${result.maxRows} rows in the page; frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, ` +
+      `p95 ${percentile(sorted, 0.95).toFixed(1)} ms, ${((100 * slow) / Math.max(1, sorted.length)).toFixed(1)}% over 50 ms; ${ending}`,
+  );
+
+  const answered = served.find((answer) => answer.page === lastPage && answer.rows > 0);
+  const drawn = result.drawnAt[marker(lastPageStart)];
+  const lastDrawn = answered && drawn !== undefined ? `page ${lastPage} drawn ${Math.max(0, drawn - answered.at)} ms after its answer; ` : '';
+  const pace = run.speed === 'jump' ? 'jumps' : `${run.speed} px/s`;
+  console.log(`${label}: ${lastDrawn}${served.length} page(s) of ${pageSize} asked for, ${sorted.length} frames at ${pace}`);
+  const errors = pageErrors(page);
+  if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
+  await page.context().close();
+}
+
+/** Prints the figures, or one line saying why they could not be taken. */
+export async function newsListBench(): Promise<void> {
+  const reason = missing();
+  if (reason) {
+    console.log(`${LABEL}: skipped, ${reason}`);
+    return;
+  }
+  const stack = await startStack();
+  try {
+    const browser = await launchBrowser();
+    try {
+      const member = await signIn(stack);
+      const real = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 100 });
+      const covers = (Array.isArray(real.data) ? real.data : [])
+        .map((row: { cover_image?: unknown }) => row.cover_image)
+        .filter((cover): cover is string => typeof cover === 'string' && cover !== '');
+      const articles = catalogue([...new Set(covers)]);
+      for (const run of RUNS) await measure(stack, browser, member, articles, run);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await stack.close();
+  }
+}
+
+if (require.main === module) {
+  newsListBench().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
