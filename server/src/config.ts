@@ -11,7 +11,7 @@ export interface ServiceConfig {
   dataDir: string;
   /** Shared with the app and mixed into every request signature. */
   signingText: string;
-  /** Demo mode: codes go to the log and to the loopback-only /dev/otp. */
+  /** Demo mode: codes can be read at the loopback-only /dev/otp (never from the log). */
   demo: boolean;
   /** Fill a new database with the demo data set. */
   seed: boolean;

@@ -9,6 +9,14 @@ export function required(form: Form, name: string, max = 200): string {
   return value;
 }
 
+/** A text as sent: only a missing or empty one is refused (blanks are a value). */
+export function given(form: Form, name: string, max = 200): string {
+  const value = form[name];
+  if (value === undefined || value === '') fail(Code.BAD_FIELD, `${name} is required`);
+  if (value.length > max) fail(Code.BAD_FIELD, `${name} is too long`);
+  return value;
+}
+
 export function optional(form: Form, name: string, max = 200): string | undefined {
   const value = form[name];
   if (value === undefined || value === '') return undefined;
@@ -48,9 +56,13 @@ export const PROFILE_LIMITS: Record<string, number> = {
   trade: 50,
 };
 
-export function checkProfileValue(field: string, value: string): string {
+/**
+ * Checks a profile text against its limit. The e-mail format is checked only
+ * where asked: the profile editor saves an e-mail exactly as typed.
+ */
+export function checkProfileValue(field: string, value: string, emailFormat = false): string {
   const max = PROFILE_LIMITS[field];
   if (value.length > max) fail(Code.BAD_FIELD, `${field} is too long`);
-  if (field === 'email' && value !== '' && !EMAIL_PATTERN.test(value)) fail(Code.BAD_FIELD, 'email is malformed');
+  if (emailFormat && field === 'email' && value !== '' && !EMAIL_PATTERN.test(value)) fail(Code.BAD_FIELD, 'email is malformed');
   return value;
 }

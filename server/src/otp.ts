@@ -1,7 +1,7 @@
 /**
  * One-time sign-in codes: 6 digits, stored as keyed hashes, valid 5 minutes,
- * one send per 60 s per number, 5 wrong tries per code, 100 failed checks per
- * number per hour.
+ * one send per 60 s per number (10 s after a voice code), 5 wrong tries per
+ * code, 100 failed checks per number per hour.
  */
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
@@ -10,7 +10,8 @@ import type { Service } from './context.ts';
 import { sameText } from './secrets.ts';
 
 export const CODE_TTL_MS = 5 * 60_000;
-export const RESEND_MS = 60_000;
+/** Gap before the next code, by the kind of the last one: the app's own countdowns (60 s SMS, 10 s voice). */
+export const RESEND_MS: Record<CodeKind, number> = { 0: 60_000, 1: 10_000 };
 export const MAX_TRIES_PER_CODE = 5;
 export const MAX_FAILURES_PER_HOUR = 100;
 export const MAX_SENDS_PER_HOUR = 10;
@@ -29,13 +30,13 @@ export function maskTel(tel: string): string {
   return tel.length >= 7 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : '****';
 }
 
-/** Demo delivery: the code goes to the service log and to /dev/otp. */
+/** Demo delivery: the code is kept for the loopback-only /dev/otp; the log only says one was sent. */
 export function demoSender(log: FastifyBaseLogger): CodeSender {
   const sent = new Map<string, string>();
   return {
     send(tel, code, kind) {
       sent.set(tel, code);
-      log.info(`demo ${kind === 1 ? 'voice' : 'SMS'} code for ${maskTel(tel)}: ${code}`);
+      log.info(`demo ${kind === 1 ? 'voice' : 'SMS'} code sent to ${maskTel(tel)}: read it at /dev/otp?tel=<number>`);
       return true;
     },
     latest: (tel) => sent.get(tel),
@@ -60,10 +61,11 @@ export function requestCode(svc: Service, tel: string, kind: CodeKind): void {
   const now = svc.clock();
   const db = svc.db;
   if (failuresLastHour(svc, tel, now) >= MAX_FAILURES_PER_HOUR) fail(Code.TOO_EARLY, 'too many failed checks, try later');
-  const recent = db
-    .prepare('SELECT MAX(sent_at) AS last, COUNT(*) AS n FROM otp_codes WHERE tel = ? AND sent_at > ?')
-    .get(tel, now - HOUR_MS) as { last: number | null; n: number };
-  if (recent.last !== null && now - recent.last < RESEND_MS) fail(Code.TOO_EARLY, 'resend too early');
+  const last = db.prepare('SELECT sent_at, kind FROM otp_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(tel) as
+    | { sent_at: number; kind: CodeKind }
+    | undefined;
+  if (last && now - last.sent_at < (RESEND_MS[last.kind] ?? RESEND_MS[0])) fail(Code.TOO_EARLY, 'resend too early');
+  const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE tel = ? AND sent_at > ?').get(tel, now - HOUR_MS) as { n: number };
   if (recent.n >= MAX_SENDS_PER_HOUR) fail(Code.TOO_EARLY, 'too many codes this hour');
 
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');

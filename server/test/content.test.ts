@@ -130,7 +130,9 @@ describe('own settings', () => {
     ['user.putNoticeConfig', 'no_disturb_stop', '25:00:00', -1002],
     ['user.putNoticeConfig', 'notice_voice', 0, 0],
     ['user.putMyInfo', 'intro', '新的简介', 0],
-    ['user.putMyInfo', 'email', 'bad@', -1002],
+    // The profile editor saves an e-mail exactly as typed (no format check).
+    ['user.putMyInfo', 'email', 'bad@', 0],
+    ['user.putMyInfo', 'company', '   ', 0],
     ['user.putMyInfo', 'mobile', '13900000000', -1002],
     ['user.putMyInfo', 'avatar', 'http://elsewhere.example/x.png', -1002],
     ['user.putMyInfo', 'job', 'x'.repeat(51), -1002],
@@ -148,5 +150,6 @@ describe('own settings', () => {
       [record.mobile_open, record.trade_open, record.no_disturb, record.no_disturb_start, record.no_disturb_stop, record.notice_voice, record.intro],
       ['0', '1', '1', '22:30:00', '07:15:00', '0', '新的简介'],
     );
+    assert.deepEqual([record.email, record.company], ['bad@', '   ']);
   });
 });

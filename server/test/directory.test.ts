@@ -101,6 +101,8 @@ describe('directory and privacy', () => {
 
   const refusals: [string, Record<string, string | number>, number][] = [
     ['friend request to oneself', { action: 'asks.add', type: 0, userid_target: '10001', info: 'hi' }, -1004],
+    ['friend request without a message', { action: 'asks.add', type: 0, userid_target: '__stranger__', info: '' }, -1002],
+    ['friend request whose message is blanks alone (sent as typed)', { action: 'asks.add', type: 0, userid_target: '__stranger__', info: '   ' }, 0],
     ['friend request to a friend', { action: 'asks.add', type: 0, userid_target: '__hidden__', info: 'hi' }, -1004],
     ['request to nobody', { action: 'asks.add', type: 0, userid_target: '99999999', info: 'hi' }, -1003],
     ['want-to-know of a non-friend', { action: 'asks.add', type: 1, userid_target: '__stranger__', info: 'email' }, -1004],

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyBaseLogger } from 'fastify';
+import { demoSender } from '../src/otp.ts';
 import { DEMO } from '../src/seed/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
@@ -42,6 +44,29 @@ describe('one-time codes', () => {
     assert.equal((await request(tel, 1)).code, -1005);
     s.advance(61_000);
     assert.equal((await request(tel)).code, 0);
+  });
+
+  test('after a voice code the next may be asked for once the 10 s voice countdown is over', async () => {
+    const tel = '13900000018';
+    assert.equal((await request(tel, 1)).code, 0);
+    s.advance(9_000);
+    assert.equal((await request(tel, 1)).code, -1005);
+    s.advance(2_000);
+    assert.equal((await request(tel, 0)).code, 0);
+    // An SMS code keeps its 60 s, even for a voice request.
+    s.advance(11_000);
+    assert.equal((await request(tel, 1)).code, -1005);
+  });
+
+  test('the log never carries a code, even in demo mode', async () => {
+    const lines: string[] = [];
+    const log = { info: (...args: unknown[]) => lines.push(args.map(String).join(' ')) } as unknown as FastifyBaseLogger;
+    const sender = demoSender(log);
+    sender.send('13900000019', '482915', 0);
+    sender.send('13900000019', '106733', 1);
+    assert.equal(lines.length, 2);
+    assert.ok(lines.every((l) => !l.includes('482915') && !l.includes('106733') && !l.includes('13900000019')), lines.join('\n'));
+    assert.equal(sender.latest('13900000019'), '106733');
   });
 
   test('a code expires after 5 minutes (-1008)', async () => {
@@ -117,7 +142,7 @@ describe('identity check and appeal', () => {
     assert.equal((await verifyId(tel, DEMO.returning.realname, DEMO.returning.idNum)).code, -1014);
   });
 
-  test('first sign-in: -1007, identity check creates the account, profile steps finish it', async () => {
+  test('first sign-in: -1007, identity check creates the account, profile steps fill it in', async () => {
     const tel = DEMO.firstSignIn.mobile;
     assert.equal((await s.signIn(tel)).code, -1007);
     // Lower-case x and surrounding blanks are tolerated in the ID number.
@@ -125,7 +150,7 @@ describe('identity check and appeal', () => {
     assert.equal(answer.code, 0);
     assert.equal(answer.data.realname, DEMO.firstSignIn.realname);
     assert.equal(answer.data.grade, '2022级');
-    assert.equal(answer.data.first_login, 1);
+    assert.equal(answer.data.first_login, 0);
     const session = { userid: answer.data.userid, token: answer.data.token };
 
     // Repeating the check from the same number is harmless.
@@ -140,6 +165,18 @@ describe('identity check and appeal', () => {
     assert.equal(again.data.city, '杭州市');
     assert.equal(again.data.trade, '金融业');
     assert.equal(again.data.job, '');
+  });
+
+  test('a member who skipped every profile step goes straight home at the next sign-in', async () => {
+    const tel = '13900000025';
+    const spare = DEMO.spare[0];
+    assert.equal((await s.signIn(tel)).code, -1007);
+    assert.equal((await verifyId(tel, spare.realname, spare.idNum)).code, 0);
+    s.advance(61_000);
+    const again = await s.signIn(tel);
+    assert.equal(again.code, 0);
+    assert.equal(again.data.first_login, 0);
+    assert.equal(again.data.realname, spare.realname);
   });
 
   test('the national ID number is never stored in clear', () => {

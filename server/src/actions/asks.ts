@@ -1,7 +1,7 @@
 /** Friend requests and want-to-know requests. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
-import { id, oneOf, required } from '../fields.ts';
+import { given, id, oneOf } from '../fields.ts';
 import { isFriend, loadUser, visibleTo, type UserRow } from '../people.ts';
 
 export const WANT_TO_KNOW_FIELDS = ['email', 'city', 'company', 'job', 'trade'] as const;
@@ -69,7 +69,8 @@ export const askActions: Record<string, Action> = {
       let info: string;
       if (type === 0) {
         if (friends) fail(Code.NOT_ALLOWED, 'already friends');
-        info = required(call.form, 'info', 100);
+        // The message goes as typed: a message of blanks is still a message.
+        info = given(call.form, 'info', 100);
       } else {
         if (!friends) fail(Code.NOT_ALLOWED, 'only friends can ask for a field');
         info = oneOf(call.form, 'info', WANT_TO_KNOW_FIELDS);

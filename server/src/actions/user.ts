@@ -32,12 +32,12 @@ function settleWantToKnow(call: SignedInCall, fields: string[]): void {
   }
 }
 
-function updateProfile(call: SignedInCall, values: Record<string, string>, extra = ''): void {
+function updateProfile(call: SignedInCall, values: Record<string, string>): void {
   const names = Object.keys(values);
   const db = call.svc.db;
   db.transaction(() => {
-    if (names.length > 0 || extra) {
-      const sets = [...names.map((n) => `${n} = ?`), ...(extra ? [extra] : [])].join(', ');
+    if (names.length > 0) {
+      const sets = names.map((n) => `${n} = ?`).join(', ');
       db.prepare(`UPDATE users SET ${sets} WHERE id = ?`).run(...names.map((n) => values[n]), call.user.id);
     }
     settleWantToKnow(call, names);
@@ -134,16 +134,20 @@ export const userActions: Record<string, Action> = {
       if (owner && owner.mobile !== number) fail(Code.IDENTITY_TAKEN, 'identity already has an account');
       const byNumber = userByMobile(svc.db, number);
       if (byNumber && byNumber.identity_id !== found.id) fail(Code.IDENTITY_TAKEN, 'number already has an account');
+      // The identity check completes the first sign-in: the profile steps after it can all be
+      // skipped, so the next sign-in goes straight home whatever the member filled in.
       let userId = owner?.id;
       if (userId === undefined) {
         userId = Number(
           svc.db
             .prepare(
               `INSERT INTO users (identity_id, mobile, realname, name_pinyin, grade_id, class_id, first_login, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+               VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
             )
             .run(found.id, number, found.name, found.name_pinyin, found.grade_id, found.class_id, now).lastInsertRowid,
         );
+      } else {
+        svc.db.prepare('UPDATE users SET first_login = 0 WHERE id = ?').run(userId);
       }
       return signedInRecord(call, loadUser(svc.db, userId)!);
     },
@@ -245,7 +249,7 @@ export const userActions: Record<string, Action> = {
       const values: Record<string, string> = {};
       for (const field of ['city', 'email', 'intro']) {
         const value = call.form[field];
-        if (value) values[field] = checkProfileValue(field, value);
+        if (value) values[field] = checkProfileValue(field, value, true);
       }
       updateProfile(call, values);
       return {};
@@ -261,8 +265,7 @@ export const userActions: Record<string, Action> = {
         const value = call.form[field];
         if (value) values[field] = checkProfileValue(field, value);
       }
-      // The last step of profile completion: the next sign-in goes straight home.
-      updateProfile(call, values, 'first_login = 0');
+      updateProfile(call, values);
       return {};
     },
   },
