@@ -135,6 +135,7 @@ describe('own settings', () => {
     ['user.putMyInfo', 'company', '   ', 0],
     ['user.putMyInfo', 'mobile', '13900000000', -1002],
     ['user.putMyInfo', 'avatar', 'http://elsewhere.example/x.png', -1002],
+    ['user.putMyInfo', 'avatar', 'http://127.0.0.1/tamsend-mba/%E0%A4%A', -1002],
     ['user.putMyInfo', 'job', 'x'.repeat(51), -1002],
   ];
   for (const [action, field, value, code] of cases) {

@@ -47,14 +47,15 @@ function updateProfile(call: SignedInCall, values: Record<string, string>): void
 /** Object key of a picture address on our store that belongs to the caller. */
 function ownedPictureKey(call: SignedInCall, address: string): string {
   if (address === '') return '';
-  let pathname: string;
+  const prefix = `/${call.svc.config.bucket}/`;
+  let key: string;
   try {
-    pathname = new URL(address).pathname;
+    const pathname = new URL(address).pathname;
+    key = pathname.startsWith(prefix) ? decodeURIComponent(pathname.slice(prefix.length)) : '';
   } catch {
+    // Not an address, or a broken percent escape in it.
     fail(Code.BAD_FIELD, 'avatar must be a picture address');
   }
-  const prefix = `/${call.svc.config.bucket}/`;
-  const key = pathname.startsWith(prefix) ? decodeURIComponent(pathname.slice(prefix.length)) : '';
   const row = call.svc.db.prepare('SELECT owner_id FROM objects WHERE key = ?').get(key) as { owner_id: number | null } | undefined;
   if (!row || row.owner_id !== call.user.id) fail(Code.BAD_FIELD, 'avatar must be a picture uploaded by this user');
   return key;
