@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface KeyboardScrollAreaProps {
   children: React.ReactNode;
@@ -10,10 +10,13 @@ export interface KeyboardScrollAreaProps {
  * A form's scrolling area that moves out of the on-screen keyboard's way, so
  * the focused field stays visible; taps on buttons go through while the
  * keyboard is up, and dragging the content dismisses it.
+ *
+ * Android windows are drawn edge to edge, so the system no longer resizes
+ * them for the keyboard: the area pads itself on both platforms.
  */
 export function KeyboardScrollArea({ children, contentStyle }: KeyboardScrollAreaProps) {
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.fill} behavior="padding">
       <ScrollView
         style={styles.fill}
         contentContainerStyle={contentStyle}
