@@ -46,7 +46,7 @@ child.stdout.on('data', (chunk) => {
 
   Returning member:   13800000001 (陈思远)
   First sign-in:      13800000002, then 王雨桐 / 110105199304150029
-  Codes:              printed in this log, or ${m[1]}/dev/otp?tel=<number>
+  Codes:              ${m[1]}/dev/otp?tel=<number> (from this machine only)
   More:               server/README.md
 `);
   }
