@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { InteractionManager, SectionList, StyleSheet, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
+import { SectionList, StyleSheet, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
 
 import { Text } from '../components/AppText';
 import { LabelRow } from '../components/LabelRow';
@@ -7,8 +7,9 @@ import { NavBar } from '../components/NavBar';
 import { SearchInput } from '../components/SearchInput';
 import { SectionHeader } from '../components/SectionHeader';
 import { colors } from '../components/theme';
-import { back } from '../shell/navigation';
+import { back, topSceneKey } from '../shell/navigation';
 import type { SceneProps } from '../shell/scenes';
+import { useAfterOpening } from '../shell/useAfterOpening';
 import { CITY_DISPLAY_TABLE, searchCitySections, type CityChoice, type CitySection } from './CityData';
 
 const ROWS_PER_STEP = 20;
@@ -16,31 +17,51 @@ const ROWS_PER_STEP = 20;
 /** The city picker: the city table under a search field; a tap hands the row back. */
 export function ChooseCityPage({ onSelect }: SceneProps<'ChooseCityPage'>) {
   const [sections, setSections] = useState<readonly CitySection[]>(CITY_DISPLAY_TABLE);
-  const chosen = useRef(false);
-  const pending = useRef<{ frame?: number; task?: { cancel: () => void } }>({});
+  // One way out per opening: a row, the back control or the cancel control,
+  // whichever comes first; the others are ignored from then on.
+  const closing = useRef(false);
+  const opened = useRef(false);
+  const cancelWaiting = useRef(false);
+  const frame = useRef<number | undefined>(undefined);
 
   useEffect(
     () => () => {
-      if (pending.current.frame !== undefined) cancelAnimationFrame(pending.current.frame);
-      pending.current.task?.cancel();
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     },
     [],
   );
 
+  /** A delayed close goes back only while the picker is still on top (the back key may have closed it meanwhile). */
+  const _closeIfOnTop = () => {
+    if (topSceneKey() === 'ChooseCityPage') back();
+  };
+
+  useAfterOpening(() => {
+    opened.current = true;
+    if (cancelWaiting.current) _closeIfOnTop();
+  });
+
+  const _startClosing = (): boolean => {
+    if (closing.current) return false;
+    closing.current = true;
+    return true;
+  };
+
   const _onSearch = useCallback((text: string) => setSections(searchCitySections(text)), []);
 
   const _closeNextFrame = () => {
-    if (pending.current.frame === undefined) pending.current.frame = requestAnimationFrame(() => back());
+    if (_startClosing()) frame.current = requestAnimationFrame(_closeIfOnTop);
   };
 
+  // The opening transition is the only one that can still be running here.
   const _closeAfterTransition = () => {
-    if (!pending.current.task) pending.current.task = InteractionManager.runAfterInteractions(() => back());
+    if (!_startClosing()) return;
+    if (opened.current) back();
+    else cancelWaiting.current = true;
   };
 
   const _choose = (entry: CityChoice) => {
-    // One choice per opening: a second tap during the closing transition is ignored.
-    if (chosen.current) return;
-    chosen.current = true;
+    if (!_startClosing()) return;
     onSelect?.(entry.pinyin === undefined ? { label: entry.label } : { label: entry.label, pinyin: entry.pinyin });
     back();
   };

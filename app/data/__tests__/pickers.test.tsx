@@ -12,11 +12,15 @@ jest.mock('../../shell/navigation', () => ({
   back: jest.fn(),
   backBy: jest.fn(),
   open: jest.fn(),
+  topSceneKey: jest.fn(() => 'ChooseCityPage'),
 }));
 
 const nav = navigation as jest.Mocked<typeof navigation>;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  nav.topSceneKey.mockReturnValue('ChooseCityPage');
+});
 
 describe('ChooseCityPage', () => {
   test('opens on the common cities and draws only the first rows', () => {
@@ -74,6 +78,38 @@ describe('ChooseCityPage', () => {
     expect(nav.back).toHaveBeenCalledTimes(1);
     expect(onSelect).not.toHaveBeenCalled();
     jest.useRealTimers();
+  });
+
+  describe('the cancel control', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('waits for the opening transition, then closes once; a row tapped meanwhile hands nothing back', () => {
+      const onSelect = jest.fn();
+      render(<ChooseCityPage onSelect={onSelect} />);
+      fireEvent.press(screen.getByText('取消'));
+      fireEvent.press(screen.getByText('北京市'));
+      fireEvent.press(screen.getByTestId('navbar-left'));
+      expect(nav.back).not.toHaveBeenCalled();
+      act(() => jest.runAllTimers());
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      expect(onSelect).not.toHaveBeenCalled();
+    });
+
+    test('once the picker is open it closes at once', () => {
+      render(<ChooseCityPage />);
+      act(() => jest.runAllTimers());
+      fireEvent.press(screen.getByText('取消'));
+      expect(nav.back).toHaveBeenCalledTimes(1);
+    });
+
+    test('a waiting cancel does nothing when the back key has closed the picker meanwhile', () => {
+      render(<ChooseCityPage />);
+      fireEvent.press(screen.getByText('取消'));
+      nav.topSceneKey.mockReturnValue('PersonalInfoPage');
+      act(() => jest.runAllTimers());
+      expect(nav.back).not.toHaveBeenCalled();
+    });
   });
 });
 
