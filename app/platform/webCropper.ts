@@ -2,8 +2,10 @@
  * A square cropper drawn in the page: the picture fitted into the window with
  * a square frame over it (centred, as large as the picture allows). The frame
  * can be dragged and resized with the wheel or the corner handle; "确定"
- * cuts the framed square into a PNG file, "取消" closes without one.
+ * cuts the framed square into a PNG file, "取消" closes without one, and so
+ * does the back key while the frame is open.
  */
+import { addBackHandler } from '../shell/backKey';
 
 /** Largest side of the cropped picture, in pixels. */
 const MAX_OUTPUT_SIDE = 1024;
@@ -152,14 +154,22 @@ export async function cropToSquare(address: string): Promise<string | undefined>
   stage.addEventListener('wheel', onWheel, { passive: false });
 
   document.body.appendChild(layer);
+  let releaseBackKey: (() => void) | undefined;
   try {
     return await new Promise<string | undefined>((resolve) => {
+      // The frame covers the page: the back key cancels the crop, and the
+      // scene underneath stays where it is.
+      releaseBackKey = addBackHandler(() => {
+        resolve(undefined);
+        return true;
+      });
       cancel.addEventListener('click', () => resolve(undefined));
       confirm.addEventListener('click', () => {
         cut(picture, frame, picture.naturalWidth / shownWidth).then(resolve, () => resolve(undefined));
       });
     });
   } finally {
+    releaseBackKey?.();
     // The picture itself stays the caller's: it may still be on show.
     layer.remove();
   }

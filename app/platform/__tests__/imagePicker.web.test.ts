@@ -4,6 +4,7 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { sizedImageAddress } from '../../service/image';
+import { pressBackKey } from '../../shell/backKey';
 import { imagePicker } from '../imagePicker.web';
 import { cropToSquare } from '../webCropper';
 
@@ -37,9 +38,9 @@ describe('the browser picker and cropper', () => {
     expect(document.querySelector('input[type="file"]')).toBeNull();
   });
 
-  test('a cancelled crop leaves the picked picture readable for the caller', async () => {
+  /** jsdom loads no pictures: these "load" as soon as their address is set. */
+  async function withLoadedPictures(run: () => Promise<void>): Promise<void> {
     const RealImage = globalThis.Image;
-    // jsdom loads no pictures: this one "loads" as soon as its address is set.
     class LoadedPicture {
       onload: (() => void) | null = null;
       onerror: (() => void) | null = null;
@@ -51,6 +52,16 @@ describe('the browser picker and cropper', () => {
     }
     Object.defineProperty(globalThis, 'Image', { value: LoadedPicture, configurable: true, writable: true });
     try {
+      await run();
+    } finally {
+      Object.defineProperty(globalThis, 'Image', { value: RealImage, configurable: true, writable: true });
+    }
+  }
+
+  const cropperShown = () => document.querySelector('[data-testid="image-cropper"]');
+
+  test('a cancelled crop leaves the picked picture readable for the caller', () =>
+    withLoadedPictures(async () => {
       const cropping = cropToSquare('blob:http://localhost/picked');
       await new Promise((resolve) => setTimeout(resolve, 10));
       const cancel = [...document.querySelectorAll('button')].find((button) => button.textContent === '取消');
@@ -58,10 +69,20 @@ describe('the browser picker and cropper', () => {
       cancel?.click();
 
       await expect(cropping).resolves.toBeUndefined();
-      expect(document.querySelector('[data-testid="image-cropper"]')).toBeNull();
+      expect(cropperShown()).toBeNull();
       expect(revoke).not.toHaveBeenCalled();
-    } finally {
-      Object.defineProperty(globalThis, 'Image', { value: RealImage, configurable: true, writable: true });
-    }
-  });
+    }));
+
+  test('the back key while the frame is open cancels the crop and moves no scene', () =>
+    withLoadedPictures(async () => {
+      const cropping = cropToSquare('blob:http://localhost/picked');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(cropperShown()).not.toBeNull();
+
+      expect(pressBackKey()).toBe(true);
+      await expect(cropping).resolves.toBeUndefined();
+      expect(cropperShown()).toBeNull();
+      // Closed, the cropper no longer takes the key.
+      expect(pressBackKey()).toBe(false);
+    }));
 });
