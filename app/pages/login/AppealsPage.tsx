@@ -45,6 +45,8 @@ type InputResult = Partial<Record<TextKey, string>> & { reason: Reason; tel: str
 export function AppealsPage({ tel = '' }: SceneProps<'AppealsPage'>) {
   const inputResult = useRef<InputResult>({ reason: 0, tel });
   const [reason, setReason] = useState<Reason>(0);
+  // One appeal at a time: a second tap on 确定 while one is being filed does nothing.
+  const filing = useRef(false);
 
   // The typed ID number goes with the page.
   useEffect(
@@ -62,14 +64,18 @@ export function AppealsPage({ tel = '' }: SceneProps<'AppealsPage'>) {
       toast(missing.missing);
       return;
     }
+    if (filing.current) return;
     const form: Record<string, string | number> = { ...values } as Record<string, string | number>;
     if (isBlank(values.remark)) delete form.remark;
     let filed = false;
+    filing.current = true;
     try {
       const answer = await post({ ...form, action: Actions.userApplyId });
       filed = answer.code === 0;
     } catch {
       // The request client has shown its toast where its table has one.
+    } finally {
+      filing.current = false;
     }
     if (filed) {
       alerts.show('申诉成功', '请等待系统管理员通知');

@@ -109,3 +109,19 @@ test.each([
   expect(alert).toHaveBeenCalledWith('申诉失败', '请联系管理员');
   expect(navigation.open).not.toHaveBeenCalled();
 });
+
+test('a second tap on 确定 while the appeal is being filed sends nothing more; after a failure it can be filed again', async () => {
+  render(<AppealsPage tel={TEL} />);
+  fill('林一', '440305199102030018', '2022级', '全日制班');
+  fireEvent.press(screen.getByText('确定'));
+  fireEvent.press(screen.getByText('确定'));
+  await act(async () => {});
+  expect(appeals()).toHaveLength(1);
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(navigation.open).toHaveBeenCalledTimes(1);
+
+  answer(new Error('offline'));
+  await confirm();
+  await confirm();
+  expect(service.sent.filter((request) => request.form.action === 'user.applyId')).toHaveLength(2);
+});
