@@ -102,11 +102,13 @@ export function HomePage() {
   useAfterOpening(() => {
     post({ action: Actions.othersStart, client: Platform.OS === 'ios' ? 'ios' : 'android' })
       .then((answer) => {
+        // The host is gone (signed out): its late answers are dropped.
+        if (!live.current) return;
         stateStore.remove(WELCOME_IMAGES_KEY).catch(() => undefined);
         const pictures = welcomePictures(answer.data);
         if (pictures) stateStore.set(WELCOME_IMAGES_KEY, pictures).catch(() => undefined);
         const url = newerVersionUrl(answer.data, config.versionCode);
-        if (url !== null && live.current) open('UpgradePop', { url });
+        if (url !== null) open('UpgradePop', { url });
       })
       .catch(() => undefined);
     post({ action: Actions.userGetLatestNoticeCount })

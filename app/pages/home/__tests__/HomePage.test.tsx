@@ -3,7 +3,7 @@ import { createAudioPlayer } from 'expo-audio';
 import React from 'react';
 import { Vibration } from 'react-native';
 
-import { fakeService } from '../../../../jest/fakeService';
+import { fakeResponse, fakeService } from '../../../../jest/fakeService';
 import type { RemoteNotificationEvent } from '../../../platform/notificationEvent.types';
 import { update } from '../../../session/session';
 import { stateStore } from '../../../session/stateStore';
@@ -119,6 +119,28 @@ describe('start-up', () => {
     expect(stateStore.get('WELCOMEIMAGES')).toEqual(stored);
     if (prompt) expect(navigation.open).toHaveBeenCalledWith('UpgradePop', { url: answer.url });
     else expect(navigation.open).not.toHaveBeenCalled();
+  });
+
+  test('an others.start answer arriving after teardown is dropped: pictures kept, no prompt', async () => {
+    await stateStore.set('WELCOMEIMAGES', ['old.jpg']);
+    serve({ 'user.getLatestNoticeCount': { latest_count: 0 }, 'asks.get': [] });
+    const answered = globalThis.fetch;
+    let answerStart: (() => void) | undefined;
+    globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
+      if (new URLSearchParams(String(init?.body ?? '')).get('action') !== 'others.start') return answered(url, init);
+      const body = JSON.stringify({ code: 0, data: { start: ['new.jpg'], version: 2, url: 'http://dl/2' } });
+      return new Promise<Response>((resolve) => {
+        answerStart = () => resolve(fakeResponse(200, 'OK', body));
+      });
+    }) as unknown as typeof fetch;
+    const { unmount } = render(<HomePage />);
+    await settle();
+    expect(answerStart).toBeDefined();
+    unmount();
+    answerStart?.();
+    await settle();
+    expect(stateStore.get('WELCOMEIMAGES')).toEqual(['old.jpg']);
+    expect(navigation.open).not.toHaveBeenCalled();
   });
 
   test('a failed others.start keeps the stored pictures', async () => {
