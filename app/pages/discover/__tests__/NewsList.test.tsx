@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, ScrollView } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
 import * as navigation from '../../../shell/navigation';
+import { SCROLL_QUIET_MS, TURN_INTERVAL_MS } from '../BannerCarousel';
 import { NewsList } from '../NewsList';
 
 jest.mock('../../../shell/navigation', () => ({
@@ -324,6 +325,47 @@ describe('the banner of the "all" list', () => {
         turns.push(current());
       }
       expect(turns).toEqual([1, 2, 0]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a swipe by hand is followed by the dots once the banner is still, also where no momentum end is reported', async () => {
+    jest.useFakeTimers();
+    try {
+      serveCategory([], [
+        { img: 'b/1.jpg', id: 1 },
+        { img: 'b/2.jpg', id: 2 },
+        { img: 'b/3.jpg', id: 3 },
+      ]);
+      render(<NewsList />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      const { width } = Dimensions.get('window');
+      const banner = within(screen.getByTestId('news-banner')).UNSAFE_getByType(ScrollView);
+      const current = () => screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-current');
+      const scrollTo = jest.spyOn(banner.instance, 'scrollTo');
+      const scrollHandTo = async (x: number) => {
+        fireEvent.scroll(banner, { nativeEvent: { contentOffset: { x, y: 0 } } });
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(SCROLL_QUIET_MS);
+        });
+      };
+      // Half-way is still moving: nothing changes.
+      await scrollHandTo(width * 1.5);
+      expect(current()).toBe(0);
+      await scrollHandTo(width * 2);
+      expect(current()).toBe(2);
+      // On to the copy of the first slide after the last: the real first one takes its place.
+      await scrollHandTo(width * 3);
+      expect(current()).toBe(0);
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: false });
+      // The next turn goes on from the slide on show.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(TURN_INTERVAL_MS);
+      });
+      expect(current()).toBe(1);
     } finally {
       jest.useRealTimers();
     }
