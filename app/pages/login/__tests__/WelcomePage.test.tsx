@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { stateStore } from '../../../session/stateStore';
 import * as navigation from '../../../shell/navigation';
+import { SCROLL_QUIET_MS, TURN_INTERVAL_MS, WelcomeCarousel } from '../WelcomeCarousel';
 import { WelcomePage } from '../WelcomePage';
 
 jest.mock('../../../shell/navigation', () => ({
@@ -54,4 +56,46 @@ test.each([
   expect(screen.queryAllByTestId('welcome-slide')).toHaveLength(slides);
   expect(screen.queryAllByTestId(/welcome-dot/)).toHaveLength(dots);
   if (dots) expect(screen.getAllByTestId(/welcome-dot/)[0].props.testID).toBe('welcome-dot-current');
+});
+
+describe('carousel and dots', () => {
+  const { width } = Dimensions.get('window');
+  const swipeTo = (slide: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: slide * width, y: 0 } } });
+  const currentDot = () => screen.getAllByTestId(/welcome-dot/).findIndex((dot) => dot.props.testID === 'welcome-dot-current');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the highlighted dot follows the turns and a swipe by hand; the turning goes on from there and stops at the end', async () => {
+    await stored({ WELCOMEIMAGES: ['http://oss/1.jpg', 'http://oss/2.jpg', 'http://oss/3.jpg', 'http://oss/4.jpg'] });
+    render(<WelcomePage />);
+    await screen.findByText('开始使用');
+    expect(currentDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(TURN_INTERVAL_MS));
+    expect(currentDot()).toBe(1);
+    // The browser reports no momentum end: a scroll gone quiet on a slide has ended there.
+    swipeTo(2);
+    act(() => jest.advanceTimersByTime(SCROLL_QUIET_MS));
+    expect(currentDot()).toBe(2);
+    act(() => jest.advanceTimersByTime(TURN_INTERVAL_MS));
+    expect(currentDot()).toBe(3);
+    act(() => jest.advanceTimersByTime(TURN_INTERVAL_MS * 3));
+    expect(currentDot()).toBe(3);
+  });
+
+  test('new slides replacing the shown ones start again at the first slide and dot', () => {
+    const onIndexChange = jest.fn();
+    const { rerender } = render(
+      <WelcomeCarousel slides={[{ kind: 'asset', source: 1 }, { kind: 'asset', source: 2 }]} onIndexChange={onIndexChange} />,
+    );
+    swipeTo(1);
+    act(() => jest.advanceTimersByTime(SCROLL_QUIET_MS));
+    expect(onIndexChange).toHaveBeenLastCalledWith(1);
+    const stored3 = ['a', 'b', 'c'].map((name) => ({ kind: 'remote' as const, uri: `http://oss/${name}.jpg` }));
+    rerender(<WelcomeCarousel slides={stored3} onIndexChange={onIndexChange} />);
+    expect(onIndexChange).toHaveBeenLastCalledWith(0);
+    act(() => jest.advanceTimersByTime(TURN_INTERVAL_MS));
+    expect(onIndexChange).toHaveBeenLastCalledWith(1);
+  });
 });
