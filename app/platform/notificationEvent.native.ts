@@ -41,19 +41,32 @@ function emit(event: RemoteNotificationEvent): void {
   [...listeners].forEach((listener) => listener(event));
 }
 
+/** Taps already handed on: the tap that started the app may also reach the response listener. */
+const handledTaps: string[] = [];
+
+function emitTap(response: Notifications.NotificationResponse): void {
+  const id = response.notification.request.identifier;
+  if (id) {
+    if (handledTaps.includes(id)) return;
+    handledTaps.push(id);
+    if (handledTaps.length > 20) handledTaps.shift();
+  }
+  emit(toReminder(response.notification.request.content, 0));
+}
+
 function startListening(): void {
   subscriptions = [
     Notifications.addNotificationReceivedListener((notification) => emit(toReminder(notification.request.content, 1))),
     Notifications.addNotificationResponseReceivedListener((response) => {
       Notifications.clearLastNotificationResponse();
-      emit(toReminder(response.notification.request.content, 0));
+      emitTap(response);
     }),
   ];
   // The app was started by a tap on a notification.
   const launch = Notifications.getLastNotificationResponse();
   if (launch) {
     Notifications.clearLastNotificationResponse();
-    setTimeout(() => emit(toReminder(launch.notification.request.content, 0)), 0);
+    setTimeout(() => emitTap(launch), 0);
   }
 }
 
