@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { addBackHandler, pressBackKey } from '../backKey';
 import { applyNavigationRule } from '../navigationRule';
-import { HARDWARE_BACK, back, navigationRef, open } from '../navigation';
+import { HARDWARE_BACK, back, backBy, navigationRef, open, openAsReset } from '../navigation';
 
 jest.mock('../sceneTable', () => {
   const { Text: AppText } = jest.requireActual('../../components/AppText');
@@ -12,7 +12,16 @@ jest.mock('../sceneTable', () => {
     function Page() {
       return <AppText>{name}</AppText>;
     };
-  return { sceneTable: { WelcomePage: page('welcome'), HomePage: page('home'), UpgradePop: page('upgrade') } };
+  return {
+    sceneTable: {
+      WelcomePage: page('welcome'),
+      HomePage: page('home'),
+      UpgradePop: page('upgrade'),
+      WorkInfoPage: page('work info'),
+      ChooseIndustryPage: page('industry picker'),
+      SearchIndustryPage: page('industry search'),
+    },
+  };
 });
 
 function stackState(names: string[]) {
@@ -75,5 +84,32 @@ describe('navigation rule', () => {
     });
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['WelcomePage']);
     expect(screen.getByText('welcome')).toBeTruthy();
+  });
+});
+
+describe('navigation verbs in the running navigator', () => {
+  const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+
+  test('back by 2 from the industry search lands on the picker\'s opener; a reset leaves only the home scene', async () => {
+    const { Navigator } = require('../Navigator') as typeof import('../Navigator');
+    render(
+      <View style={{ flex: 1 }}>
+        <Navigator />
+      </View>,
+    );
+    await screen.findByText('welcome');
+    await act(async () => open('WorkInfoPage'));
+    await act(async () => open('ChooseIndustryPage', {}));
+    await act(async () => open('SearchIndustryPage', { searchData: [] }));
+    await act(async () => backBy(2));
+    expect(stack()).toEqual(['WelcomePage', 'WorkInfoPage']);
+    await act(async () => openAsReset('HomePage'));
+    expect(stack()).toEqual(['HomePage']);
+    let used = true;
+    await act(async () => {
+      used = pressBackKey();
+    });
+    expect(used).toBe(false);
+    expect(stack()).toEqual(['HomePage']);
   });
 });
