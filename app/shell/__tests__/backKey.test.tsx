@@ -3,6 +3,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { addBackHandler, pressBackKey } from '../backKey';
+import { Navigator } from '../Navigator';
 import { applyNavigationRule } from '../navigationRule';
 import { HARDWARE_BACK, back, backBy, navigationRef, open, openAsReset } from '../navigation';
 
@@ -64,7 +65,6 @@ describe('navigation rule', () => {
   });
 
   test('in the running navigator the back key cannot leave the upgrade prompt', async () => {
-    const { Navigator } = require('../Navigator') as typeof import('../Navigator');
     render(
       <View style={{ flex: 1 }}>
         <Navigator />
@@ -91,7 +91,6 @@ describe('navigation verbs in the running navigator', () => {
   const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
   test('back by 2 from the industry search lands on the picker\'s opener; a reset leaves only the home scene', async () => {
-    const { Navigator } = require('../Navigator') as typeof import('../Navigator');
     render(
       <View style={{ flex: 1 }}>
         <Navigator />
