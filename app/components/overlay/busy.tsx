@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useBackHandler } from '../../shell/backKey';
 import { Text } from '../AppText';
 import { createOverlayState } from './overlayState';
 
@@ -15,11 +16,18 @@ export function hideBusy(): void {
   busyText.set(null);
 }
 
+/** While the box shows, the back key (the browser's back button included) does nothing. */
+function HoldBackKey() {
+  useBackHandler(() => true);
+  return null;
+}
+
 export function BusyHost() {
   const text = busyText.use();
   if (text === null) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+      <HoldBackKey />
       <View style={styles.mask}>
         <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
           <ActivityIndicator color="#ffffff" />
