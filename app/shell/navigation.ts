@@ -25,9 +25,18 @@ function whenReady(run: () => void): void {
   if (navigationRef.isReady()) run();
 }
 
+/** A second opening of the same scene this soon after the first is a double tap, not a wish for two. */
+export const REPEAT_OPEN_MS = 600;
+let lastOpening: { key: SceneKey; at: number } | null = null;
+
 /** Pushes the scene on top of the stack with its properties. */
 export function open<K extends SceneKey>(key: K, ...props: PropsArg<K>): void {
-  whenReady(() => navigationRef.dispatch(StackActions.push(key, props[0] as object | undefined)));
+  whenReady(() => {
+    const now = Date.now();
+    if (lastOpening && lastOpening.key === key && now - lastOpening.at < REPEAT_OPEN_MS && topSceneKey() === key) return;
+    lastOpening = { key, at: now };
+    navigationRef.dispatch(StackActions.push(key, props[0] as object | undefined));
+  });
 }
 
 /** The scene, with its properties, replaces the whole stack. */

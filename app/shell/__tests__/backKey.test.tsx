@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { addBackHandler, pressBackKey } from '../backKey';
 import { Navigator } from '../Navigator';
 import { applyNavigationRule } from '../navigationRule';
-import { HARDWARE_BACK, back, backBy, navigationRef, open, openAsReset } from '../navigation';
+import { HARDWARE_BACK, REPEAT_OPEN_MS, back, backBy, navigationRef, open, openAsReset } from '../navigation';
 
 jest.mock('../sceneTable', () => {
   const { Text: AppText } = jest.requireActual('../../components/AppText');
@@ -110,5 +110,24 @@ describe('navigation verbs in the running navigator', () => {
     });
     expect(used).toBe(false);
     expect(stack()).toEqual(['HomePage']);
+  });
+
+  test('a double tap opens a scene once; the same scene opened again later, or another scene at once, is pushed', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    render(
+      <View style={{ flex: 1 }}>
+        <Navigator />
+      </View>,
+    );
+    await screen.findByText('welcome');
+    await act(async () => open('ChooseIndustryPage', {}));
+    await act(async () => open('ChooseIndustryPage', {}));
+    expect(stack()).toEqual(['WelcomePage', 'ChooseIndustryPage']);
+    await act(async () => open('SearchIndustryPage', { searchData: [] }));
+    expect(stack()).toEqual(['WelcomePage', 'ChooseIndustryPage', 'SearchIndustryPage']);
+    now.mockReturnValue(1_000_000 + REPEAT_OPEN_MS);
+    await act(async () => open('SearchIndustryPage', { searchData: [] }));
+    expect(stack()).toEqual(['WelcomePage', 'ChooseIndustryPage', 'SearchIndustryPage', 'SearchIndustryPage']);
+    now.mockRestore();
   });
 });
