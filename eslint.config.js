@@ -51,4 +51,9 @@ module.exports = defineConfig([
     files: ['app/shell/log.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Jest's module isolation and mock factories load modules with require().
+    files: ['jest/**/*.ts', '**/__tests__/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
