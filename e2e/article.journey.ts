@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchBrowser, pageErrors, startStack, type Stack } from './harness';
-import { callService, openSignedIn, signIn } from './signIn';
+import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
 
 let stack: Stack;
 let browser: Browser;
+let member: SignedIn;
 
 before(async () => {
   [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
+  member = await signIn(stack);
 });
 
 after(async () => {
@@ -39,7 +43,6 @@ const paragraphSize = (frame: Frame) =>
   frame.evaluate(() => getComputedStyle(document.querySelector('p') ?? document.body).fontSize);
 
 test('a member opens an article, enlarges the body, copies the link, tries WeChat and goes back', async () => {
-  const member = await signIn(stack);
   const list = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
   const first = (list.data as NewsRow[])[0];
   const detail = await callService(stack, 'news.getNewsDetail', { newsid: first.id });
@@ -102,4 +105,28 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
   // The start-up scripts that seed storage also run in the sandboxed body frame, where storage is refused.
   const sandboxRefusals = /document is sandboxed and lacks the 'allow-same-origin' flag/;
   assert.deepEqual(pageErrors(page).filter((message) => !sandboxRefusals.test(message)), []);
+});
+
+test('an article deleted after the list was shown: 文章不存在或已经删除, and the page goes back to the list', async () => {
+  const page = await openSignedIn(browser, stack, member);
+  const row = page.getByTestId('news-list-all').getByTestId('news-row').nth(1);
+  await row.waitFor();
+  const title = (await row.textContent()) ?? '';
+  const list = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
+  const shown = (list.data as NewsRow[]).find((news) => title.includes(news.title));
+  assert.ok(shown, 'the row is one of the first page');
+
+  // An editor removes the article while the member is reading the list.
+  const db = new Database(join(stack.dataDir, 'tamsend.sqlite'));
+  try {
+    db.prepare('UPDATE news SET deleted = 1 WHERE id = ?').run(shown.id);
+  } finally {
+    db.close();
+  }
+
+  await row.click();
+  await page.getByText('文章不存在或已经删除').waitFor();
+  await page.getByLabel('更多设置').waitFor({ state: 'detached' });
+  await page.getByTestId('news-list-all').getByTestId('news-row').first().waitFor();
+  assert.deepEqual(pageErrors(page), []);
 });
