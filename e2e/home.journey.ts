@@ -157,6 +157,23 @@ test('the category grid: 校友会 is coming soon, 讲座信息 goes to its page
   assert.equal(await pageOnShow(page), 3);
 });
 
+test('without a network the news list says 网络请求失败,请稍后重试; back online, a reload shows the news', async () => {
+  const page = await openSignedIn(browser, stack, member);
+  await page.route('**/api', async (route) => {
+    const action = new URLSearchParams(route.request().postData() ?? '').get('action');
+    if (action === 'news.getNewsList') await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await page.reload();
+  await page.getByText('网络请求失败,请稍后重试').first().waitFor();
+  assert.equal(await page.getByTestId('news-list-all').getByTestId('news-row').count(), 0);
+
+  await page.unroute('**/api');
+  await page.reload();
+  await page.getByTestId('news-list-all').getByTestId('news-row').first().waitFor();
+  assert.deepEqual(pageErrors(page).filter((message) => !/net::ERR_INTERNET_DISCONNECTED/.test(message)), []);
+});
+
 test('a notice pushed by the admin command raises the Mine badge', async () => {
   const page = await openHome();
   await page.waitForTimeout(1000);

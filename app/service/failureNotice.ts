@@ -16,6 +16,11 @@ export function wasToasted(error: unknown): boolean {
   return !outcome.ok && outcome.toast !== undefined;
 }
 
+/** Only the failures that carried no answer: the client has shown nothing for them. */
+export function noticeUnanswered(error: unknown): void {
+  if (isTransportFailure(error)) toast(NETWORK_FAILURE_TEXT);
+}
+
 export function noticeFailure(error: unknown): void {
   if (isTransportFailure(error)) {
     toast(NETWORK_FAILURE_TEXT);

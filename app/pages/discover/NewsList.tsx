@@ -3,6 +3,7 @@ import { FlatList, Platform, RefreshControl, StyleSheet, useWindowDimensions } f
 
 import { colors } from '../../components/theme';
 import { Actions } from '../../service/actions';
+import { noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import type { NewsItemRef } from '../../shell/scenes';
 import { open } from '../../shell/navigation';
@@ -70,7 +71,7 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
       .then((rows) => {
         if (live.current && mine === generation.current) setRawData(rows);
       })
-      .catch(() => undefined)
+      .catch(noticeUnanswered)
       .finally(() => {
         if (mine !== generation.current) return;
         refreshing.current = false;
@@ -87,7 +88,7 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
       .then((rows) => {
         if (live.current && mine === generation.current && rows.length > 0) setRawData((shown) => shown.concat(rows));
       })
-      .catch(() => undefined)
+      .catch(noticeUnanswered)
       .finally(() => {
         loadingMore.current = false;
       });

@@ -162,6 +162,7 @@ describe('paging through a category of 45 articles', () => {
     act(() => loadMore());
     await settle();
     expect(shownRows()).toHaveLength(30);
+    expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
     offline = false;
     act(() => loadMore());
     await settle();
@@ -171,14 +172,14 @@ describe('paging through a category of 45 articles', () => {
 });
 
 describe('failed and malformed answers', () => {
-  test('a first load without an answer leaves an empty list that can be pulled again, with no toast of its own', async () => {
+  test('a first load without an answer says 网络请求失败,请稍后重试 and leaves an empty list that can be pulled again', async () => {
     let offline = true;
     serve((form) => (offline ? new Error('offline') : { body: { code: 0, data: pageOf(articles(3), form) } }));
     render(<NewsList type="4" />);
     await settle();
     expect(shownRows()).toEqual([]);
     expect(isRefreshing()).toBe(false);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
 
     offline = false;
     act(() => pullDown());
