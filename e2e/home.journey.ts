@@ -54,6 +54,18 @@ async function swipe(page: Page, distance: number): Promise<void> {
   await cdp.detach();
 }
 
+/** A mouse drag from near the top of a list straight down by 120 px, in small steps as a hand moves. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 120, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Index of the news page on show, read from the pager's scroll position. */
 async function pageOnShow(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -157,7 +169,7 @@ test('the category grid: 校友会 is coming soon, 讲座信息 goes to its page
   assert.equal(await pageOnShow(page), 3);
 });
 
-test('without a network the news list says 网络请求失败,请稍后重试; back online, a reload shows the news', async () => {
+test('without a network the news list says 网络请求失败,请稍后重试; back online, a pull down on the list shows the news', async () => {
   const page = await openSignedIn(browser, stack, member);
   await page.route('**/api', async (route) => {
     const action = new URLSearchParams(route.request().postData() ?? '').get('action');
@@ -169,8 +181,19 @@ test('without a network the news list says 网络请求失败,请稍后重试; b
   assert.equal(await page.getByTestId('news-list-all').getByTestId('news-row').count(), 0);
 
   await page.unroute('**/api');
-  await page.reload();
+  // The news answers come a moment late, so the list is seen refreshing.
+  await page.route('**/api', async (route) => {
+    const action = new URLSearchParams(route.request().postData() ?? '').get('action');
+    if (action === 'news.getNewsList') await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await pullDown(page, 'news-list-all');
+  const indicator = page.getByTestId('news-list-all').locator('..').getByTestId('pull-to-refresh-indicator');
+  await indicator.waitFor();
+  const stroke = await indicator.locator('circle').last().evaluate((circle) => getComputedStyle(circle).stroke);
+  assert.equal(stroke, 'rgb(209, 31, 31)', 'the indicator is in the app red');
   await page.getByTestId('news-list-all').getByTestId('news-row').first().waitFor();
+  await indicator.waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors(page).filter((message) => !/net::ERR_INTERNET_DISCONNECTED/.test(message)), []);
 });
 

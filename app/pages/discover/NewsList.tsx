@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { PullToRefresh } from '../../platform/PullToRefresh';
 import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
@@ -143,7 +144,7 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
       removeClippedSubviews={Platform.OS === 'android'}
       onEndReached={_onLoadMore}
       onEndReachedThreshold={0.5}
-      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={_onRefresh} colors={[colors.red]} />}
+      refreshControl={<PullToRefresh refreshing={isRefreshing} onRefresh={_onRefresh} color={colors.red} />}
     />
   );
 }
