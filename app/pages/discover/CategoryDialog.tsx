@@ -1,5 +1,5 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { toast } from '../../components/overlay/toast';
@@ -34,7 +34,7 @@ export const CategoryDialog = forwardRef<CategoryDialogHandle, Props>(function C
     showing.current = true;
     setVisible(true);
     slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: false }).start();
+    Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing: Easing.out(Easing.quad), useNativeDriver: Platform.OS !== 'web' }).start();
   };
 
   const dismiss = () => {
