@@ -18,6 +18,7 @@ import { update, userInfo } from '../../session/session';
 import { open, openAsReset } from '../../shell/navigation';
 import type { SceneProps } from '../../shell/scenes';
 import { isBlank, isMobileNumber } from './formChecks';
+import { isUserRecord } from './userRecord';
 import { useBusyBox } from './useBusyBox';
 
 export const MOBILE_FORMAT_TEXT = '手机号格式不正确';
@@ -102,7 +103,7 @@ export function LoginStartPage({ hasNaviBack }: SceneProps<'LoginStartPage'>) {
     }
     _setBusy(false);
     if (!live.current) return;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    if (!isUserRecord(data)) {
       // An answer without a user record signs nobody in.
       toast(NETWORK_FAILURE_TEXT);
       return;

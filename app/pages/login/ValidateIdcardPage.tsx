@@ -18,6 +18,7 @@ import { open } from '../../shell/navigation';
 import type { SceneProps } from '../../shell/scenes';
 import { isBlank } from './formChecks';
 import { StepHeading } from './StepHeading';
+import { isUserRecord } from './userRecord';
 
 export const NAME_FORMAT_TEXT = '姓名格式不正确';
 export const ID_FORMAT_TEXT = '身份证格式不正确';
@@ -54,7 +55,7 @@ export function ValidateIdcardPage({ tel = '' }: SceneProps<'ValidateIdcardPage'
       noticeFailure(error);
       return;
     }
-    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    if (!isUserRecord(data)) {
       // Without the member record there is no account to go on with.
       toast(NETWORK_FAILURE_TEXT);
       return;
