@@ -1,0 +1,245 @@
+/**
+ * Every registered screen against answers of the wrong shape: the screen
+ * stays drawn, nothing is thrown or left rejected, and no failure is shown
+ * as a success.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { fakeService } from '../../jest/fakeService';
+import { flattenIndustries } from '../data/IndustryData';
+import { alerts } from '../platform/alerts';
+import * as session from '../session/session';
+import { createApplicationStore } from '../shell/appStore';
+import { setLogSink } from '../shell/log';
+import * as navigation from '../shell/navigation';
+import { sceneTable } from '../shell/sceneTable';
+import type { SceneKey } from '../shell/scenes';
+
+jest.mock('../shell/navigation', () => ({
+  ...jest.requireActual('../shell/navigation'),
+  open: jest.fn(),
+  openAsReset: jest.fn(),
+  back: jest.fn(),
+  backBy: jest.fn(),
+  hardwareGoBack: jest.fn(),
+}));
+
+// A confirmed pick and crop, so that the avatar step reaches its requests.
+jest.mock('../platform/imagePicker', () => ({
+  imagePicker: {
+    pick: jest.fn(async () => ({ uri: 'file:///photos/me.jpg' })),
+    crop: jest.fn(async () => 'file:///crops/me.png'),
+  },
+}));
+jest.mock('../platform/rnUtils', () => ({ RNUtils: { uploadImage: jest.fn(async () => undefined) } }));
+
+const BODIES: unknown[] = [
+  'not json',
+  {},
+  { code: 0 },
+  { code: 0, data: null },
+  { code: 0, data: 'x' },
+  { code: 0, data: 7 },
+  { code: 0, data: [null, 3, 'x', {}] },
+  { code: 0, data: {} },
+  { code: 0, data: { id: {}, title: 5, content: null, cover_image: 3, start: 'x', version: {}, url: 3 } },
+  { code: '0', data: [] },
+];
+
+/** The request client completes only for an object whose code is the number 0. */
+const accepted = (body: unknown) => !!body && typeof body === 'object' && (body as { code?: unknown }).code === 0;
+
+const TEL = '13900000001';
+const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);
+const sentActions = () => service.sent.map((request) => request.form.action);
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  });
+
+const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+};
+
+interface Case {
+  props?: object;
+  /** The session holds a signed-in user before the screen opens. */
+  signedIn?: boolean;
+  drive?: () => Promise<void>;
+  /** What must not have happened for this answer. */
+  check?: (body: unknown) => void;
+}
+
+/** A user record is the only successful sign-in: none of these bodies carries one. */
+function noSignIn() {
+  expect(navigation.open).not.toHaveBeenCalled();
+  expect(navigation.openAsReset).not.toHaveBeenCalled();
+  expect(session.userInfo).toBeNull();
+}
+
+const CASES: Partial<Record<SceneKey, Case>> = {
+  WelcomePage: {},
+  HomePage: {
+    signedIn: true,
+    check: () => expect(navigation.open).not.toHaveBeenCalledWith('UpgradePop', expect.anything()),
+  },
+  UpgradePop: { props: { url: 'http://dl.tamsend.cn/app' }, drive: () => press('立即更新') },
+  DetailPage: {
+    props: { item: { id: 7, title: '校友返校日' }, label: '活动信息' },
+    drive: async () => {
+      fireEvent.press(screen.getByLabelText('更多设置'));
+      await press('大');
+    },
+  },
+  LoginStartPage: {
+    props: { hasNaviBack: true },
+    drive: async () => {
+      type('手机号', TEL);
+      await press('获取验证码');
+      type('验证码', '123456');
+      await press('开始使用');
+    },
+    check: (body) => {
+      expect(sentActions()).toContain('user.verifyIdentifyCode');
+      noSignIn();
+      if (!accepted(body)) expect(toasts()).not.toContain('获取验证码成功,请稍等');
+    },
+  },
+  ValidateIdcardPage: {
+    props: { tel: TEL },
+    drive: async () => {
+      type('你的姓名', '林嘉禾');
+      type('你的身份证号', '440305199102030018');
+      await press('完成');
+    },
+    check: () => {
+      expect(sentActions()).toContain('user.verifyIdNum');
+      noSignIn();
+    },
+  },
+  AppealsPage: {
+    props: { tel: TEL },
+    drive: async () => {
+      const required = screen.getAllByPlaceholderText('请填写(必填)');
+      ['林嘉禾', '440305199102030018', '2019级', '一班'].forEach((text, index) => fireEvent.changeText(required[index], text));
+      await press('确定');
+    },
+    check: (body) => {
+      expect(alerts.show).toHaveBeenCalledWith(accepted(body) ? '申诉成功' : '申诉失败', expect.any(String));
+    },
+  },
+  UploadAvatarPage: {
+    signedIn: true,
+    drive: () => press('拍照'),
+    check: () => {
+      // The picture reached no object store: it is never saved as the avatar.
+      expect(sentActions()).toContain('others.upload');
+      expect(sentActions()).not.toContain('user.putAvatar');
+      expect(session.userInfo?.avatar).toBe('');
+    },
+  },
+  PersonalInfoPage: {
+    signedIn: true,
+    drive: async () => {
+      type('邮箱', 'lin@tamsend.cn');
+      await press('下一步');
+    },
+    check: (body) => {
+      if (accepted(body)) return;
+      expect(navigation.open).not.toHaveBeenCalled();
+      expect(session.userInfo?.email).toBe('');
+    },
+  },
+  WorkInfoPage: {
+    signedIn: true,
+    drive: async () => {
+      type('工作单位', '湾区资本');
+      await press('完成');
+    },
+    check: (body) => {
+      if (accepted(body)) return;
+      expect(navigation.openAsReset).not.toHaveBeenCalled();
+      expect(session.userInfo?.company).toBe('');
+    },
+  },
+  ChooseCityPage: { props: { onSelect: jest.fn() }, drive: async () => type('搜索', '杭') },
+  ChooseIndustryPage: { props: { onSelect: jest.fn(), defaultValue: '金融' } },
+  SearchIndustryPage: {
+    props: { searchData: flattenIndustries(), onSelect: jest.fn() },
+    drive: async () => type('查找行业', '金融'),
+  },
+};
+
+class Boundary extends React.Component<{ children: React.ReactNode; caught: unknown[] }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    this.props.caught.push(error);
+  }
+
+  render() {
+    return this.state.failed ? null : <>{this.props.children}</>;
+  }
+}
+
+let service: ReturnType<typeof fakeService>;
+
+beforeAll(() => setLogSink(null));
+
+beforeEach(async () => {
+  service = fakeService(() => ({ body: { code: 0, data: null } }));
+  await session.logout();
+  service.restore();
+  jest.clearAllMocks();
+  jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+const screens = Object.keys(CASES) as SceneKey[];
+const table = screens.flatMap((name) => BODIES.map((body) => [name, JSON.stringify(body), body] as const));
+
+test('every registered screen is in the table', () => {
+  expect(Object.keys(sceneTable).sort()).toEqual([...screens].sort());
+});
+
+test.each(table)('%s, every request answered %s: still drawn, no success shown', async (name, _shown, body) => {
+  const { props = {}, signedIn, drive, check } = CASES[name] ?? {};
+  if (signedIn) session.update({ userid: '31', mobile: TEL, avatar: '', email: '', company: '' });
+  service = fakeService(() => ({ body }));
+  const Screen = sceneTable[name] as React.ComponentType<object>;
+  const caught: unknown[] = [];
+  render(
+    <Provider store={createApplicationStore()}>
+      <Boundary caught={caught}>
+        <Screen {...props} />
+      </Boundary>
+    </Provider>,
+  );
+  await settle();
+  await settle();
+  await drive?.();
+  // Every answer has arrived by now: a promise left rejected fails this case
+  // (jest fails the running test on an unhandled rejection; the sandbox's own
+  // process object hears none, so a listener installed here would stay silent).
+  await settle();
+
+  expect(caught).toEqual([]);
+  expect(screen.toJSON()).not.toBeNull();
+  check?.(body);
+});
