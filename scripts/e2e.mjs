@@ -11,7 +11,7 @@ const files = [];
 for (let i = 0; i < args.length; i += 1) {
   if (args[i] === '--no-build') continue;
   if (args[i] === '--tap') {
-    reporterArgs.push('--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${args[i + 1]}`);
+    reporterArgs.push('--test-reporter=tap', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${args[i + 1]}`);
     i += 1;
     continue;
   }
