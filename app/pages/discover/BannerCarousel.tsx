@@ -1,15 +1,9 @@
 import React, { useEffect, useRef } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { PageDots } from '../../components/PageDots';
 import { RemoteImage } from '../../components/RemoteImage';
+import { useSlideSettling } from '../../components/useSlideSettling';
 import { images } from '../../resource/images';
 
 export interface BannerEntry {
@@ -29,10 +23,7 @@ interface Props {
 export const TURN_INTERVAL_MS = 4000;
 /** Time for an animated turn to land before the loop's copy of the first slide is swapped for it. */
 const LANDING_MS = 450;
-/** A scroll that has been still this long has ended (the browser reports no momentum end). */
-export const SCROLL_QUIET_MS = 120;
-/** How close to a whole slide the offset must be for the slide to count as shown. */
-const SETTLED = 0.01;
+export { SCROLL_QUIET_MS } from '../../components/useSlideSettling';
 
 /** The banner entries of an `others.banner` answer; bad entries are left out. */
 export function bannerEntries(data: unknown): BannerEntry[] {
@@ -62,7 +53,6 @@ function Slide({ entry, width, height, onPress }: { entry: BannerEntry; width: n
 export function BannerCarousel({ entries, width, height, paginationIndex, onIndexChange, onPressEntry }: Props) {
   const scroller = useRef<ScrollView>(null);
   const index = useRef(0);
-  const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const count = entries.length;
   const turning = count >= 2;
 
@@ -87,28 +77,13 @@ export function BannerCarousel({ entries, width, height, paginationIndex, onInde
     };
   }, [count, turning, width, onIndexChange]);
 
-  useEffect(() => () => clearTimeout(quiet.current), []);
-
   /** A swipe by hand: follow it, and leave the copy of the first slide for the real one. */
-  const _settle = (x: number) => {
-    if (width <= 0 || count < 2) return;
-    const position = x / width;
-    const slot = Math.round(position);
-    if (Math.abs(position - slot) >= SETTLED) return;
+  const settling = useSlideSettling(width, (slot) => {
+    if (count < 2) return;
     if (slot >= count) scroller.current?.scrollTo({ x: 0, animated: false });
     index.current = slot % count;
     onIndexChange(index.current);
-  };
-
-  const _onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => _settle(event.nativeEvent.contentOffset.x);
-
-  // The browser's scroll view never reports a momentum end: a scroll that
-  // has gone quiet on a whole slide has ended there.
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { x } = event.nativeEvent.contentOffset;
-    clearTimeout(quiet.current);
-    quiet.current = setTimeout(() => _settle(x), SCROLL_QUIET_MS);
-  };
+  });
 
   let body: React.ReactNode;
   if (turning) {
@@ -118,9 +93,7 @@ export function BannerCarousel({ entries, width, height, paginationIndex, onInde
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={_onScrollEnd}
-        onScroll={_onScroll}
-        scrollEventThrottle={16}
+        {...settling}
         style={{ width, height }}
       >
         {[...entries, entries[0]].map((entry, i) => (

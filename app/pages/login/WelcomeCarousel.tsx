@@ -1,20 +1,11 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useRef } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+
+import { useSlideSettling } from '../../components/useSlideSettling';
 
 export const TURN_INTERVAL_MS = 3000;
-/** A scroll that has been still this long has ended (the browser reports no momentum end). */
-export const SCROLL_QUIET_MS = 120;
-/** How close to a whole slide the offset must be for the slide to count as shown. */
-const SETTLED = 0.01;
+export { SCROLL_QUIET_MS } from '../../components/useSlideSettling';
 
 export type Slide = { kind: 'remote'; uri: string } | { kind: 'asset'; source: ImageSourcePropType };
 
@@ -28,7 +19,6 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
   const { width, height } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
   const index = useRef(0);
-  const quiet = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const count = slides.length;
 
   useEffect(() => {
@@ -50,25 +40,14 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
     return () => clearInterval(timer);
   }, [count, width, onIndexChange]);
 
-  useEffect(() => () => clearTimeout(quiet.current), []);
-
   /** A swipe by hand: the turning goes on from the slide it ended on. */
-  const _settle = (x: number) => {
-    if (width <= 0 || count === 0) return;
-    const position = x / width;
-    const slot = Math.round(position);
-    if (Math.abs(position - slot) >= SETTLED) return;
+  const settling = useSlideSettling(width, (slot) => {
+    if (count === 0) return;
     const settled = Math.min(Math.max(slot, 0), count - 1);
     if (settled === index.current) return;
     index.current = settled;
     onIndexChange(settled);
-  };
-
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { x } = event.nativeEvent.contentOffset;
-    clearTimeout(quiet.current);
-    quiet.current = setTimeout(() => _settle(x), SCROLL_QUIET_MS);
-  };
+  });
 
   return (
     <ScrollView
@@ -77,9 +56,7 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       style={StyleSheet.absoluteFill}
-      onMomentumScrollEnd={(event) => _settle(event.nativeEvent.contentOffset.x)}
-      onScroll={_onScroll}
-      scrollEventThrottle={16}
+      {...settling}
     >
       {slides.map((slide, i) => (
         <View key={i} style={{ width, height }} testID="welcome-slide">
