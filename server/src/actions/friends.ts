@@ -17,16 +17,17 @@ const WITH_FRIENDSHIP = `SELECT u.*, g.name AS grade_name, c.name AS class_name,
   FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
   LEFT JOIN friends f ON f.user_id = @viewer AND f.friend_id = u.id`;
 
-function alumnusRow(call: SignedInCall, u: FriendRow) {
+/** What every directory row shows of a person, as the viewer may see it; `seen` for the rest. */
+function personRow(call: SignedInCall, u: FriendRow) {
   const seen = visibleTo(u, call.user.id, u.is_friend === 1);
   return {
-    userid: String(u.id),
-    realname: u.realname,
-    avatar: objectUrl(call, u.avatar_key),
-    mobile: seen.mobile,
-    grade: u.grade_name,
-    class: u.class_name,
+    seen,
+    row: { userid: String(u.id), realname: u.realname, avatar: objectUrl(call, u.avatar_key), mobile: seen.mobile },
   };
+}
+
+function alumnusRow(call: SignedInCall, u: FriendRow) {
+  return { ...personRow(call, u).row, grade: u.grade_name, class: u.class_name };
 }
 
 function target(call: SignedInCall): UserRow {
@@ -86,15 +87,8 @@ export const friendActions: Record<string, Action> = {
         .prepare(`${WITH_FRIENDSHIP} WHERE u.class_id = @klass AND u.grade_id = @grade ORDER BY u.name_pinyin, u.id`)
         .all({ viewer: call.user.id, klass: classId, grade: gradeId }) as FriendRow[];
       const student = (u: FriendRow) => {
-        const seen = visibleTo(u, call.user.id, u.is_friend === 1);
-        return {
-          userid: String(u.id),
-          realname: u.realname,
-          avatar: objectUrl(call, u.avatar_key),
-          mobile: seen.mobile,
-          company: seen.company,
-          isfriend: u.is_friend,
-        };
+        const { seen, row } = personRow(call, u);
+        return { ...row, company: seen.company, isfriend: u.is_friend };
       };
       const special = rows.filter((r) => r.followed === 1).map(student);
       const sections = bySection(rows.map((r) => ({ pinyin: r.name_pinyin, row: student(r) })));
@@ -186,18 +180,8 @@ export const friendActions: Record<string, Action> = {
           offset: (page - 1) * SEARCH_PAGE_SIZE,
         }) as FriendRow[];
       return rows.map((u) => {
-        const seen = visibleTo(u, call.user.id, u.is_friend === 1);
-        return {
-          userid: String(u.id),
-          realname: u.realname,
-          avatar: objectUrl(call, u.avatar_key),
-          mobile: seen.mobile,
-          grade: u.grade_name,
-          class: u.class_name,
-          city: u.city,
-          trade: seen.trade,
-          isfriend: u.is_friend,
-        };
+        const { seen, row } = personRow(call, u);
+        return { ...row, grade: u.grade_name, class: u.class_name, city: u.city, trade: seen.trade, isfriend: u.is_friend };
       });
     },
   },
