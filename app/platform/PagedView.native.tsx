@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import type { PagedViewHandle, PagedViewProps } from './PagedView.types';
+import { usePageTracker } from './usePageTracker';
 
 /** Phones: the native pager, reporting position + offset while it scrolls. */
 export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function PagedView(
@@ -10,14 +11,7 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
   ref,
 ) {
   const pager = useRef<PagerView>(null);
-  const current = useRef(0);
-
-  const changeTo = (page: number) => {
-    if (page === current.current) return;
-    const previous = current.current;
-    current.current = page;
-    onPageChange?.(page, previous);
-  };
+  const { changeTo } = usePageTracker(onPageChange);
 
   useImperativeHandle(ref, () => ({
     goToPage(index) {

@@ -2,6 +2,7 @@ import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PagedViewHandle, PagedViewProps } from './PagedView.types';
+import { usePageTracker } from './usePageTracker';
 
 /** How close to a whole page the position must come for the page to count as changed. */
 const SETTLED = 0.01;
@@ -13,14 +14,7 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
 ) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
-  const current = useRef(0);
-
-  const changeTo = (page: number) => {
-    if (page === current.current) return;
-    const previous = current.current;
-    current.current = page;
-    onPageChange?.(page, previous);
-  };
+  const { current, changeTo } = usePageTracker(onPageChange);
 
   useImperativeHandle(ref, () => ({
     goToPage(index) {
