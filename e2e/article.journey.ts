@@ -1,25 +1,19 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
-import { launchBrowser, pageErrors, startStack, type Stack } from './harness';
+import { journeyStack, pageErrors } from './harness';
 import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
 
-let stack: Stack;
-let browser: Browser;
 let member: SignedIn;
 
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  member = await signIn(stack);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
+const journeys = journeyStack({
+  onStarted: async (stack) => {
+    member = await signIn(stack);
+  },
 });
 
 interface NewsRow {
@@ -43,12 +37,12 @@ const paragraphSize = (frame: Frame) =>
   frame.evaluate(() => getComputedStyle(document.querySelector('p') ?? document.body).fontSize);
 
 test('a member opens an article, enlarges the body, copies the link, tries WeChat and goes back', async () => {
-  const list = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
+  const list = await callService(journeys.stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
   const first = (list.data as NewsRow[])[0];
-  const detail = await callService(stack, 'news.getNewsDetail', { newsid: first.id });
+  const detail = await callService(journeys.stack, 'news.getNewsDetail', { newsid: first.id });
   const shareUrl = (detail.data as { share_url: string }).share_url;
 
-  const page = await openSignedIn(browser, stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, member);
   await page.getByTestId('news-row').filter({ hasText: first.title }).first().click();
 
   // The article page: title, and a body that has measured itself.
@@ -91,7 +85,7 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
   await page.getByText('微信', { exact: true }).click();
   await page.getByText('未安装微信').waitFor();
 
-  // The browser's back button closes an open sheet first and stays on the article.
+  // The journeys.browser's back button closes an open sheet first and stays on the article.
   await page.getByLabel('分享').click();
   await page.getByText('分享到').waitFor();
   await page.goBack();
@@ -108,16 +102,16 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
 });
 
 test('an article deleted after the list was shown: 文章不存在或已经删除, and the page goes back to the list', async () => {
-  const page = await openSignedIn(browser, stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, member);
   const row = page.getByTestId('news-list-all').getByTestId('news-row').nth(1);
   await row.waitFor();
   const title = (await row.textContent()) ?? '';
-  const list = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
+  const list = await callService(journeys.stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
   const shown = (list.data as NewsRow[]).find((news) => title.includes(news.title));
   assert.ok(shown, 'the row is one of the first page');
 
   // An editor removes the article while the member is reading the list.
-  const db = new Database(join(stack.dataDir, 'tamsend.sqlite'));
+  const db = new Database(join(journeys.stack.dataDir, 'tamsend.sqlite'));
   try {
     db.prepare('UPDATE news SET deleted = 1 WHERE id = ?').run(shown.id);
   } finally {

@@ -3,15 +3,59 @@
  * build from dist/) on a free port with a throw-away database, and headless
  * Chromium with a phone-sized page.
  */
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import type { Stack } from './stack';
+import { startStack, type Stack } from './stack';
 
 export { startStack, type Stack } from './stack';
 
 /** Chromium found on PATH or in CHROMIUM_PATH; Debian's by default. */
 export function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+export interface Journeys {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+export interface JourneyOptions {
+  /** Extra service settings (environment variables). */
+  settings?: Record<string, string>;
+  /** Set-up of the file's own that needs the running service. */
+  onStarted?(stack: Stack): Promise<void>;
+}
+
+/**
+ * The service and the browser for the journeys of one file: started before
+ * the first, closed after the last. (Node 20 starts the file's before hooks
+ * together, so set-up that needs the service goes in `onStarted`.)
+ */
+export function journeyStack({ settings = {}, onStarted }: JourneyOptions = {}): Journeys {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    [stack, browser] = await Promise.all([startStack(settings), launchBrowser()]);
+    await onStarted?.(stack);
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the journey stack has not started');
+    return value;
+  };
+  return {
+    get stack() {
+      return started(stack);
+    },
+    get browser() {
+      return started(browser);
+    },
+  };
 }
 
 export async function launchBrowser(): Promise<Browser> {

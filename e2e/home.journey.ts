@@ -1,38 +1,32 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, pageErrors, startStack, type Stack } from './harness';
+import { journeyStack, pageErrors } from './harness';
 import { DEMO_MEMBER, openSignedIn, signIn, type SignedIn } from './signIn';
 
 const run = promisify(execFile);
 
-let stack: Stack;
-let browser: Browser;
 let member: SignedIn;
 
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  member = await signIn(stack);
+const journeys = journeyStack({
+  onStarted: async (stack) => {
+    member = await signIn(stack);
+  },
 });
 
 // Each journey's page is closed after it, so that only one app listens to the push stream.
 afterEach(async () => {
-  await Promise.all(browser.contexts().map((context) => context.close()));
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
+  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
 });
 
 /** Runs an admin command against the journey's service. */
 async function admin(...args: string[]): Promise<unknown> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(__dirname, '../server/src/admin.ts'), '--data', stack.dataDir, ...args], {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(__dirname, '../server/src/admin.ts'), '--data', journeys.stack.dataDir, ...args], {
     cwd: join(__dirname, '..'),
   });
   return JSON.parse(stdout);
@@ -96,7 +90,7 @@ async function tabSelected(page: Page, title: string): Promise<string | null> {
 }
 
 async function openHome(): Promise<Page> {
-  const page = await openSignedIn(browser, stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, member);
   await page.getByTestId('news-list-all').getByTestId('news-row').first().waitFor();
   return page;
 }
@@ -170,7 +164,7 @@ test('the category grid: 校友会 is coming soon, 讲座信息 goes to its page
 });
 
 test('without a network the news list says 网络请求失败,请稍后重试; back online, a pull down on the list shows the news', async () => {
-  const page = await openSignedIn(browser, stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, member);
   await page.route('**/api', async (route) => {
     const action = new URLSearchParams(route.request().postData() ?? '').get('action');
     if (action === 'news.getNewsList') await route.abort('internetdisconnected');
@@ -212,7 +206,7 @@ test('a notice pushed by the admin command raises the Mine badge', async () => {
 
 test('a newer published version stops the app with 更新提示, and back cannot leave it', async () => {
   await admin('publish-version', '2');
-  const page = await openSignedIn(browser, stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, member);
   await page.getByText('更新提示').waitFor();
   await page.getByText('当前过低版本无法继续使用，请立即更新').waitFor();
   await page.goBack();

@@ -1,39 +1,22 @@
 /**
- * A new member's sign-up in the browser: sign-in with a code, identity check,
+ * A new member's sign-up in the journeys.browser: sign-in with a code, identity check,
  * an album picture cropped square and uploaded as the avatar, a city and an
  * industry from their pickers, and the home scene at the end; and the avatar
  * step's failures (cancelled chooser or crop, a refused upload).
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
-import { codeFor, launchBrowser, openApp, pageErrors, startStack, type Stack } from './harness';
+import { codeFor, journeyStack, openApp, pageErrors } from './harness';
 import { callService } from './signIn';
 
 /** Uploads above this size are refused by the journey's service. */
 const UPLOAD_LIMIT = 64 * 1024;
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  const previous = process.env.TMBA_MAX_UPLOAD_BYTES;
-  process.env.TMBA_MAX_UPLOAD_BYTES = String(UPLOAD_LIMIT);
-  try {
-    [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-  } finally {
-    if (previous === undefined) delete process.env.TMBA_MAX_UPLOAD_BYTES;
-    else process.env.TMBA_MAX_UPLOAD_BYTES = previous;
-  }
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journeys = journeyStack({ settings: { TMBA_MAX_UPLOAD_BYTES: String(UPLOAD_LIMIT) } });
 
 /** A small landscape picture: red left half, blue right half (a few hundred bytes). */
 function twoToneLandscape(): Promise<Buffer> {
@@ -140,7 +123,7 @@ async function signUpToAvatarStep(page: Page, member: Member): Promise<void> {
   await typeIn(page.getByPlaceholder('手机号'), member.tel);
   await tap(page.getByText('获取验证码'));
   await page.getByText('获取验证码成功,请稍等').waitFor();
-  await typeIn(page.getByPlaceholder('验证码'), await codeFor(stack, member.tel));
+  await typeIn(page.getByPlaceholder('验证码'), await codeFor(journeys.stack, member.tel));
   await tap(page.getByText('开始使用'));
   await typeIn(page.getByPlaceholder('你的姓名'), member.name);
   await typeIn(page.getByPlaceholder('你的身份证号'), member.idNumber);
@@ -168,13 +151,13 @@ async function profileOnService(page: Page): Promise<Record<string, unknown>> {
   const token = await page.evaluate(() => window.localStorage.getItem('secret:sessionToken'));
   assert.ok(token, 'the session token is stored');
   const userid = String(record.userid);
-  const answer = await callService(stack, 'friends.getFriendInfo', { userid_target: userid }, { userid, token });
+  const answer = await callService(journeys.stack, 'friends.getFriendInfo', { userid_target: userid }, { userid, token });
   assert.equal(answer.code, 0);
   return answer.data as Record<string, unknown>;
 }
 
 test('a new member signs up: album avatar cropped and stored, city and industry from the pickers, then home', async () => {
-  const page = await openApp(browser, stack);
+  const page = await openApp(journeys.browser, journeys.stack);
   const uploads = watchUploads(page);
   await signUpToAvatarStep(page, { tel: '13900000011', name: '林嘉禾', idNumber: '440305199102030018' });
 
@@ -282,7 +265,7 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
 });
 
 test('the avatar step: a dismissed chooser, a cancelled crop and a refused upload save nothing', async () => {
-  const page = await openApp(browser, stack);
+  const page = await openApp(journeys.browser, journeys.stack);
   const uploads = watchUploads(page);
   await signUpToAvatarStep(page, { tel: '13900000012', name: '赵子涵', idNumber: '330106199009210049' });
   const before = await sessionRecord(page);

@@ -1,26 +1,16 @@
 /**
- * Signing up and signing in through the browser: a new member from the code
+ * Signing up and signing in through the journeys.browser: a new member from the code
  * to the end of the profile steps, the sign-in screen's refusals, an unknown
  * identity that ends in an appeal, and a returning member.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { codeFor, launchBrowser, openApp, pageErrors, startStack, type Stack } from './harness';
+import { codeFor, journeyStack, openApp, pageErrors } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journeys = journeyStack();
 
 /** The visible one of the controls with this text (scenes beneath stay in the page). */
 function shown(page: Page, text: string): Locator {
@@ -39,7 +29,7 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | undefin
   });
 }
 
-/** The home scene has replaced the whole stack: no sign-up screen is left. */
+/** The home scene has replaced the whole journeys.stack: no sign-up screen is left. */
 async function assertHomeReset(page: Page): Promise<void> {
   await shown(page, '发现').waitFor();
   // The old scenes leave the page once the reset's transition has ended.
@@ -66,12 +56,12 @@ async function signInWithCode(page: Page, tel: string): Promise<void> {
   await shown(page, '获取验证码').click();
   await shown(page, '获取验证码成功,请稍等').waitFor();
   assert.ok(await shown(page, '60s后可重新获取').or(shown(page, '59s后可重新获取')).isVisible());
-  await field(page, '验证码').fill(await codeFor(stack, tel));
+  await field(page, '验证码').fill(await codeFor(journeys.stack, tel));
   await shown(page, '开始使用').click();
 }
 
 test('a new member signs in, passes the identity check, skips the avatar, fills city and industry and lands home', async () => {
-  const page = await openApp(browser, stack);
+  const page = await openApp(journeys.browser, journeys.stack);
   await signInWithCode(page, '13800000002');
 
   await shown(page, '验证身份').waitFor();
@@ -121,7 +111,7 @@ test('a new member signs in, passes the identity check, skips the avatar, fills 
 });
 
 test('the sign-in screen refuses a malformed number and a wrong code', async () => {
-  const page = await openApp(browser, stack);
+  const page = await openApp(journeys.browser, journeys.stack);
   await openSignIn(page);
   await field(page, '手机号').fill('1390000000');
   await shown(page, '获取验证码').click();
@@ -131,7 +121,7 @@ test('the sign-in screen refuses a malformed number and a wrong code', async () 
   await field(page, '手机号').fill('13900000003');
   await shown(page, '获取验证码').click();
   await shown(page, '获取验证码成功,请稍等').waitFor();
-  const code = await codeFor(stack, '13900000003');
+  const code = await codeFor(journeys.stack, '13900000003');
   await field(page, '验证码').fill(code === '000000' ? '111111' : '000000');
   await shown(page, '开始使用').click();
   await shown(page, '验证码错误').waitFor();
@@ -142,7 +132,7 @@ test('the sign-in screen refuses a malformed number and a wrong code', async () 
 });
 
 test('an unknown identity is told to check or appeal, and the appeal is filed', async () => {
-  const page = await openApp(browser, stack);
+  const page = await openApp(journeys.browser, journeys.stack);
   await signInWithCode(page, '13900000009');
   await shown(page, '验证身份').waitFor();
   await field(page, '你的姓名').fill('林未知');
@@ -172,7 +162,7 @@ test('an unknown identity is told to check or appeal, and the appeal is filed', 
 });
 
 test('a returning member goes straight from the code to the home scene', async () => {
-  const page = await openApp(browser, stack);
+  const page = await openApp(journeys.browser, journeys.stack);
   await signInWithCode(page, '13800000001');
   await assertHomeReset(page);
   const stored = await storedUser(page);

@@ -15,13 +15,13 @@ export interface Stack {
 
 const ROOT = join(__dirname, '..');
 
-/** Starts the service with a fresh demo database; resolves once it listens. */
-export function startStack(): Promise<Stack> {
+/** Starts the service with a fresh demo database (and any extra settings); resolves once it listens. */
+export function startStack(settings: Record<string, string> = {}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tamsend-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(ROOT, 'server/src/main.ts'), '--port', '0', '--data', dataDir],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'development' } },
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...settings, NODE_ENV: 'development' } },
   );
   let output = '';
   return new Promise((resolve, reject) => {

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { journeyStack, openApp, pageErrors } from './harness';
 
-import { launchBrowser, openApp, pageErrors, startStack, type Stack } from './harness';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const journeys = journeyStack();
 
 test('a cold start shows the welcome carousel with the built-in pictures and the start button', async () => {
-  const page = await openApp(browser, stack);
+  const page = await openApp(journeys.browser, journeys.stack);
   await page.getByText('开始使用').waitFor();
   const slides = page.getByTestId('welcome-slide');
   assert.equal(await slides.count(), 2);
@@ -32,7 +20,7 @@ test('a cold start shows the welcome carousel with the built-in pictures and the
 });
 
 test('with a stored user record the start button never appears', async () => {
-  const page = await openApp(browser, stack, { state: { userInfo: { userid: '1', realname: '测试' } } });
+  const page = await openApp(journeys.browser, journeys.stack, { state: { userInfo: { userid: '1', realname: '测试' } } });
   await page.waitForFunction(() => !document.body.innerText.includes('开始使用') && document.readyState === 'complete');
   // The welcome page leaves for the home scene; give it time to have shown the button if it were going to.
   await page.waitForTimeout(1500);
