@@ -1,12 +1,12 @@
 /** What every action handler receives. */
 import type { FastifyBaseLogger } from 'fastify';
+import type { CodeSender } from './codeSender.ts';
 import type { ServiceConfig } from './config.ts';
 import type { DB } from './db.ts';
 import type { Form } from './envelope.ts';
 import type { Secrets } from './secrets.ts';
 import type { PushHub } from './push.ts';
-import type { CodeSender } from './otp.ts';
-import type { UserRow } from './people.ts';
+import type { UserRow } from './userRow.ts';
 
 export interface Service {
   config: ServiceConfig;

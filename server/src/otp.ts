@@ -6,6 +6,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { Code, fail } from './codes.ts';
+import type { CodeKind, CodeSender } from './codeSender.ts';
 import type { Service } from './context.ts';
 import { sameText } from './secrets.ts';
 
@@ -17,14 +18,6 @@ export const MAX_FAILURES_PER_HOUR = 100;
 export const MAX_SENDS_PER_HOUR = 10;
 const HOUR_MS = 3_600_000;
 
-export type CodeKind = 0 | 1;
-
-/** Delivers a code by SMS (kind 0) or voice call (kind 1); false when it could not. */
-export interface CodeSender {
-  send(tel: string, code: string, kind: CodeKind): boolean;
-  /** Demo mode only: the last code sent to a number. */
-  latest(tel: string): string | undefined;
-}
 
 export function maskTel(tel: string): string {
   return tel.length >= 7 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : '****';

@@ -1,38 +1,7 @@
 /** Alumni records and the privacy rule applied to every view of another person. */
-import type { DB } from './db.ts';
 import { objectUrl, type Call } from './context.ts';
-
-export interface UserRow {
-  id: number;
-  identity_id: number | null;
-  mobile: string;
-  realname: string;
-  name_pinyin: string;
-  grade_id: number;
-  class_id: number;
-  grade_name: string;
-  class_name: string;
-  avatar_key: string;
-  email: string;
-  city: string;
-  intro: string;
-  company: string;
-  job: string;
-  trade: string;
-  mobile_open: number;
-  email_open: number;
-  company_open: number;
-  job_open: number;
-  trade_open: number;
-  notice: number;
-  no_disturb: number;
-  no_disturb_start: string;
-  no_disturb_stop: string;
-  notice_voice: number;
-  notice_vibra: number;
-  first_login: number;
-  created_at: number;
-}
+import type { DB } from './db.ts';
+import type { UserRow } from './userRow.ts';
 
 export const USER_SELECT = `SELECT u.*, g.name AS grade_name, c.name AS class_name
   FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id`;

@@ -1,6 +1,7 @@
 /** Session tokens: random, handed out once, stored only as SHA-256 hashes. */
 import type { Service } from './context.ts';
-import { loadUser, parseUserId, type UserRow } from './people.ts';
+import { loadUser, parseUserId } from './people.ts';
+import type { UserRow } from './userRow.ts';
 import { randomToken, sha256 } from './secrets.ts';
 
 export function issueSession(svc: Service, userId: number): string {

@@ -2,7 +2,8 @@
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
 import { given, id, oneOf } from '../fields.ts';
-import { isFriend, loadUser, visibleTo, type UserRow } from '../people.ts';
+import { isFriend, loadUser, visibleTo } from '../people.ts';
+import type { UserRow } from '../userRow.ts';
 
 export const WANT_TO_KNOW_FIELDS = ['email', 'city', 'company', 'job', 'trade'] as const;
 

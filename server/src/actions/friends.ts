@@ -2,7 +2,8 @@
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
 import { id, oneOf, wholeNumber } from '../fields.ts';
-import { bySection, isFriend, loadUser, visibleTo, type UserRow } from '../people.ts';
+import { bySection, isFriend, loadUser, visibleTo } from '../people.ts';
+import type { UserRow } from '../userRow.ts';
 
 export const SEARCH_PAGE_SIZE = 20;
 
