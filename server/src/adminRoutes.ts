@@ -1,23 +1,31 @@
 /**
  * Admin endpoint for `npm run admin`: POST /admin/<command> with a JSON body,
  * loopback clients only, header `x-admin-token` = the token in <data>/admin.token.
+ *
+ * The guard is a hook of the routes' own scope, so it runs for whatever
+ * spelling of the address the router matched to them (percent escapes
+ * included), before the body is read.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Service } from './context.ts';
 import { putSetting } from './db.ts';
 import { announceArticle, sendNotice } from './notify.ts';
 import { sameText } from './secrets.ts';
 import { isLoopback } from './net.ts';
 
-export function registerAdminRoutes(app: FastifyInstance, svc: Service): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/admin/')) return;
-    const token = req.headers['x-admin-token'];
-    if (!isLoopback(req.socket.remoteAddress) || typeof token !== 'string' || !sameText(token, svc.secrets.adminToken)) {
-      return reply.code(403).send({ error: 'forbidden' });
-    }
+export async function registerAdminRoutes(app: FastifyInstance, svc: Service): Promise<void> {
+  await app.register(async (admin) => {
+    admin.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+      const token = req.headers['x-admin-token'];
+      if (!isLoopback(req.socket.remoteAddress) || typeof token !== 'string' || !sameText(token, svc.secrets.adminToken)) {
+        return reply.code(403).send({ error: 'forbidden' });
+      }
+    });
+    adminCommands(admin, svc);
   });
+}
 
+function adminCommands(app: FastifyInstance, svc: Service): void {
   app.post('/admin/notify', async (req, reply) => {
     const { mobile, title, content } = (req.body ?? {}) as Record<string, unknown>;
     if (typeof mobile !== 'string' || typeof title !== 'string' || !title.trim()) {

@@ -123,7 +123,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   });
 
   registerObjectRoutes(app, svc);
-  registerAdminRoutes(app, svc);
+  await registerAdminRoutes(app, svc);
   registerSharePages(app, svc, (req) => originOf(config, req, boundPort));
 
   const webRoot = config.webRoot;

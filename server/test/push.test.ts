@@ -106,6 +106,41 @@ describe('push channel and admin commands', () => {
     assert.equal((await admin('article', '99999')).status, 404);
   });
 
+  test('no spelling of an admin path reaches a command without the token', async () => {
+    const spellings = [
+      '/admin/publish-version',
+      '/%61dmin/publish-version',
+      '/%61%64%6d%69%6e/publish-version',
+      '/%41dmin/publish-version',
+      '/admin/%70ublish-version',
+      '/admin/publish%2Dversion',
+      '/admin%2Fpublish-version',
+      '/ADMIN/publish-version',
+      '//admin/publish-version',
+      '/admin//publish-version',
+      '/./admin/publish-version',
+      '/x/../admin/publish-version',
+      '/admin/publish-version/',
+      '/admin/publish-version;',
+      '/admin/publish-version?token=1',
+      '/%61dmin/notify',
+    ];
+    for (const spelling of spellings) {
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = http.request(`${s.url}${spelling}`, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.path = spelling; // exactly as written, no normalising by the client
+        req.on('error', reject);
+        req.end(JSON.stringify({ version: 77, mobile: DEMO.returning.mobile, title: '假通知' }));
+      });
+      assert.ok(status === 403 || status === 404, `${spelling} answered ${status}`);
+    }
+    const start = (await s.post({ action: 'others.start', client: 'ios' })).data;
+    assert.notEqual(start.version, 77);
+  });
+
   test('/dev/otp gives the latest demo code to loopback clients', async () => {
     await s.post({ action: 'user.requestIdentifyCode', tel: '13900000301', type: 0 });
     const res = await fetch(`${s.url}/dev/otp?tel=13900000301`);
