@@ -142,6 +142,27 @@ describe('directory and privacy', () => {
     assert.equal(theirs.isfriend, 0);
   });
 
+  test('only a pending request can be accepted or ignored; an answered one can only be deleted', async () => {
+    // The friendship of the accepted request above has just been removed: accepting it again must not restore it.
+    const accepted = (await s.post({ action: 'asks.get' }, hidden)).data.find((a: any) => a.type === '0' && a.status === '1');
+    const answer = (status: number, ask = accepted) => s.post({ action: 'asks.edit', ask_id: ask.ask_id, type: ask.type, userid_from: ask.userid_from, status }, hidden);
+    assert.equal((await answer(1)).code, -1004);
+    assert.equal((await answer(2)).code, -1004);
+    assert.equal((await s.post({ action: 'friends.getFriendInfo', userid_target: me.userid }, hidden)).data.isfriend, 0);
+
+    const seeded = s.svc.db.prepare('SELECT mobile FROM users WHERE id NOT IN (10001, ?) LIMIT 1').get(Number(hidden.userid)) as { mobile: string };
+    s.advance(61_000);
+    const third = await s.session(seeded.mobile);
+    assert.equal((await s.post({ action: 'asks.add', type: 0, userid_target: hidden.userid, info: '你好' }, third)).code, 0);
+    const pending = (await s.post({ action: 'asks.get' }, hidden)).data.find((a: any) => a.userid_from === third.userid);
+    assert.equal((await answer(2, pending)).code, 0);
+    assert.equal((await answer(1, pending)).code, -1004, 'an ignored request is not accepted later');
+    assert.equal((await answer(3, pending)).code, 0);
+    assert.equal((await answer(1, pending)).code, -1004, 'nor a deleted one');
+    assert.equal((await s.post({ action: 'friends.getFriendInfo', userid_target: third.userid }, hidden)).data.isfriend, 0);
+    assert.equal((await answer(3)).code, 0, 'an accepted request can still be deleted');
+  });
+
   test('the friend list comes in letter sections after Followed', async () => {
     const data = (await s.post({ action: 'friends.getMyFriends' }, me)).data;
     const keys = Object.keys(data);

@@ -112,7 +112,9 @@ export const askActions: Record<string, Action> = {
         fail(Code.BAD_FIELD, 'userid_from does not match the request');
       }
       if (status === 1 && ask.type !== 0) fail(Code.BAD_FIELD, 'a want-to-know request is settled by filling in the field');
-      if (status === 1 && ask.status === 3) fail(Code.NOT_ALLOWED, 'request was deleted');
+      // Accepting or ignoring answers a pending request once; an answered one can only be deleted, so a
+      // request accepted before cannot restore a friendship that the other side has since removed.
+      if (status !== 3 && ask.status !== 0) fail(Code.NOT_ALLOWED, 'only a pending request can be accepted or ignored');
       const now = call.svc.clock();
       db.transaction(() => {
         db.prepare('UPDATE asks SET status = ? WHERE id = ?').run(status, ask.id);
