@@ -234,6 +234,16 @@ describe('sessions', () => {
     const takenCode = s.svc.codes.latest(taken)!;
     assert.equal((await s.post({ action: 'user.verifyIdentifyCode', tel: taken, telCode: takenCode, type: 2 }, session)).code, -1016);
 
+    // A wrong code, or none sent, says nothing about whether a number is taken.
+    const free = '13900000032';
+    await s.post({ action: 'user.requestIdentifyCode', tel: free, type: 0 });
+    s.advance(61_000);
+    await s.post({ action: 'user.requestIdentifyCode', tel: taken, type: 0 });
+    const change = (tel: string, telCode: string) => s.post({ action: 'user.verifyIdentifyCode', tel, telCode, type: 2 }, session);
+    for (const telCode of ['000000', 'abc']) assert.deepEqual(await change(taken, telCode), await change(free, telCode), telCode);
+    const seeded = s.svc.db.prepare('SELECT mobile FROM users WHERE mobile NOT IN (?, ?) LIMIT 1').get(DEMO.returning.mobile, taken) as { mobile: string };
+    assert.deepEqual(await change(seeded.mobile, '123456'), await change('13900000033', '123456'));
+
     const fresh = '13900000031';
     await s.post({ action: 'user.requestIdentifyCode', tel: fresh, type: 1, no: 1 });
     const code = s.svc.codes.latest(fresh)!;

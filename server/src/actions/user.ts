@@ -92,9 +92,10 @@ export const userActions: Record<string, Action> = {
         // Changing the caller's own number: needs the session, like any user action.
         const user = call.user;
         if (!user) fail(Code.NOT_SIGNED_IN, 'sign-in required');
+        // The code first: only whoever holds the number learns that it is taken.
+        checkCode(call.svc, number, code);
         const holder = userByMobile(call.svc.db, number);
         if (holder && holder.id !== user.id) fail(Code.MOBILE_TAKEN, 'number belongs to another account');
-        checkCode(call.svc, number, code);
         call.svc.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(number, user.id);
         return { mobile: number };
       }
