@@ -5,6 +5,54 @@ const globals = require('globals');
 // Names whose values must never reach the diagnostic log or the console.
 const SECRET_NAMES = 'idnum|idNum|id_num|idcard|code|otp|token|signingText|mobile|tel|telephone';
 
+const APP_TEXT_ONLY = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use Text and TextInput from app/components/AppText: they carry the app-wide text defaults.',
+};
+
+const NAVIGATOR_IN_SHELL = {
+  group: ['@react-navigation/*'],
+  message: 'Only app/shell uses React Navigation: move between scenes with the verbs of app/lib/navigation.',
+};
+
+// The layers of app/, top to bottom; a folder imports only from the layers
+// below it (and from app/resource). docs/ARCHITECTURE.md explains each one.
+const TAB_PAGES = ['discover', 'alumni', 'mine', 'login'];
+const LAYERS = [
+  { name: 'shell', folders: ['shell'] },
+  { name: 'the home tab host', folders: ['pages/home'] },
+  { name: 'the screens', folders: [...TAB_PAGES.map((tab) => `pages/${tab}`), 'data'] },
+  { name: 'components', folders: ['components'] },
+  { name: 'service', folders: ['service'] },
+  { name: 'session', folders: ['session'] },
+  { name: 'platform', folders: ['platform'] },
+  { name: 'lib', folders: ['lib'] },
+];
+
+const layerZones = LAYERS.flatMap((layer, index) =>
+  layer.folders.map((folder) => ({
+    target: `./app/${folder}`,
+    from: LAYERS.slice(0, index).flatMap((above) => above.folders.map((name) => `./app/${name}`)),
+    message: `app/${folder} belongs to ${layer.name}, which imports only from the layers below it (docs/ARCHITECTURE.md).`,
+  })),
+);
+
+// Screens of one tab do not import another tab's screens, and the pickers in
+// app/data import no screens: a piece used by two of them moves to app/components.
+const screenZones = [
+  ...TAB_PAGES.map((tab) => ({
+    target: `./app/pages/${tab}`,
+    from: TAB_PAGES.filter((other) => other !== tab).map((other) => `./app/pages/${other}`),
+    message: `app/pages/${tab} does not import another tab's screens: share the piece through app/components.`,
+  })),
+  {
+    target: './app/data',
+    from: './app/pages',
+    message: 'app/data does not import screens: share the piece through app/components.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -18,18 +66,8 @@ module.exports = defineConfig([
     files: ['app/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput from app/components/AppText: they carry the app-wide text defaults.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY], patterns: [NAVIGATOR_IN_SHELL] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-syntax': [
         'error',
         {
@@ -44,11 +82,20 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...screenZones] }] },
+  },
+  {
+    files: ['app/shell/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY] }] },
+  },
+  {
     files: ['app/components/AppText.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['app/shell/log.ts'],
+    files: ['app/lib/log.ts'],
     rules: { 'no-console': 'off' },
   },
   {

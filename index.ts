@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { startApplication } from './app/shell/App';
-import { config } from './app/shell/config';
+import { config } from './app/lib/config';
 
 const App = startApplication();
 

@@ -47,7 +47,7 @@ function suite(name, command, args, readCounts) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('typecheck (service)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings', '50']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
 const jestJson = join(work, 'jest.json');
 suite('unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`], () => {

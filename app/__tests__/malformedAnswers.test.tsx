@@ -11,16 +11,17 @@ import { Provider } from 'react-redux';
 
 import { fakeService } from '../../jest/fakeService';
 import { flattenIndustries } from '../data/IndustryData';
+import { setLogSink } from '../lib/log';
+import * as navigation from '../lib/navigation';
+import type { SceneKey } from '../lib/scenes';
 import { alerts } from '../platform/alerts';
+import { logout } from '../service/logout';
 import * as session from '../session/session';
 import { createApplicationStore } from '../shell/appStore';
-import { setLogSink } from '../shell/log';
-import * as navigation from '../shell/navigation';
 import { sceneTable } from '../shell/sceneTable';
-import type { SceneKey } from '../shell/scenes';
 
-jest.mock('../shell/navigation', () => ({
-  ...jest.requireActual('../shell/navigation'),
+jest.mock('../lib/navigation', () => ({
+  ...jest.requireActual('../lib/navigation'),
   open: jest.fn(),
   openAsReset: jest.fn(),
   back: jest.fn(),
@@ -199,7 +200,7 @@ beforeAll(() => setLogSink(null));
 
 beforeEach(async () => {
   service = fakeService(() => ({ body: { code: 0, data: null } }));
-  await session.logout();
+  await logout();
   service.restore();
   jest.clearAllMocks();
   jest.spyOn(alerts, 'show').mockImplementation(() => undefined);

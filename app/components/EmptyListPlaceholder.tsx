@@ -1,4 +1,3 @@
-import React from 'react';
 import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { images } from '../resource/images';

@@ -3,9 +3,9 @@ import { Dimensions, Platform, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import { useLatest } from '../shell/useLatest';
-import type { HtmlContentViewHandle, HtmlContentViewProps } from './HtmlContentView.types';
+import { useLatest } from '../lib/useLatest';
 import { buildPage, DEFAULT_FONT_SIZE, initialHeight, isWebAddress, openOutside, PAGE_BASE_URL, readHeight } from './htmlContentPage';
+import type { HtmlContentViewHandle, HtmlContentViewProps } from './HtmlContentView.types';
 
 const PAGE_OPTIONS = {
   pictureWidth: Dimensions.get('window').width - 40,

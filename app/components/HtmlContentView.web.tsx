@@ -1,8 +1,7 @@
 import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Dimensions, View } from 'react-native';
 
-import { useLatest } from '../shell/useLatest';
-import type { HtmlContentViewHandle, HtmlContentViewProps } from './HtmlContentView.types';
+import { useLatest } from '../lib/useLatest';
 import {
   buildPage,
   DEFAULT_FONT_SIZE,
@@ -12,6 +11,7 @@ import {
   openOutside,
   readHeight,
 } from './htmlContentPage';
+import type { HtmlContentViewHandle, HtmlContentViewProps } from './HtmlContentView.types';
 
 const PAGE_OPTIONS = {
   pictureWidth: Dimensions.get('window').width - 40,

@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { back } from '../lib/navigation';
 import { images } from '../resource/images';
-import { back } from '../shell/navigation';
 import { Text } from './AppText';
 import { colors, sizes } from './theme';
 

@@ -1,5 +1,4 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import React from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 import { sizedImageAddress } from '../service/image';

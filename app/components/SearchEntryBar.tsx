@@ -1,4 +1,3 @@
-import React from 'react';
 import { Dimensions, Image, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { images } from '../resource/images';

@@ -1,10 +1,10 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Keyboard, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { back } from '../lib/navigation';
+import { useAfterOpening } from '../lib/useAfterOpening';
 import { images } from '../resource/images';
-import { back } from '../shell/navigation';
-import { useAfterOpening } from '../shell/useAfterOpening';
 import { Text } from './AppText';
 import { SearchInput } from './SearchInput';
 import { colors, sizes } from './theme';

@@ -2,9 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Dimensions, Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
+import { toast } from '../platform/toast';
 import { images } from '../resource/images';
 import { Text } from './AppText';
-import { toast } from './overlay/toast';
 import { registerApp, share, TYPE, type SharePayload, type ShareResultAction } from './shareChannels';
 import { SlideUpPanel } from './SlideUpPanel';
 import { colors } from './theme';

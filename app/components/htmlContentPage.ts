@@ -5,7 +5,7 @@
  */
 import { Linking } from 'react-native';
 
-import { toast } from './overlay/toast';
+import { toast } from '../platform/toast';
 
 export const DEFAULT_FONT_SIZE = '18px';
 /** Base address of the page on a phone. */

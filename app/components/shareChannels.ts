@@ -3,10 +3,10 @@
  * installed check before every share, and the hand-over to the app's own
  * share component.
  */
+import { config } from '../lib/config';
 import { shareKits } from '../platform/shareKits';
 import type { ShareKit, ShareOutcome, SharePayload, ShareResultAction } from '../platform/shareKits.types';
-import { config } from '../shell/config';
-import { toast } from './overlay/toast';
+import { toast } from '../platform/toast';
 
 export type { ShareOutcome, SharePayload, ShareResultAction } from '../platform/shareKits.types';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { useLatest } from '../shell/useLatest';
+import { useLatest } from '../lib/useLatest';
 
 /** A scroll that has been still this long has ended (the browser reports no momentum end). */
 export const SCROLL_QUIET_MS = 120;

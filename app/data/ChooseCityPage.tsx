@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
 
 import { Text } from '../components/AppText';
@@ -7,9 +7,9 @@ import { NavBar } from '../components/NavBar';
 import { SearchInput } from '../components/SearchInput';
 import { SectionHeader } from '../components/SectionHeader';
 import { colors } from '../components/theme';
-import { back, topSceneKey } from '../shell/navigation';
-import type { SceneProps } from '../shell/scenes';
-import { useAfterOpening } from '../shell/useAfterOpening';
+import { back, topSceneKey } from '../lib/navigation';
+import type { SceneProps } from '../lib/scenes';
+import { useAfterOpening } from '../lib/useAfterOpening';
 import { CITY_DISPLAY_TABLE, searchCitySections, type CityChoice, type CitySection } from './CityData';
 
 const ROWS_PER_STEP = 20;

@@ -5,8 +5,8 @@ import { Text } from '../components/AppText';
 import { NavBar } from '../components/NavBar';
 import { SearchEntryBar } from '../components/SearchEntryBar';
 import { colors } from '../components/theme';
-import { back, open } from '../shell/navigation';
-import type { IndustryChoiceRef, SceneProps } from '../shell/scenes';
+import { back, open } from '../lib/navigation';
+import type { IndustryChoiceRef, SceneProps } from '../lib/scenes';
 import {
   flattenIndustries,
   INDUSTRY_GROUP_KEYS,

@@ -1,13 +1,13 @@
-import React, { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Dimensions, FlatList, StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { Text } from '../components/AppText';
 import { EmptyListPlaceholder } from '../components/EmptyListPlaceholder';
 import { SearchNavBar } from '../components/SearchNavBar';
 import { colors } from '../components/theme';
+import { backBy } from '../lib/navigation';
+import type { SceneProps } from '../lib/scenes';
 import { images } from '../resource/images';
-import { backBy } from '../shell/navigation';
-import type { SceneProps } from '../shell/scenes';
 import { searchIndustries, splitTextWithKey, type IndustryChoice, type IndustryEntry } from './IndustryData';
 
 /** Only well-formed entries take part in the search. */

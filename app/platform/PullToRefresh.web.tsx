@@ -1,8 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../components/theme';
-import { useLatest } from '../shell/useLatest';
+import { useLatest } from '../lib/useLatest';
 import { PULL_THRESHOLD, watchPull } from './pullGesture';
 import type { PullToRefreshProps, ScrollViewWrapping } from './PullToRefresh.types';
 
@@ -61,7 +60,8 @@ const styles = StyleSheet.create({
     borderRadius: DISC / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    // White, as the phones' own refresh disc.
+    backgroundColor: '#ffffff',
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
   },
 });

@@ -2,7 +2,7 @@
 import { createAudioPlayer } from 'expo-audio';
 import { Vibration } from 'react-native';
 
-import { log } from '../shell/log';
+import { log } from '../lib/log';
 
 const RING = require('../resource/sounds/ring.mp3');
 

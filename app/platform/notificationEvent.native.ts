@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { log } from '../shell/log';
+import { log } from '../lib/log';
 import type { NotificationEventModule, RemoteNotificationEvent } from './notificationEvent.types';
 
 type Listener = (event: RemoteNotificationEvent) => void;

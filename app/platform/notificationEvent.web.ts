@@ -1,4 +1,4 @@
-import { config } from '../shell/config';
+import { config } from '../lib/config';
 import type { NotificationEventModule, PushSession, RemoteNotificationEvent } from './notificationEvent.types';
 
 type Listener = (event: RemoteNotificationEvent) => void;

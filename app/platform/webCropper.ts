@@ -5,7 +5,7 @@
  * cuts the framed square into a PNG file, "取消" closes without one, and so
  * does the back key while the frame is open.
  */
-import { addBackHandler } from '../shell/backKey';
+import { addBackHandler } from '../lib/backHandlers';
 
 /** Largest side of the cropped picture, in pixels. */
 const MAX_OUTPUT_SIDE = 1024;

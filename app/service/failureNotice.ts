@@ -4,7 +4,7 @@
  * an answer code without a toast of its own gives the failure's message; a
  * code the client has already toasted gives nothing more.
  */
-import { toast } from '../components/overlay/toast';
+import { toast } from '../platform/toast';
 import { classifyCode } from './codeTable';
 import { failureAnswer, isTransportFailure, NETWORK_FAILURE_TEXT } from './failure';
 

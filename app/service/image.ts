@@ -4,7 +4,7 @@
  */
 import { Dimensions } from 'react-native';
 
-import { config } from '../shell/config';
+import { config } from '../lib/config';
 
 const RESIZE = '?x-oss-process=image/resize';
 

@@ -6,12 +6,12 @@
  */
 import { md5 } from 'js-md5';
 
-import { toast } from '../components/overlay/toast';
+import { config } from '../lib/config';
+import { log } from '../lib/log';
 import { http } from '../platform/http';
-import { config } from '../shell/config';
-import { log } from '../shell/log';
-import { sessionToken } from '../session/sessionToken';
+import { toast } from '../platform/toast';
 import { userInfo } from '../session/session';
+import { sessionToken } from '../session/sessionToken';
 import { classifyCode } from './codeTable';
 import { RequestFailure } from './failure';
 

@@ -3,11 +3,11 @@
  * and the crop goes to the object store under a fresh name. The caller gets
  * the picture's final address and saves it itself.
  */
-import { showActionSheet } from '../components/overlay/actionSheet';
-import { toast } from '../components/overlay/toast';
+import { showActionSheet } from '../platform/actionSheet';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickedPicture, PickSource } from '../platform/imagePicker.types';
 import { RNUtils } from '../platform/rnUtils';
+import { toast } from '../platform/toast';
 import { userInfo } from '../session/session';
 import { Actions } from './actions';
 import { post } from './request';

@@ -3,9 +3,6 @@
  * Screens read `userInfo` directly; it is null when no record exists
  * (at start and after sign-out).
  */
-import { Actions } from '../service/actions';
-import { post } from '../service/request';
-import { openAsReset } from '../shell/navigation';
 import { sessionToken } from './sessionToken';
 import { stateStore } from './stateStore';
 import { USER_INFO_DEFAULTS, USER_INFO_FIELDS, type UserInfo } from './userInfo';
@@ -66,16 +63,9 @@ export function updateConfig(name: string, value: unknown): void {
   persist(target);
 }
 
-/** Signs out: on the service's answer the record and its stored copy go. */
-export async function logout(): Promise<void> {
-  try {
-    await post({ action: Actions.userLogout });
-  } catch {
-    // The request client has shown its toast where it has one; the user stays signed in.
-    return;
-  }
+/** Drops the record, its stored copy and the session token (the welcome pictures stay). */
+export function dropSession(): void {
   userInfo = null;
   sessionToken.clear();
   stateStore.remove(USER_INFO_KEY).catch(() => undefined);
-  openAsReset('LoginStartPage', { hasNaviBack: false });
 }

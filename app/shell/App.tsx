@@ -5,12 +5,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ActionSheetHost } from '../components/overlay/actionSheet';
+import { ActionSheetHost } from '../components/overlay/ActionSheetHost';
+import { AlertDialogHost } from '../components/overlay/AlertDialogHost';
 import { BusyHost } from '../components/overlay/busy';
 import { ToastHost } from '../components/overlay/ToastHost';
-import { AlertDialogHost } from '../platform/AlertDialogHost';
+import { silenceLog } from '../lib/log';
 import { createApplicationStore } from './appStore';
-import { silenceLog } from './log';
 import { Navigator } from './Navigator';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

@@ -1,13 +1,23 @@
 import { NavigationContainer, type RouteProp } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import React, { useEffect, useMemo } from 'react';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { Animated, LogBox, Platform } from 'react-native';
 
+import { setNavigator } from '../lib/navigation';
+import type { SceneKey, SceneParams } from '../lib/scenes';
+import { SceneOpeningContext, type SceneOpening } from '../lib/useAfterOpening';
 import { listenToHardwareBack } from './backKey';
-import { markRegistered, navigationRef } from './navigation';
 import { withNavigationRule } from './navigationRule';
-import type { SceneKey, SceneParams } from './scenes';
 import { sceneTable } from './sceneTable';
+import { navigationRef, stackNavigator } from './stackNavigator';
+
+// The verbs act on this navigator; they do nothing until it is ready.
+setNavigator(stackNavigator);
 
 // Callbacks travel as scene properties on purpose (the child calls back into
 // its opener); the navigation state is never persisted, so this is safe.
@@ -35,9 +45,23 @@ const screenOptions: StackNavigationOptions = {
   cardStyle: { flex: 1, backgroundColor: '#ffffff' },
 };
 
-function asScene<K extends SceneKey>(Screen: React.ComponentType<object>) {
-  return function Scene({ route }: { route: RouteProp<SceneParams, K> }) {
-    return <Screen {...((route.params ?? {}) as object)} />;
+type SceneRoute<K extends SceneKey> = { route: RouteProp<SceneParams, K>; navigation: StackNavigationProp<SceneParams, K> };
+
+/** A screen drawn with its scene's properties, told when its opening transition ends. */
+function asScene<K extends SceneKey>(Screen: ComponentType<object>) {
+  return function Scene({ route, navigation }: SceneRoute<K>) {
+    const opening = useMemo<SceneOpening>(
+      () => (listener) =>
+        navigation.addListener('transitionEnd', (event) => {
+          if (!event.data.closing) listener();
+        }),
+      [navigation],
+    );
+    return (
+      <SceneOpeningContext.Provider value={opening}>
+        <Screen {...((route.params ?? {}) as object)} />
+      </SceneOpeningContext.Provider>
+    );
   };
 }
 
@@ -49,8 +73,7 @@ function HardwareBackBridge() {
 export function Navigator() {
   const scenes = useMemo(() => {
     const keys = Object.keys(sceneTable) as SceneKey[];
-    markRegistered(keys);
-    return keys.map((key) => ({ key, component: asScene(sceneTable[key] as React.ComponentType<object>) }));
+    return keys.map((key) => ({ key, component: asScene(sceneTable[key] as ComponentType<object>) }));
   }, []);
   return (
     <>

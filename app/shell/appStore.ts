@@ -1,6 +1,6 @@
-import { toast } from '../components/overlay/toast';
-import { DiscoveryPages } from '../pages/discover/models/DiscoveryPages';
 import { discoveryDetail } from '../pages/discover/models/discoveryDetail';
+import { DiscoveryPages } from '../pages/discover/models/DiscoveryPages';
+import { toast } from '../platform/toast';
 import { createAppStore, errorHook } from './store';
 
 /** The store of the running app, with its two models in registration order. */

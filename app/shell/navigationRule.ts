@@ -5,8 +5,8 @@
  */
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 
-import { log } from './log';
-import { HARDWARE_BACK } from './navigation';
+import { log } from '../lib/log';
+import { HARDWARE_BACK } from './stackNavigator';
 
 export function isHardwareBack(action: NavigationAction): boolean {
   const payload = (action as { payload?: { source?: unknown } }).payload;

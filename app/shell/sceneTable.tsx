@@ -7,6 +7,7 @@ import React from 'react';
 import { ChooseCityPage } from '../data/ChooseCityPage';
 import { ChooseIndustryPage } from '../data/ChooseIndustryPage';
 import { SearchIndustryPage } from '../data/SearchIndustryPage';
+import type { SceneKey, SceneProps } from '../lib/scenes';
 import { DetailPage } from '../pages/discover/DetailPage';
 import { HomePage } from '../pages/home/HomePage';
 import { AppealsPage } from '../pages/login/AppealsPage';
@@ -17,7 +18,6 @@ import { UploadAvatarPage } from '../pages/login/UploadAvatarPage';
 import { ValidateIdcardPage } from '../pages/login/ValidateIdcardPage';
 import { WelcomePage } from '../pages/login/WelcomePage';
 import { WorkInfoPage } from '../pages/login/WorkInfoPage';
-import type { SceneKey, SceneProps } from './scenes';
 
 type Screen<K extends SceneKey> = React.ComponentType<SceneProps<K>>;
 

@@ -5,10 +5,8 @@
  */
 import { configureStore, type Middleware, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
-import { log } from './log';
-import type { Model, ModelAction } from './model';
-
-export const RESET = '@@RESET';
+import { log } from '../lib/log';
+import { RESET, type Model, type ModelAction } from '../lib/model';
 const LOADING_SHOW = '@@loading/SHOW';
 const LOADING_HIDE = '@@loading/HIDE';
 

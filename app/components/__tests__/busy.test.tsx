@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
-import { addBackHandler, pressBackKey } from '../../shell/backKey';
+import { addBackHandler, runBackHandlers } from '../../lib/backHandlers';
 import { BusyHost, hideBusy, showBusy } from '../overlay/busy';
 
 test('the busy box shows 请稍候... and holds the back key until it is hidden', () => {
@@ -11,12 +10,12 @@ test('the busy box shows 请稍候... and holds the back key until it is hidden'
 
   act(() => showBusy());
   expect(screen.getByText('请稍候...')).toBeTruthy();
-  expect(pressBackKey()).toBe(true);
+  expect(runBackHandlers()).toBe(true);
   expect(screenBack).not.toHaveBeenCalled();
 
   act(() => hideBusy());
   expect(screen.queryByText('请稍候...')).toBeNull();
-  pressBackKey();
+  runBackHandlers();
   expect(screenBack).toHaveBeenCalledTimes(1);
   release();
 });

@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Dimensions, Keyboard } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 

@@ -1,13 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Keyboard } from 'react-native';
 
-import * as navigation from '../../shell/navigation';
+import * as navigation from '../../lib/navigation';
 import { Text } from '../AppText';
 import { IconInputRow } from '../IconInputRow';
 import { NavBar } from '../NavBar';
 
-jest.mock('../../shell/navigation', () => ({ ...jest.requireActual('../../shell/navigation'), back: jest.fn() }));
+jest.mock('../../lib/navigation', () => ({ ...jest.requireActual('../../lib/navigation'), back: jest.fn() }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,9 +1,8 @@
-import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { useBackHandler } from '../../shell/backKey';
+import { useBackHandler } from '../../lib/backHandlers';
+import { createOverlayState } from '../../lib/overlayState';
 import { Text } from '../AppText';
-import { createOverlayState } from './overlayState';
 
 const busyText = createOverlayState<string | null>(null);
 

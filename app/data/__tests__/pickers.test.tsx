@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
-import * as navigation from '../../shell/navigation';
+import * as navigation from '../../lib/navigation';
 import { ChooseCityPage } from '../ChooseCityPage';
 import { ChooseIndustryPage } from '../ChooseIndustryPage';
 import { flattenIndustries } from '../IndustryData';
 import { SearchIndustryPage } from '../SearchIndustryPage';
 
-jest.mock('../../shell/navigation', () => ({
-  ...jest.requireActual('../../shell/navigation'),
+jest.mock('../../lib/navigation', () => ({
+  ...jest.requireActual('../../lib/navigation'),
   back: jest.fn(),
   backBy: jest.fn(),
   open: jest.fn(),

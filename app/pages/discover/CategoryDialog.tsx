@@ -1,10 +1,10 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { toast } from '../../components/overlay/toast';
 import { colors } from '../../components/theme';
-import { events } from '../../shell/events';
+import { events } from '../../lib/events';
+import { toast } from '../../platform/toast';
 import { NO_PAGE, type CategoryRow, type CategoryType } from './categories';
 
 export interface CategoryDialogHandle {

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   I18nManager,
@@ -16,8 +16,8 @@ import {
 
 import { Text } from '../../components/AppText';
 import { colors } from '../../components/theme';
+import { events } from '../../lib/events';
 import { images } from '../../resource/images';
-import { events } from '../../shell/events';
 import { updateView, type TabBarMeasures } from './tabBarGeometry';
 
 /** The live page position of the paged container, observed without redrawing the page. */

@@ -1,5 +1,4 @@
 import Slider from '@react-native-community/slider';
-import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';

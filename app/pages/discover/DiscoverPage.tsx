@@ -1,10 +1,10 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { events } from '../../lib/events';
 import { PagedView } from '../../platform/PagedView';
 import type { PagedViewHandle } from '../../platform/PagedView.types';
-import { events } from '../../shell/events';
 import { initialHorizonData, NEWS_PAGES, selectRow, type CategoryType } from './categories';
 import { CategoryDialog, type CategoryDialogHandle } from './CategoryDialog';
 import { CustomTabBar, type PagePositionSource } from './CustomTabBar';

@@ -1,14 +1,14 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { open } from '../../lib/navigation';
+import type { NewsItemRef } from '../../lib/scenes';
+import { useAfterOpening } from '../../lib/useAfterOpening';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
-import type { NewsItemRef } from '../../shell/scenes';
-import { open } from '../../shell/navigation';
-import { useAfterOpening } from '../../shell/useAfterOpening';
 import { BannerCarousel, bannerEntries, type BannerEntry } from './BannerCarousel';
 import { NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, NewsRow, NewsSeparator, type NewsItem } from './NewsRow';
 

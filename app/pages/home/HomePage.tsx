@@ -1,20 +1,19 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { config } from '../../lib/config';
+import { events } from '../../lib/events';
+import { open } from '../../lib/navigation';
+import { useAfterOpening } from '../../lib/useAfterOpening';
+import { playRing, vibrateOnce } from '../../platform/notificationAlert';
 import { NotificationEvent } from '../../platform/notificationEvent';
 import type { RemoteNotificationEvent } from '../../platform/notificationEvent.types';
-import { playRing, vibrateOnce } from '../../platform/notificationAlert';
 import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
 import { sessionToken } from '../../session/sessionToken';
-import { stateStore } from '../../session/stateStore';
-import { config } from '../../shell/config';
-import { events } from '../../shell/events';
-import { open } from '../../shell/navigation';
-import { useAfterOpening } from '../../shell/useAfterOpening';
+import { replaceWelcomePictures } from '../../session/welcomePictures';
 import { DiscoverPage } from '../discover/DiscoverPage';
-import { WELCOME_IMAGES_KEY } from '../login/WelcomePage';
 import { newerVersionUrl, pendingRequests, readCount, welcomePictures } from './homeAnswers';
 import { HomeTabBar } from './HomeTabBar';
 import { decideNotification } from './remoteNotification';
@@ -104,9 +103,7 @@ export function HomePage() {
       .then((answer) => {
         // The host is gone (signed out): its late answers are dropped.
         if (!live.current) return;
-        stateStore.remove(WELCOME_IMAGES_KEY).catch(() => undefined);
-        const pictures = welcomePictures(answer.data);
-        if (pictures) stateStore.set(WELCOME_IMAGES_KEY, pictures).catch(() => undefined);
+        replaceWelcomePictures(welcomePictures(answer.data));
         const url = newerVersionUrl(answer.data, config.versionCode);
         if (url !== null) open('UpgradePop', { url });
       })

@@ -1,17 +1,17 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text, TextInput } from '../../components/AppText';
 import { KeyboardScrollArea } from '../../components/KeyboardScrollArea';
 import { NavBar } from '../../components/NavBar';
-import { toast } from '../../components/overlay/toast';
 import { colors } from '../../components/theme';
+import { open } from '../../lib/navigation';
+import type { SceneProps } from '../../lib/scenes';
 import { alerts } from '../../platform/alerts';
+import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
-import { open } from '../../shell/navigation';
-import type { SceneProps } from '../../shell/scenes';
 import { isBlank } from './formChecks';
 
 type TextKey = 'name' | 'idNum' | 'grade' | 'class' | 'remark';

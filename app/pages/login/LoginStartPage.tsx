@@ -1,25 +1,25 @@
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { IconInputRow } from '../../components/IconInputRow';
 import { KeyboardScrollArea } from '../../components/KeyboardScrollArea';
 import { NavBar } from '../../components/NavBar';
-import { toast } from '../../components/overlay/toast';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
+import { open, openAsReset } from '../../lib/navigation';
+import type { SceneProps } from '../../lib/scenes';
+import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { failureAnswer, NETWORK_FAILURE_TEXT } from '../../service/failure';
 import { noticeFailure } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { update, userInfo } from '../../session/session';
-import { open, openAsReset } from '../../shell/navigation';
-import type { SceneProps } from '../../shell/scenes';
 import { isBlank, isMobileNumber } from './formChecks';
-import { isUserRecord } from './userRecord';
 import { useBusyBox } from './useBusyBox';
+import { isUserRecord } from './userRecord';
 
 export const MOBILE_FORMAT_TEXT = '手机号格式不正确';
 export const CODE_WRONG_TEXT = '验证码错误';

@@ -1,9 +1,9 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import { toast } from '../../components/overlay/toast';
+import { open } from '../../lib/navigation';
+import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
-import { open } from '../../shell/navigation';
 import { isAcceptableEmail } from './formChecks';
 import { ProfileStepForm } from './ProfileStepForm';
 import { useProfileStepSave } from './useProfileStepSave';

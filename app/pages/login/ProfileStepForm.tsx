@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { IconInputRow } from '../../components/IconInputRow';

@@ -1,11 +1,10 @@
-import React from 'react';
 import { Image, Linking, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
+import type { SceneProps } from '../../lib/scenes';
 import { images } from '../../resource/images';
-import type { SceneProps } from '../../shell/scenes';
 
 /** Only web addresses are handed to the platform: the address comes from the service. */
 function isWebAddress(url: unknown): url is string {

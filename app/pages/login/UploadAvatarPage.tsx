@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../../components/Avatar';
@@ -6,12 +6,12 @@ import { KeyboardScrollArea } from '../../components/KeyboardScrollArea';
 import { NavBar } from '../../components/NavBar';
 import { PrimaryButton, primaryButtonVariants } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
+import { open } from '../../lib/navigation';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
 import { pickCropAndUpload, type PickForm } from '../../service/upload';
 import { update, userInfo } from '../../session/session';
-import { open } from '../../shell/navigation';
 import { SkipLink } from './SkipLink';
 import { StepHeading } from './StepHeading';
 

@@ -1,21 +1,21 @@
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { IconInputRow } from '../../components/IconInputRow';
 import { KeyboardScrollArea } from '../../components/KeyboardScrollArea';
 import { NavBar } from '../../components/NavBar';
-import { toast } from '../../components/overlay/toast';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
+import { open } from '../../lib/navigation';
+import type { SceneProps } from '../../lib/scenes';
+import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { NETWORK_FAILURE_TEXT } from '../../service/failure';
 import { noticeFailure } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { update } from '../../session/session';
-import { open } from '../../shell/navigation';
-import type { SceneProps } from '../../shell/scenes';
 import { isBlank } from './formChecks';
 import { StepHeading } from './StepHeading';
 import { isUserRecord } from './userRecord';

@@ -1,27 +1,19 @@
 import * as SplashScreen from 'expo-splash-screen';
-import React, { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installTextDefaults } from '../../components/AppText';
 import { PrimaryButton, primaryButtonVariants } from '../../components/PrimaryButton';
+import { open, openAsReset } from '../../lib/navigation';
 import { images } from '../../resource/images';
 import { readConfig } from '../../session/session';
-import { stateStore } from '../../session/stateStore';
-import { open, openAsReset } from '../../shell/navigation';
+import { storedWelcomePictures } from '../../session/welcomePictures';
 import { WelcomeCarousel, type Slide } from './WelcomeCarousel';
-
-export const WELCOME_IMAGES_KEY = 'WELCOMEIMAGES';
 
 const BUILT_IN: Slide[] = [
   { kind: 'asset', source: images.splash },
   { kind: 'asset', source: images.splash2 },
 ];
-
-function storedPictures(): string[] | null {
-  const stored = stateStore.get(WELCOME_IMAGES_KEY);
-  if (!Array.isArray(stored)) return null;
-  return stored.filter((uri): uri is string => typeof uri === 'string' && uri !== '');
-}
 
 /** The first scene: carousel, session restore, and the way to sign-in. */
 export function WelcomePage() {
@@ -48,7 +40,7 @@ export function WelcomePage() {
 
   // Read on every drawing: nothing before the state store has loaded, then
   // the stored pictures from the drawing that shows the button.
-  const pictures = storedPictures();
+  const pictures = storedWelcomePictures();
   const slides: Slide[] = pictures ? pictures.map((uri) => ({ kind: 'remote', uri })) : BUILT_IN;
   const onIndexChange = useCallback((index: number) => setPaginationIndex(index), []);
 

@@ -1,8 +1,8 @@
-import React, { useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { open, openAsReset } from '../../lib/navigation';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
-import { open, openAsReset } from '../../shell/navigation';
 import { ProfileStepForm } from './ProfileStepForm';
 import { useProfileStepSave } from './useProfileStepSave';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { toast } from '../../components/overlay/toast';
+import { toast } from '../../platform/toast';
 import type { ActionName } from '../../service/actions';
 import { NETWORK_FAILURE_TEXT } from '../../service/failure';
 import { post } from '../../service/request';

@@ -10,8 +10,8 @@ import { Actions } from '../actions';
 import { RequestFailure } from '../failure';
 import { post } from '../request';
 
-jest.mock('../../shell/config', () => {
-  const actual = jest.requireActual('../../shell/config');
+jest.mock('../../lib/config', () => {
+  const actual = jest.requireActual('../../lib/config');
   const settings = { ...actual.config };
   return { ...actual, config: settings };
 });
@@ -21,7 +21,7 @@ let stack: Stack;
 
 beforeAll(async () => {
   stack = await startStack();
-  const { config } = jest.requireMock('../../shell/config') as typeof import('../../shell/config');
+  const { config } = jest.requireMock('../../lib/config') as typeof import('../../lib/config');
   config.baseUri = `${stack.url}/api`;
   globalThis.fetch = nodeFetch as typeof fetch;
   await readConfig();

@@ -2,10 +2,11 @@ import Toast from 'react-native-toast-message';
 import { md5 } from 'js-md5';
 
 import { fakeService } from '../../../jest/fakeService';
-import { config } from '../../shell/config';
-import { setLogSink } from '../../shell/log';
-import { logout, update } from '../../session/session';
+import { config } from '../../lib/config';
+import { setLogSink } from '../../lib/log';
+import { update } from '../../session/session';
 import { RequestFailure, failureAnswer, isTransportFailure } from '../failure';
+import { logout } from '../logout';
 import { post, signature } from '../request';
 
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);

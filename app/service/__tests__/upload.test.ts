@@ -1,7 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import Toast from 'react-native-toast-message';
 
-import * as actionSheet from '../../components/overlay/actionSheet';
+import * as actionSheet from '../../platform/actionSheet';
 import { update } from '../../session/session';
 import { pickCropAndUpload, uploadObjectKey } from '../upload';
 

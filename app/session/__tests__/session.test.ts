@@ -4,12 +4,17 @@ import { fakeService } from '../../../jest/fakeService';
 
 type SessionModule = typeof import('../session');
 type RequestModule = typeof import('../../service/request');
+type LogoutModule = typeof import('../../service/logout');
 
 /** A fresh process: modules loaded anew over what storage holds now. */
-function restart(): { session: SessionModule; request: RequestModule } {
-  let loaded!: { session: SessionModule; request: RequestModule };
+function restart(): { session: SessionModule; request: RequestModule; logout: LogoutModule['logout'] } {
+  let loaded!: { session: SessionModule; request: RequestModule; logout: LogoutModule['logout'] };
   jest.isolateModules(() => {
-    loaded = { session: require('../session'), request: require('../../service/request') };
+    loaded = {
+      session: require('../session'),
+      request: require('../../service/request'),
+      logout: (require('../../service/logout') as LogoutModule).logout,
+    };
   });
   return loaded;
 }
@@ -73,20 +78,20 @@ test('a stored first_login of the number 1 survives a restart as the number 1; t
 
 test('sign-out drops the record and its stored copy but keeps the welcome pictures', async () => {
   await AsyncStorage.setItem('state', JSON.stringify({ userInfo: { userid: 'u1' }, WELCOMEIMAGES: ['http://a/1.jpg'] }));
-  const { session } = restart();
+  const { session, logout } = restart();
   await session.readConfig();
   fakeService(() => ({ body: { code: 0, data: null } }));
-  await session.logout();
+  await logout();
   expect(session.userInfo).toBeNull();
   expect(await storedState()).toEqual({ WELCOMEIMAGES: ['http://a/1.jpg'] });
 });
 
 test('a failed sign-out keeps the session', async () => {
   await AsyncStorage.setItem('state', JSON.stringify({ userInfo: { userid: 'u1' } }));
-  const { session } = restart();
+  const { session, logout } = restart();
   await session.readConfig();
   fakeService(() => new TypeError('Network request failed'));
-  await session.logout();
+  await logout();
   expect(session.userInfo?.userid).toBe('u1');
   expect((await storedState()).userInfo).toEqual({ userid: 'u1' });
 });

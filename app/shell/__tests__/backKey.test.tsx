@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { View } from 'react-native';
 
-import { addBackHandler, pressBackKey } from '../backKey';
-import { Navigator } from '../Navigator';
+import { addBackHandler } from '../../lib/backHandlers';
+import { back, backBy, open, openAsReset, REPEAT_OPEN_MS } from '../../lib/navigation';
+import { pressBackKey } from '../backKey';
 import { applyNavigationRule } from '../navigationRule';
-import { HARDWARE_BACK, REPEAT_OPEN_MS, back, backBy, navigationRef, open, openAsReset } from '../navigation';
+import { Navigator } from '../Navigator';
+import { HARDWARE_BACK, navigationRef } from '../stackNavigator';
 
 jest.mock('../sceneTable', () => {
   const { Text: AppText } = jest.requireActual('../../components/AppText');

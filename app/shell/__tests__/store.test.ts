@@ -1,9 +1,9 @@
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../jest/fakeService';
+import { defineModel, RESET } from '../../lib/model';
 import { createApplicationStore } from '../appStore';
-import { defineModel } from '../model';
-import { createAppStore, errorHook, RESET } from '../store';
+import { createAppStore, errorHook } from '../store';
 
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);
 

@@ -1,16 +1,15 @@
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
-import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { fakeService } from '../../../../jest/fakeService';
-import { pressBackKey } from '../../../shell/backKey';
-import * as navigation from '../../../shell/navigation';
+import * as navigation from '../../../lib/navigation';
 import { createApplicationStore } from '../../../shell/appStore';
+import { pressBackKey } from '../../../shell/backKey';
 import { DetailPage } from '../DetailPage';
 
 const commands = (WebView as unknown as { commands: Record<string, jest.Mock> }).commands;

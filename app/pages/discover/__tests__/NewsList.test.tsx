@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Dimensions, FlatList, RefreshControl, ScrollView } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
-import * as navigation from '../../../shell/navigation';
+import * as navigation from '../../../lib/navigation';
 import { SCROLL_QUIET_MS, TURN_INTERVAL_MS } from '../BannerCarousel';
 import { NewsList } from '../NewsList';
 
-jest.mock('../../../shell/navigation', () => ({
-  ...jest.requireActual('../../../shell/navigation'),
+jest.mock('../../../lib/navigation', () => ({
+  ...jest.requireActual('../../../lib/navigation'),
   open: jest.fn(),
 }));
 

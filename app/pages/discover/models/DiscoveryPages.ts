@@ -1,6 +1,6 @@
+import { defineModel } from '../../../lib/model';
 import { Actions } from '../../../service/actions';
 import { post } from '../../../service/request';
-import { defineModel } from '../../../shell/model';
 
 export interface DiscoveryPagesState {
   discoveryList: unknown[];

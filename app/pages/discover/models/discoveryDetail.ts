@@ -1,8 +1,8 @@
-import { toast } from '../../../components/overlay/toast';
+import { defineModel } from '../../../lib/model';
+import { back, topSceneKey } from '../../../lib/navigation';
+import { toast } from '../../../platform/toast';
 import { Actions } from '../../../service/actions';
 import { post } from '../../../service/request';
-import { defineModel } from '../../../shell/model';
-import { back, topSceneKey } from '../../../shell/navigation';
 
 export interface DiscoveryDetailState {
   id: string | number;

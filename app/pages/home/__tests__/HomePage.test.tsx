@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
-import React from 'react';
 import { Vibration } from 'react-native';
 
 import { fakeResponse, fakeService } from '../../../../jest/fakeService';
+import { events } from '../../../lib/events';
+import * as navigation from '../../../lib/navigation';
 import type { RemoteNotificationEvent } from '../../../platform/notificationEvent.types';
 import { update } from '../../../session/session';
 import { stateStore } from '../../../session/stateStore';
-import { events } from '../../../shell/events';
-import * as navigation from '../../../shell/navigation';
 import { HomePage } from '../HomePage';
 
 const mockNotifications = { listeners: new Set<(event: RemoteNotificationEvent) => void>(), account: jest.fn() };
@@ -23,8 +22,8 @@ jest.mock('../../../platform/notificationEvent', () => ({
   },
 }));
 
-jest.mock('../../../shell/navigation', () => ({
-  ...jest.requireActual('../../../shell/navigation'),
+jest.mock('../../../lib/navigation', () => ({
+  ...jest.requireActual('../../../lib/navigation'),
   open: jest.fn(),
 }));
 

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
+import { setLogSink } from '../../../lib/log';
+import * as navigation from '../../../lib/navigation';
 import { alerts } from '../../../platform/alerts';
-import { setLogSink } from '../../../shell/log';
-import * as navigation from '../../../shell/navigation';
 import { AppealsPage } from '../AppealsPage';
 
-jest.mock('../../../shell/navigation', () => ({
-  ...jest.requireActual('../../../shell/navigation'),
+jest.mock('../../../lib/navigation', () => ({
+  ...jest.requireActual('../../../lib/navigation'),
   open: jest.fn(),
 }));
 

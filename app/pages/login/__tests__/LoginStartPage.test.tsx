@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
+import { setLogSink } from '../../../lib/log';
+import * as navigation from '../../../lib/navigation';
+import { logout } from '../../../service/logout';
 import * as session from '../../../session/session';
 import { stateStore } from '../../../session/stateStore';
-import { setLogSink } from '../../../shell/log';
-import * as navigation from '../../../shell/navigation';
 import { LoginStartPage } from '../LoginStartPage';
 
-jest.mock('../../../shell/navigation', () => ({
-  ...jest.requireActual('../../../shell/navigation'),
+jest.mock('../../../lib/navigation', () => ({
+  ...jest.requireActual('../../../lib/navigation'),
   open: jest.fn(),
   openAsReset: jest.fn(),
   back: jest.fn(),
@@ -46,7 +46,7 @@ beforeAll(() => setLogSink(null));
 
 beforeEach(async () => {
   service = fakeService(() => ({ body: { code: 0, data: {} } }));
-  await session.logout();
+  await logout();
   jest.clearAllMocks();
 });
 

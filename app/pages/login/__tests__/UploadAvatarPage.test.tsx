@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { fakeService } from '../../../../jest/fakeService';
-import * as session from '../../../session/session';
-import { setLogSink } from '../../../shell/log';
-import * as navigation from '../../../shell/navigation';
+import { setLogSink } from '../../../lib/log';
+import * as navigation from '../../../lib/navigation';
+import { logout } from '../../../service/logout';
 import { pickCropAndUpload } from '../../../service/upload';
+import * as session from '../../../session/session';
 import { UploadAvatarPage } from '../UploadAvatarPage';
 
-jest.mock('../../../shell/navigation', () => ({
-  ...jest.requireActual('../../../shell/navigation'),
+jest.mock('../../../lib/navigation', () => ({
+  ...jest.requireActual('../../../lib/navigation'),
   open: jest.fn(),
 }));
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
   setLogSink(null);
   putAvatar = () => ({ body: { code: 0, data: {} } });
   service = fakeService((form) => (form.action === 'user.putAvatar' ? putAvatar() : { body: { code: 0, data: {} } }));
-  await session.logout();
+  await logout();
   session.update({ userid: '31', mobile: '13800000002', avatar: '' });
   jest.clearAllMocks();
 });

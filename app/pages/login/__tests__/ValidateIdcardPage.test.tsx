@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
+import { setLogSink } from '../../../lib/log';
+import * as navigation from '../../../lib/navigation';
+import { logout } from '../../../service/logout';
 import * as session from '../../../session/session';
-import { setLogSink } from '../../../shell/log';
-import * as navigation from '../../../shell/navigation';
 import { ValidateIdcardPage } from '../ValidateIdcardPage';
 
-jest.mock('../../../shell/navigation', () => ({
-  ...jest.requireActual('../../../shell/navigation'),
+jest.mock('../../../lib/navigation', () => ({
+  ...jest.requireActual('../../../lib/navigation'),
   open: jest.fn(),
   openAsReset: jest.fn(),
 }));
@@ -37,7 +37,7 @@ async function finish(name?: string, idNum?: string) {
 beforeEach(async () => {
   setLogSink(null);
   service = fakeService(() => ({ body: { code: 0, data: {} } }));
-  await session.logout();
+  await logout();
   jest.clearAllMocks();
 });
 

@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import { Dimensions, ScrollView } from 'react-native';
 
+import * as navigation from '../../../lib/navigation';
 import { stateStore } from '../../../session/stateStore';
-import * as navigation from '../../../shell/navigation';
 import { SCROLL_QUIET_MS, TURN_INTERVAL_MS, WelcomeCarousel } from '../WelcomeCarousel';
 import { WelcomePage } from '../WelcomePage';
 
-jest.mock('../../../shell/navigation', () => ({
-  ...jest.requireActual('../../../shell/navigation'),
+jest.mock('../../../lib/navigation', () => ({
+  ...jest.requireActual('../../../lib/navigation'),
   open: jest.fn(),
   openAsReset: jest.fn(),
 }));

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
 import * as busy from '../../../components/overlay/busy';
 import { BusyHost } from '../../../components/overlay/busy';
+import { setLogSink } from '../../../lib/log';
+import * as navigation from '../../../lib/navigation';
+import { logout } from '../../../service/logout';
 import * as session from '../../../session/session';
-import { setLogSink } from '../../../shell/log';
-import * as navigation from '../../../shell/navigation';
 import { isAcceptableEmail } from '../formChecks';
 import { PersonalInfoPage } from '../PersonalInfoPage';
 import { WorkInfoPage } from '../WorkInfoPage';
 
-jest.mock('../../../shell/navigation', () => ({
-  ...jest.requireActual('../../../shell/navigation'),
+jest.mock('../../../lib/navigation', () => ({
+  ...jest.requireActual('../../../lib/navigation'),
   open: jest.fn(),
   openAsReset: jest.fn(),
 }));
@@ -40,7 +40,7 @@ beforeEach(async () => {
   setLogSink(null);
   answerFor = () => ({ body: { code: 0, data: {} } });
   service = fakeService((form) => answerFor(form.action));
-  await session.logout();
+  await logout();
   session.update({ userid: '31', city: '杭州市', email: 'old@tamsend.cn', trade: '金融' });
   service.sent.length = 0;
   jest.clearAllMocks();

@@ -1,18 +1,9 @@
-import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../components/AppText';
-import { colors } from '../components/theme';
-import { createOverlayState } from '../components/overlay/overlayState';
-import type { AlertButton } from './alerts.types';
-
-interface Dialog {
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
-
-export const alertDialog = createOverlayState<Dialog | null>(null);
+import { alertDialog } from '../../platform/alertDialog';
+import type { AlertButton } from '../../platform/alerts.types';
+import { Text } from '../AppText';
+import { colors } from '../theme';
 
 /** The dialog behind alerts in the browser; draws nothing on a phone. */
 export function AlertDialogHost() {

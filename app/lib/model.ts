@@ -1,5 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+/** Puts a model (`targetModel`), or every model, back in its initial state. */
+export const RESET = '@@RESET';
+
 /** An action addressed as "model/reducer" or "model/effect", with its payload fields. */
 export interface ModelAction extends UnknownAction {
   type: string;
