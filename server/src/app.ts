@@ -18,7 +18,7 @@ import { checkConfig, describeConfig, type ServiceConfig } from './config.ts';
 import type { Action, Service } from './context.ts';
 import { openDatabase } from './db.ts';
 import { checkEnvelope, flattenForm } from './envelope.ts';
-import { isLoopback } from './net.ts';
+import { addressKey, isLoopback } from './net.ts';
 import { registerObjectRoutes } from './objects.ts';
 import { demoSender, noGateway } from './otp.ts';
 import { createPushHub } from './push.ts';
@@ -57,6 +57,8 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
           },
         },
     bodyLimit: 256 * 1024,
+    // Without a configured proxy, X-Forwarded-For is ignored and the client is the connection's peer.
+    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
   const db = openDatabase(config.dataDir);
   const svc: Service = {
@@ -88,7 +90,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
       const fields = form!;
       const user = sessionUser(svc, fields.userid, fields.token);
       if (action.signedIn && !user) throw new ApiError(Code.NOT_SIGNED_IN, 'sign-in required');
-      const data = action.run({ svc, form: fields, origin: originOf(config, req, boundPort), user });
+      const data = action.run({ svc, form: fields, client: addressKey(req.ip), origin: originOf(config, req, boundPort), user });
       return { code: Code.OK, data: data ?? null };
     } catch (error) {
       if (error instanceof ApiError) {
@@ -115,7 +117,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   });
 
   app.get('/dev/otp', async (req, reply) => {
-    if (!config.demo || !isLoopback(req.socket.remoteAddress)) return reply.code(404).send({ error: 'not found' });
+    if (!config.demo || !isLoopback(req.ip)) return reply.code(404).send({ error: 'not found' });
     const tel = (req.query as Record<string, string | undefined>).tel ?? '';
     const code = svc.codes.latest(tel);
     if (!code) return reply.code(404).send({ error: 'no code sent to this number' });

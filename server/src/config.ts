@@ -4,6 +4,7 @@
  * `describeConfig` gives the safe subset for the start-up line.
  */
 import path from 'node:path';
+import { isProxyEntry } from './net.ts';
 
 export interface ServiceConfig {
   host: string;
@@ -15,6 +16,11 @@ export interface ServiceConfig {
   demo: boolean;
   /** Fill a new database with the demo data set. */
   seed: boolean;
+  /**
+   * Proxies whose X-Forwarded-For is believed: addresses, ranges "a.b.c.d/n" or the names
+   * loopback, linklocal, uniquelocal. Empty: none, the client is the connection's peer.
+   */
+  trustedProxies: string[];
   /** Origin used to build absolute picture and share addresses; empty: from the request. */
   publicOrigin: string;
   bucket: string;
@@ -60,6 +66,10 @@ export function loadConfig(
     signingText: nonEmpty(env.SIGNING_TEXT, env.EXPO_PUBLIC_SIGNING_TEXT) ?? DEV_SIGNING_TEXT,
     demo,
     seed: !args.includes('--no-seed') && (demo || env.TMBA_SEED === '1'),
+    trustedProxies: (nonEmpty(flag(args, 'trusted-proxy'), env.TMBA_TRUSTED_PROXY) ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
     publicOrigin: (nonEmpty(flag(args, 'public-origin'), env.PUBLIC_ORIGIN) ?? '').replace(/\/+$/, ''),
     bucket: nonEmpty(env.OSS_BUCKET) ?? 'tamsend-mba',
     webRoot: path.resolve(nonEmpty(flag(args, 'web'), env.TMBA_WEB_ROOT) ?? path.join(repoRoot, 'dist')),
@@ -88,6 +98,10 @@ export function checkConfig(config: ServiceConfig, production = !config.demo): S
   if (config.publicOrigin && !/^https?:\/\/[^/]+$/.test(config.publicOrigin)) {
     throw new Error('PUBLIC_ORIGIN must look like http://host:port');
   }
+  const badProxy = config.trustedProxies.find((entry) => !isProxyEntry(entry));
+  if (badProxy !== undefined) {
+    throw new Error(`TMBA_TRUSTED_PROXY: "${badProxy}" is not an address, a range like 10.0.0.0/8, or loopback/linklocal/uniquelocal`);
+  }
   if (!(config.maxUploadBytes > 0)) throw new Error('TMBA_MAX_UPLOAD_BYTES must be positive');
   if (!(config.sessionDays > 0)) throw new Error('TMBA_SESSION_DAYS must be positive');
   return config;
@@ -100,6 +114,7 @@ export function describeConfig(config: ServiceConfig): Record<string, unknown> {
     port: config.port,
     dataDir: config.dataDir,
     demo: config.demo,
+    trustedProxies: config.trustedProxies.length > 0 ? config.trustedProxies.join(',') : '(none)',
     publicOrigin: config.publicOrigin || '(from request)',
     bucket: config.bucket,
     webRoot: config.webRoot,

@@ -22,6 +22,8 @@ export interface Service {
 export interface Call {
   svc: Service;
   form: Form;
+  /** The caller's address as failures are counted against it (net.ts addressKey). */
+  client: string;
   /** Origin the caller reached us at, e.g. "http://127.0.0.1:8080". */
   origin: string;
   /** The signed-in caller, for actions that need one. */

@@ -86,6 +86,7 @@ const MIGRATIONS: string[] = [
     used INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX otp_codes_tel ON otp_codes(tel, sent_at);
+  -- Failed identity checks, as "id:<number>".
   CREATE TABLE otp_failures (
     tel TEXT NOT NULL,
     at INTEGER NOT NULL
@@ -177,6 +178,16 @@ const MIGRATIONS: string[] = [
     name TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
+  `,
+  `
+  -- Failed code checks by client address (see net.ts addressKey): a stranger's failures are
+  -- counted against the stranger, never against the number they were aimed at.
+  CREATE TABLE address_failures (
+    address TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX address_failures_address ON address_failures(address, at);
+  DELETE FROM otp_failures WHERE tel NOT LIKE 'id:%';
   `,
 ];
 

@@ -1,3 +1,52 @@
+/** Client addresses. */
+import net from 'node:net';
+
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** The eight groups of an IPv6 address as numbers, or undefined when it is not one. */
+function ipv6Groups(address: string): number[] | undefined {
+  let text = address.split('%')[0];
+  if (net.isIPv6(text) === false) return undefined;
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number);
+    text = `${text.slice(0, v4.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail === undefined ? [] : tail ? tail.split(':') : [];
+  const gap = tail === undefined ? 0 : 8 - front.length - back.length;
+  const groups = [...front, ...Array<string>(gap).fill('0'), ...back].map((g) => parseInt(g, 16));
+  return groups.length === 8 && groups.every((g) => g >= 0 && g <= 0xffff) ? groups : undefined;
+}
+
+/**
+ * Whom a client's failures are counted against: its IPv4 address (also when
+ * written IPv4-mapped), or the /64 network of an IPv6 address, since one
+ * host is given a whole /64 and could otherwise count afresh from each.
+ */
+export function addressKey(address: string): string {
+  if (net.isIPv4(address)) return address;
+  const groups = ipv6Groups(address);
+  if (!groups) return address;
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** Whether a trusted-proxy entry is an address, a range "address/bits", or one of the names loopback, linklocal, uniquelocal. */
+export function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry) || net.isIP(entry) !== 0) return true;
+  const m = /^([^/]+)\/([0-9]{1,3})$/.exec(entry);
+  if (!m) return false;
+  const kind = net.isIP(m[1]);
+  return kind !== 0 && Number(m[2]) <= (kind === 4 ? 32 : 128);
 }

@@ -1,7 +1,10 @@
 /**
  * One-time sign-in codes: 6 digits, stored as keyed hashes, valid 5 minutes,
- * one send per 60 s per number (10 s after a voice code), 5 wrong tries per
- * code, 100 failed checks per number per hour.
+ * one send per 60 s per number (10 s after a voice code), 10 sends per number
+ * per hour, 5 wrong tries per code. Failed checks are counted per client
+ * address: 30 in an hour and that address may neither check nor ask for codes
+ * for an hour. The number itself is never locked, so a stranger's failures
+ * cannot keep its member from signing in.
  */
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
@@ -14,7 +17,7 @@ export const CODE_TTL_MS = 5 * 60_000;
 /** Gap before the next code, by the kind of the last one: the app's own countdowns (60 s SMS, 10 s voice). */
 export const RESEND_MS: Record<CodeKind, number> = { 0: 60_000, 1: 10_000 };
 export const MAX_TRIES_PER_CODE = 5;
-export const MAX_FAILURES_PER_HOUR = 100;
+export const MAX_FAILURES_PER_ADDRESS_PER_HOUR = 30;
 export const MAX_SENDS_PER_HOUR = 10;
 const HOUR_MS = 3_600_000;
 
@@ -43,17 +46,18 @@ export function noGateway(): CodeSender {
 
 export const TEL_PATTERN = /^1[0-9]{10}$/;
 
-function failuresLastHour(svc: Service, tel: string, now: number): number {
-  const row = svc.db.prepare('SELECT COUNT(*) AS n FROM otp_failures WHERE tel = ? AND at > ?').get(tel, now - HOUR_MS) as {
+function addressLocked(svc: Service, client: string, now: number): boolean {
+  const row = svc.db.prepare('SELECT COUNT(*) AS n FROM address_failures WHERE address = ? AND at > ?').get(client, now - HOUR_MS) as {
     n: number;
   };
-  return row.n;
+  return row.n >= MAX_FAILURES_PER_ADDRESS_PER_HOUR;
 }
 
-export function requestCode(svc: Service, tel: string, kind: CodeKind): void {
+/** Sends a code to `tel` for a client (its addressKey). */
+export function requestCode(svc: Service, tel: string, kind: CodeKind, client: string): void {
   const now = svc.clock();
   const db = svc.db;
-  if (failuresLastHour(svc, tel, now) >= MAX_FAILURES_PER_HOUR) fail(Code.TOO_EARLY, 'too many failed checks, try later');
+  if (addressLocked(svc, client, now)) fail(Code.TOO_EARLY, 'too many failed checks from this address, try later');
   const last = db.prepare('SELECT sent_at, kind FROM otp_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(tel) as
     | { sent_at: number; kind: CodeKind }
     | undefined;
@@ -86,19 +90,19 @@ interface CodeRow {
   used: number;
 }
 
-/** Checks a code; on success it is spent. Refusals are −1005, −1008 or −1009. */
-export function checkCode(svc: Service, tel: string, code: string): void {
+/** Checks a code sent to `tel` for a client (its addressKey); on success it is spent. Refusals are −1005, −1008 or −1009. */
+export function checkCode(svc: Service, tel: string, code: string, client: string): void {
   const now = svc.clock();
   const db = svc.db;
   const refuse = (codeNo: number, message: string, row?: CodeRow): never => {
     db.transaction(() => {
-      db.prepare('INSERT INTO otp_failures (tel, at) VALUES (?, ?)').run(tel, now);
-      db.prepare('DELETE FROM otp_failures WHERE tel = ? AND at <= ?').run(tel, now - HOUR_MS);
+      db.prepare('INSERT INTO address_failures (address, at) VALUES (?, ?)').run(client, now);
+      db.prepare('DELETE FROM address_failures WHERE address = ? AND at <= ?').run(client, now - HOUR_MS);
       if (row) db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
     })();
     fail(codeNo, message);
   };
-  if (failuresLastHour(svc, tel, now) >= MAX_FAILURES_PER_HOUR) fail(Code.TOO_EARLY, 'too many failed checks, try later');
+  if (addressLocked(svc, client, now)) fail(Code.TOO_EARLY, 'too many failed checks from this address, try later');
   const row = db
     .prepare('SELECT id, code_hash, expires_at, tries, used FROM otp_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
     .get(tel) as CodeRow | undefined;

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { ServiceConfig } from '../src/config.ts';
 import { startServer, type RunningService } from '../src/server.ts';
 
 export const SIGNING_TEXT = 'tmba-dev-signing-text-2026-00001';
@@ -17,7 +18,8 @@ export interface TestService extends RunningService {
   /** Moves the service clock. */
   advance(ms: number): void;
   nowMs(): number;
-  post(fields: Record<string, string | number | undefined>, session?: Session): Promise<Answer>;
+  /** A signed request; `from` is sent as X-Forwarded-For (believed only from a trusted proxy). */
+  post(fields: Record<string, string | number | undefined>, session?: Session, from?: string): Promise<Answer>;
   /** Requests a code and checks it; answers the code check's answer. */
   signIn(tel: string): Promise<Answer>;
   session(tel: string): Promise<Session>;
@@ -36,7 +38,9 @@ export function sign(action: string, timestamp: number, version = '1', text = SI
 /** Signing text of the production-mode instances (the development text is refused there). */
 export const PRODUCTION_SIGNING_TEXT = 'prod-test-signing-text-000000001';
 
-export async function startTestService(options: { seed?: boolean; demo?: boolean } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { seed?: boolean; demo?: boolean; settings?: Partial<ServiceConfig> } = {},
+): Promise<TestService> {
   const signingText = options.demo === false ? PRODUCTION_SIGNING_TEXT : SIGNING_TEXT;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-test-'));
   let offset = 0;
@@ -49,8 +53,9 @@ export async function startTestService(options: { seed?: boolean; demo?: boolean
     signingText,
     quiet: true,
     webRoot: path.join(dataDir, 'no-web'),
+    ...options.settings,
   });
-  const post: TestService['post'] = async (fields, session) => {
+  const post: TestService['post'] = async (fields, session, from) => {
     const timestamp = Math.floor(clock() / 1000);
     const action = String(fields.action);
     const form = new URLSearchParams();
@@ -64,7 +69,7 @@ export async function startTestService(options: { seed?: boolean; demo?: boolean
     }
     const res = await fetch(`${running.url}/api`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(from ? { 'x-forwarded-for': from } : {}) },
       body: form.toString(),
     });
     return (await res.json()) as Answer;

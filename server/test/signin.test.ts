@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyBaseLogger } from 'fastify';
-import { demoSender } from '../src/otp.ts';
+import { loadConfig } from '../src/config.ts';
+import { addressKey } from '../src/net.ts';
+import { demoSender, MAX_FAILURES_PER_ADDRESS_PER_HOUR } from '../src/otp.ts';
 import { DEMO } from '../src/seed/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
@@ -94,18 +96,6 @@ describe('one-time codes', () => {
     assert.equal((await check(tel, code)).code, -1008);
   });
 
-  test('100 failed checks in an hour lock the number out of both sending and checking', async () => {
-    const tel = '13900000015';
-    s.svc.db.transaction(() => {
-      const ins = s.svc.db.prepare('INSERT INTO otp_failures (tel, at) VALUES (?, ?)');
-      for (let i = 0; i < 100; i++) ins.run(tel, s.nowMs() - 1000);
-    })();
-    assert.equal((await request(tel)).code, -1005);
-    assert.equal((await check(tel, '123456')).code, -1005);
-    s.advance(61 * MIN);
-    assert.equal((await request(tel)).code, 0);
-  });
-
   test('malformed numbers and kinds are refused with -1002', async () => {
     for (const tel of ['1380000000', '138000000011', '23800000001', '1380000000a', '']) {
       assert.equal((await request(tel)).code, -1002, tel);
@@ -116,6 +106,79 @@ describe('one-time codes', () => {
   test('an unknown number answers -1007 after a correct code', async () => {
     const answer = await s.signIn('13900000017');
     assert.equal(answer.code, -1007);
+  });
+});
+
+describe('failed checks count against the client address, not the number', () => {
+  let s: TestService;
+  before(async () => {
+    s = await startTestService({ settings: { trustedProxies: ['loopback'] } });
+  });
+  after(() => s.close());
+
+  const strangers = ['203.0.113.7', '203.0.113.8', '203.0.113.9', '203.0.113.10'];
+  const stranger = strangers[0];
+  const member = '198.51.100.20';
+  const request = (tel: string, from: string) => s.post({ action: 'user.requestIdentifyCode', tel, type: 0, no: 1 }, undefined, from);
+  const check = (tel: string, telCode: string, from: string) => s.post({ action: 'user.verifyIdentifyCode', tel, telCode, type: 1, codeType: 0 }, undefined, from);
+
+  test("a stranger's failures lock the stranger's address; the member still gets a code and signs in", async () => {
+    const tel = DEMO.returning.mobile;
+    assert.equal((await request(tel, stranger)).code, 0);
+    // Well over a hundred failures aimed at the member's number, from a few addresses.
+    for (const from of strangers) {
+      const answers = [];
+      for (let i = 0; i < MAX_FAILURES_PER_ADDRESS_PER_HOUR; i++) answers.push((await check(tel, String(100000 + i), from)).code);
+      assert.deepEqual([...new Set(answers)], from === stranger ? [-1009, -1008] : [-1008], 'five wrong tries kill the code, then there is none');
+      assert.equal((await check(tel, '123456', from)).code, -1005);
+    }
+    assert.equal((await request('13900000041', stranger)).code, -1005, 'the locked address gets no codes either');
+    // Another address of the same IPv6 /64 is the same client.
+    const v6 = '2001:db8:7:1::10';
+    for (let i = 0; i < MAX_FAILURES_PER_ADDRESS_PER_HOUR; i++) await check('13900000042', '000000', v6);
+    assert.equal((await check('13900000042', '000000', '2001:db8:7:1:ffff::1')).code, -1005);
+
+    s.advance(61_000);
+    assert.equal((await request(tel, member)).code, 0);
+    assert.equal((await check(tel, s.svc.codes.latest(tel)!, member)).code, 0);
+
+    s.advance(61 * MIN);
+    assert.equal((await request('13900000041', stranger)).code, 0, 'the lock ends after an hour');
+  });
+
+  test('without a trusted proxy, X-Forwarded-For is not believed', async () => {
+    const direct = await startTestService({ seed: false });
+    try {
+      const wrong = (from: string) => direct.post({ action: 'user.verifyIdentifyCode', tel: '13900000043', telCode: '000000', type: 1 }, undefined, from);
+      for (let i = 0; i < MAX_FAILURES_PER_ADDRESS_PER_HOUR; i++) await wrong(`192.0.2.${i + 1}`);
+      assert.equal((await wrong('192.0.2.200')).code, -1005);
+    } finally {
+      await direct.close();
+    }
+  });
+
+});
+
+describe('client address keys', () => {
+  const cases: [string, string][] = [
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['::FFFF:cb00:7107', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ];
+  for (const [address, key] of cases) {
+    test(`${address} counts as ${key}`, () => assert.equal(addressKey(address), key));
+  }
+
+  test('the trusted proxies setting takes addresses, ranges and names, and refuses anything else', () => {
+    const read = (value: string) => loadConfig([], { TMBA_TRUSTED_PROXY: value }).trustedProxies;
+    assert.deepEqual(read(''), []);
+    assert.deepEqual(read('10.0.0.0/8, loopback,::1'), ['10.0.0.0/8', 'loopback', '::1']);
+    for (const bad of ['proxy.example', '10.0.0.0/33', '*']) assert.throws(() => read(bad), /TMBA_TRUSTED_PROXY/, bad);
   });
 });
 

@@ -77,7 +77,7 @@ export const userActions: Record<string, Action> = {
     run(call) {
       const number = tel(call);
       const kind = Number(oneOf(call.form, 'type', ['0', '1'])) as 0 | 1;
-      requestCode(call.svc, number, kind);
+      requestCode(call.svc, number, kind, call.client);
       return {};
     },
   },
@@ -93,13 +93,13 @@ export const userActions: Record<string, Action> = {
         const user = call.user;
         if (!user) fail(Code.NOT_SIGNED_IN, 'sign-in required');
         // The code first: only whoever holds the number learns that it is taken.
-        checkCode(call.svc, number, code);
+        checkCode(call.svc, number, code, call.client);
         const holder = userByMobile(call.svc.db, number);
         if (holder && holder.id !== user.id) fail(Code.MOBILE_TAKEN, 'number belongs to another account');
         call.svc.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(number, user.id);
         return { mobile: number };
       }
-      checkCode(call.svc, number, code);
+      checkCode(call.svc, number, code, call.client);
       const user = userByMobile(call.svc.db, number);
       if (!user) fail(Code.NO_ACCOUNT, 'no account for this number');
       return signedInRecord(call, user);
