@@ -15,6 +15,7 @@ import { RESET } from '../../lib/model';
 import { back, hardwareGoBack } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { device } from '../../platform/device';
 import { images } from '../../resource/images';
 import { rowCategoryLabel } from './categories';
@@ -60,22 +61,20 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
     setMoreVisible(visible);
   };
 
+  const { track } = useRequestLifetime();
+
   useEffect(() => {
-    let live = true;
-    device
-      .getScreenBrightness()
+    track(device.getScreenBrightness())
       .then((value) => {
-        if (!live) return;
         defaultBrightness.current = value;
         setBrightnessValue(value);
       })
       .catch(() => undefined);
     return () => {
-      live = false;
       if (defaultBrightness.current !== undefined) device.setBrightness(defaultBrightness.current).catch(() => undefined);
       dispatch({ type: RESET, targetModel: 'discoveryDetail' });
     };
-  }, [dispatch]);
+  }, [track, dispatch]);
 
   useAfterOpening(() => {
     dispatch({ type: 'discoveryDetail/getDetail', payload: { id: item?.id ?? '' } });

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
 import type { NewsItemRef } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { usePagedList } from '../../lib/usePagedList';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
@@ -38,69 +40,30 @@ function newsRows(data: unknown): NewsItem[] {
  */
 export function NewsList({ label = '全部', type = 'all' }: Props) {
   const { width } = useWindowDimensions();
-  const [rawData, setRawData] = useState<NewsItem[]>([]);
-  const [isRefreshing, setIsRefreshing] = useState(true);
+  const { track } = useRequestLifetime();
   const [carousels, setCarousels] = useState<BannerEntry[]>([]);
   const [paginationIndex, setPaginationIndex] = useState(0);
-  const page = useRef(1);
-  const refreshing = useRef(true);
-  const loadingMore = useRef(false);
-  // Each refresh starts a new generation; a page asked for in an older one is dropped.
-  const generation = useRef(0);
-  const live = useRef(true);
   const withBanner = type === 'all';
   const bannerHeight = width * BANNER_RATIO;
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const fetchPage = useCallback(
-    (number: number) => post({ action: Actions.newsGetNewsList, type, page: number, page_size: PAGE_SIZE }).then((answer) => newsRows(answer.data)),
-    [type],
-  );
-
-  const _onRefresh = useCallback(() => {
-    page.current = 1;
-    refreshing.current = true;
-    setIsRefreshing(true);
-    const mine = ++generation.current;
-    fetchPage(1)
-      .then((rows) => {
-        if (live.current && mine === generation.current) setRawData(rows);
-      })
-      .catch(noticeUnanswered)
-      .finally(() => {
-        if (mine !== generation.current) return;
-        refreshing.current = false;
-        if (live.current) setIsRefreshing(false);
-      });
-  }, [fetchPage]);
-
-  const _onLoadMore = useCallback(() => {
-    if (refreshing.current || loadingMore.current) return;
-    page.current += 1;
-    loadingMore.current = true;
-    const mine = generation.current;
-    fetchPage(page.current)
-      .then((rows) => {
-        if (live.current && mine === generation.current && rows.length > 0) setRawData((shown) => shown.concat(rows));
-      })
-      .catch(noticeUnanswered)
-      .finally(() => {
-        loadingMore.current = false;
-      });
-  }, [fetchPage]);
+  // No end-of-list marker: every end-reach asks for the next page number,
+  // raised when it is asked for, whether or not that page arrives.
+  const news = usePagedList<NewsItem>({
+    fetchPage: (page) =>
+      post({ action: Actions.newsGetNewsList, type, page, page_size: PAGE_SIZE }).then((answer) => newsRows(answer.data)),
+    pageSize: PAGE_SIZE,
+    initialRefreshing: true,
+    endsOnShortPage: false,
+    afterFailedPage: 'skip',
+    onError: noticeUnanswered,
+  });
+  const { refresh, loadMore } = news;
+  const _onRefresh = useCallback(() => void refresh(), [refresh]);
 
   useAfterOpening(() => {
     if (withBanner) {
-      post({ action: Actions.othersBanner })
-        .then((answer) => {
-          if (live.current) setCarousels(bannerEntries(answer.data));
-        })
+      track(post({ action: Actions.othersBanner }))
+        .then((answer) => setCarousels(bannerEntries(answer.data)))
         .catch(() => undefined);
     }
     _onRefresh();
@@ -132,7 +95,7 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
     <FlatList
       testID={`news-list-${type}`}
       style={styles.list}
-      data={rawData}
+      data={news.rows}
       keyExtractor={(item, index) => `${String(item.id)}-${index}`}
       renderItem={_renderRow}
       ItemSeparatorComponent={NewsSeparator}
@@ -142,9 +105,9 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
       maxToRenderPerBatch={10}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}
-      onEndReached={_onLoadMore}
+      onEndReached={loadMore}
       onEndReachedThreshold={0.5}
-      refreshControl={<PullToRefresh refreshing={isRefreshing} onRefresh={_onRefresh} color={colors.red} />}
+      refreshControl={<PullToRefresh refreshing={news.refreshing} onRefresh={_onRefresh} color={colors.red} />}
     />
   );
 }

@@ -5,6 +5,7 @@ import { config } from '../../lib/config';
 import { events } from '../../lib/events';
 import { open } from '../../lib/navigation';
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { playRing, vibrateOnce } from '../../platform/notificationAlert';
 import { NotificationEvent } from '../../platform/notificationEvent';
 import type { RemoteNotificationEvent } from '../../platform/notificationEvent.types';
@@ -31,24 +32,24 @@ const MINE_TAB = 2;
 export function HomePage() {
   const [selectedTab, setSelectedTab] = useState(0);
   const [badges, setBadges] = useState<number[]>([0, 0, 0]);
-  const live = useRef(true);
+  const { track } = useRequestLifetime();
   const mineTab = useRef<MineTabHandle | null>(null);
 
   const setBadge = useCallback((index: number, count: number) => {
-    if (!live.current) return;
     setBadges((current) => (current[index] === count ? current : current.map((value, i) => (i === index ? count : value))));
   }, []);
 
+  // Also run by the notice page after the host may be gone: its answer is then dropped.
   const _refreshUnreadCount = useCallback(() => {
-    post({ action: Actions.userGetLatestNoticeCount })
+    track(post({ action: Actions.userGetLatestNoticeCount }))
       .then((answer) => {
         const count = readCount((answer.data as { latest_count?: unknown } | null)?.latest_count);
-        if (count === null || !live.current) return;
+        if (count === null) return;
         setBadge(MINE_TAB, count);
         events.emit('newMessage', { messageCount: count });
       })
       .catch(() => undefined);
-  }, [setBadge]);
+  }, [track, setBadge]);
 
   const _onNotification = useCallback(
     (event: RemoteNotificationEvent) => {
@@ -76,7 +77,6 @@ export function HomePage() {
   );
 
   useEffect(() => {
-    live.current = true;
     const stops = [
       NotificationEvent.addListener(_onNotification),
       events.on('updateMessageCount', (value) => {
@@ -92,29 +92,25 @@ export function HomePage() {
       userid: (userInfo?.userid as string | number | undefined) ?? '',
       token: sessionToken.get(),
     });
-    return () => {
-      live.current = false;
-      stops.forEach((stop) => stop());
-    };
+    return () => stops.forEach((stop) => stop());
   }, [_onNotification, setBadge]);
 
   useAfterOpening(() => {
-    post({ action: Actions.othersStart, client: Platform.OS === 'ios' ? 'ios' : 'android' })
+    // Once the host is gone (signed out) its late answers are dropped.
+    track(post({ action: Actions.othersStart, client: Platform.OS === 'ios' ? 'ios' : 'android' }))
       .then((answer) => {
-        // The host is gone (signed out): its late answers are dropped.
-        if (!live.current) return;
         replaceWelcomePictures(welcomePictures(answer.data));
         const url = newerVersionUrl(answer.data, config.versionCode);
         if (url !== null) open('UpgradePop', { url });
       })
       .catch(() => undefined);
-    post({ action: Actions.userGetLatestNoticeCount })
+    track(post({ action: Actions.userGetLatestNoticeCount }))
       .then((answer) => {
         const count = readCount((answer.data as { latest_count?: unknown } | null)?.latest_count);
         if (count !== null) setBadge(MINE_TAB, count);
       })
       .catch(() => undefined);
-    post({ action: Actions.asksGet })
+    track(post({ action: Actions.asksGet }))
       .then((answer) => setBadge(ALUMNI_TAB, pendingRequests(answer.data)))
       .catch(() => undefined);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
@@ -10,6 +10,7 @@ import { colors } from '../../components/theme';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { open, openAsReset } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
@@ -37,15 +38,8 @@ export function LoginStartPage({ hasNaviBack }: SceneProps<'LoginStartPage'>) {
   const telCode = useRef('');
   const codeType = useRef<CodeType | undefined>(undefined);
   const codeRequestNum = useRef(1);
-  const live = useRef(true);
+  const { track } = useRequestLifetime();
   const _setBusy = useBusyBox();
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const _checkMobile = (): boolean => {
     if (isMobileNumber(tel.current)) return true;
@@ -86,23 +80,22 @@ export function LoginStartPage({ hasNaviBack }: SceneProps<'LoginStartPage'>) {
     _setBusy(true);
     let data: unknown;
     try {
-      const answer = await post({
+      // Once the page is gone its answer is dropped (the busy box went with the page).
+      const answer = await track(post({
         action: Actions.userVerifyIdentifyCode,
         tel: number,
         telCode: telCode.current,
         type: 1,
         codeType: codeType.current,
-      });
+      }));
       data = answer.data;
     } catch (error) {
       _setBusy(false);
-      if (!live.current) return;
       if (failureAnswer(error)?.code === NO_ACCOUNT_YET) open('ValidateIdcardPage', { tel: number });
       else noticeFailure(error);
       return;
     }
     _setBusy(false);
-    if (!live.current) return;
     if (!isUserRecord(data)) {
       // An answer without a user record signs nobody in.
       toast(NETWORK_FAILURE_TEXT);

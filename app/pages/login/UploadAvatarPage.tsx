@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../../components/Avatar';
@@ -7,6 +7,7 @@ import { NavBar } from '../../components/NavBar';
 import { PrimaryButton, primaryButtonVariants } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
@@ -31,18 +32,11 @@ async function saveAvatar(address: string): Promise<void> {
 /** The first profile step: a photo or an album picture, cropped, becomes the avatar. */
 export function UploadAvatarPage() {
   const [avatarSource, setAvatarSource] = useState<string | undefined>(undefined);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const { isLive } = useRequestLifetime();
 
   const _pick = (form: PickForm) => {
     pickCropAndUpload(form, (picture) => {
-      if (!live.current) return;
+      if (!isLive()) return;
       setAvatarSource(picture.uri);
       open('PersonalInfoPage');
     })

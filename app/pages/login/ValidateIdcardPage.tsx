@@ -9,6 +9,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
@@ -28,12 +29,10 @@ export function ValidateIdcardPage({ tel = '' }: SceneProps<'ValidateIdcardPage'
   const name = useRef<string | undefined>(undefined);
   // The ID number lives only in this field's ref while the page is open.
   const idNum = useRef<string | undefined>(undefined);
-  const live = useRef(true);
+  const { isLive } = useRequestLifetime();
 
   useEffect(() => {
-    live.current = true;
     return () => {
-      live.current = false;
       name.current = undefined;
       idNum.current = undefined;
     };
@@ -61,7 +60,7 @@ export function ValidateIdcardPage({ tel = '' }: SceneProps<'ValidateIdcardPage'
       return;
     }
     update(data as Parameters<typeof update>[0]);
-    if (live.current) open('UploadAvatarPage');
+    if (isLive()) open('UploadAvatarPage');
   };
 
   return (

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { installTextDefaults } from '../../components/AppText';
 import { PrimaryButton, primaryButtonVariants } from '../../components/PrimaryButton';
 import { open, openAsReset } from '../../lib/navigation';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { images } from '../../resource/images';
 import { readConfig } from '../../session/session';
 import { storedWelcomePictures } from '../../session/welcomePictures';
@@ -21,22 +22,17 @@ export function WelcomePage() {
   const [paginationIndex, setPaginationIndex] = useState(0);
   const [useBtnShown, setUseBtnShown] = useState(false);
 
+  const { track } = useRequestLifetime();
+
   useEffect(() => {
-    let live = true;
     SplashScreen.hideAsync().catch(() => undefined);
-    readConfig()
+    track(readConfig())
       .then((stored) => {
-        if (!live) return;
         if (stored !== undefined && stored !== null) openAsReset('HomePage');
         else setUseBtnShown(true);
       })
-      .catch(() => {
-        if (live) setUseBtnShown(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+      .catch(() => setUseBtnShown(true));
+  }, [track]);
 
   // Read on every drawing: nothing before the state store has loaded, then
   // the stored pictures from the drawing that shows the button.
