@@ -3,11 +3,8 @@
  * push stream, the loopback admin and demo endpoints, shared article pages
  * and the app's web build.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { askActions } from './actions/asks.ts';
 import { friendActions } from './actions/friends.ts';
 import { newsActions } from './actions/news.ts';
@@ -25,6 +22,7 @@ import { createPushHub } from './push.ts';
 import { loadSecrets } from './secrets.ts';
 import { sessionUser } from './sessions.ts';
 import { registerSharePages } from './sharePages.ts';
+import { registerWebBuild } from './webBuild.ts';
 
 export const ACTIONS: Record<string, Action> = { ...userActions, ...friendActions, ...askActions, ...newsActions };
 
@@ -128,14 +126,8 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   await registerAdminRoutes(app, svc);
   registerSharePages(app, svc, (req) => originOf(config, req, boundPort));
 
-  const webRoot = config.webRoot;
-  const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
-  if (hasWeb) await app.register(fastifyStatic, { root: webRoot, index: 'index.html' });
   const reserved = new RegExp(`^/(api|dev|push|admin|share|${config.bucket})(/|$|\\?)`);
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && hasWeb && !reserved.test(req.url)) return reply.sendFile('index.html');
-    return reply.code(404).send({ error: 'not found' });
-  });
+  const hasWeb = await registerWebBuild(app, config.webRoot, reserved);
 
   app.log.info(describeConfig(config), hasWeb ? 'serving the web build' : 'no web build found: API only');
   return { app, svc };

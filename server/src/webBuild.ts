@@ -1,0 +1,50 @@
+/**
+ * The app's web build at "/": the brotli or gzip copy made at build time when
+ * the browser takes it, files whose names carry a content hash cached for a
+ * year, everything else (index.html, the fallback for other paths) checked
+ * again on every load.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+
+/** A year, the longest a browser keeps anything. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+export const REVALIDATED_CACHE = 'no-cache';
+
+/** "index-0f3a…e1.js", "logo.1925…69@3x.png": a 32-digit hash before the extension. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@[0-9.]+x)?\.[A-Za-z0-9]+$/;
+/** Files that may have compressed copies, so caches keep one answer per encoding. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|wasm|ttf|otf)$/i;
+/** Build output folders: a file missing there is a 404, never the app's page. */
+const BUILD_FOLDERS = /^\/(_expo|assets)\//;
+
+export function cacheControlFor(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? HASHED_CACHE : REVALIDATED_CACHE;
+}
+
+function setHeaders(res: SetHeadersResponse, sentPath: string): void {
+  // The copy sent may be FILE.br or FILE.gz: the headers are those of FILE.
+  const file = sentPath.replace(/\.(br|gz)$/, '');
+  res.setHeader('cache-control', cacheControlFor(file));
+  if (COMPRESSIBLE.test(file)) res.setHeader('vary', 'accept-encoding');
+}
+
+/**
+ * Serves the build in webRoot if it has an index.html; GETs that match no
+ * file get the app's page, except under `reserved` paths and the build's own
+ * folders. Answers whether a build was found.
+ */
+export async function registerWebBuild(app: FastifyInstance, webRoot: string, reserved: RegExp): Promise<boolean> {
+  const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, index: 'index.html', preCompressed: true, cacheControl: false, setHeaders });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (req.method === 'GET' && hasWeb && !reserved.test(req.url) && !BUILD_FOLDERS.test(url)) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'not found' });
+  });
+  return hasWeb;
+}
