@@ -132,7 +132,10 @@ function sendOversized(url: string, method: string, headers: Record<string, stri
       res.resume();
       done(String(res.statusCode));
     });
-    req.on('error', (error: NodeJS.ErrnoException) => done(error.code ?? 'error'));
+    // EPIPE / ECONNRESET: the service answered and closed the connection while the body was still being sent.
+    req.on('error', (error: NodeJS.ErrnoException) =>
+      done(error.code === 'EPIPE' || error.code === 'ECONNRESET' ? 'closed mid-body' : (error.code ?? 'error')),
+    );
     let sent = 0;
     const pump = () => {
       while (!settled && sent < bytes) {

@@ -32,6 +32,8 @@ export interface BuildOptions {
   quiet?: boolean;
 }
 
+export const API_BODY_LIMIT = 256 * 1024;
+
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
 
 /** The origin a client reached us at: the setting, else the request's Host header. */
@@ -54,7 +56,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
             req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
           },
         },
-    bodyLimit: 256 * 1024,
+    bodyLimit: API_BODY_LIMIT,
     // Without a configured proxy, X-Forwarded-For is ignored and the client is the connection's peer.
     trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
   });
@@ -79,7 +81,9 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
 
   await app.register(formbody);
 
-  app.post('/api', async (req) => {
+  // Only forms (and the JSON and plain-text bodies Fastify reads itself, answered −1), at most
+  // 256 KB: a longer declared body is refused with 413 before it is read, any other type with 415.
+  app.post('/api', { bodyLimit: API_BODY_LIMIT }, async (req) => {
     const form = Buffer.isBuffer(req.body) ? undefined : flattenForm(req.body);
     try {
       const actionName = checkEnvelope(form, config.signingText, Math.floor(svc.clock() / 1000), config.timestampWindowSeconds);
@@ -122,7 +126,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     return { code };
   });
 
-  registerObjectRoutes(app, svc);
+  await registerObjectRoutes(app, svc);
   await registerAdminRoutes(app, svc);
   registerSharePages(app, svc, (req) => originOf(config, req, boundPort));
 

@@ -3,13 +3,22 @@
  * <data>/objects. Uploads are PUTs authorised by a short-lived ticket from
  * `others.upload`; reads may carry the resize instruction
  * ?x-oss-process=image/resize,m_mfit,h_H,w_W.
+ *
+ * An upload is judged by its ticket, key and declared length before any of
+ * its body is read; the body then goes straight to a file (never held in
+ * memory), and the object is recorded only once that file is complete and
+ * known to be a picture.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 import type { Service } from './context.ts';
 import { sameText } from './secrets.ts';
+import { STORAGE_ANSWER, storageFailure } from './storage.ts';
 
 export const TICKET_TTL_MS = 10 * 60_000;
 const MAX_SIDE = 4096;
@@ -59,19 +68,84 @@ export function objectsDir(dataDir: string): string {
   return path.join(dataDir, 'objects');
 }
 
-/** Stores a picture (seed data or an upload); answers false when the key exists. */
-export async function putObject(svc: Service, key: string, bytes: Buffer, ownerId: number | null): Promise<boolean> {
-  const meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
-  const mime = meta.format ? MIME[meta.format] : undefined;
-  if (!mime) throw new Error('not a picture');
+/** Folder for uploads being received: beside objects/, so that a finished one is moved in by a rename. */
+function incomingDir(dataDir: string): string {
+  return path.join(dataDir, 'incoming');
+}
+
+function newIncomingFile(svc: Service): string {
+  return path.join(incomingDir(svc.config.dataDir), `${crypto.randomUUID()}.part`);
+}
+
+/** The picture type of a file, judged from its bytes; undefined for anything else. */
+async function pictureType(file: string): Promise<string | undefined> {
+  try {
+    const meta = await sharp(file, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    return meta.format ? MIME[meta.format] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function objectExists(svc: Service, key: string): boolean {
+  return svc.db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key) !== undefined;
+}
+
+/**
+ * Moves a complete, checked file into the store under `key`, then records it:
+ * a row never names a file that is not all there. When recording fails the
+ * file goes again.
+ */
+async function commitObject(svc: Service, key: string, received: string, mime: string, bytes: number, ownerId: number | null): Promise<void> {
   const file = path.join(objectsDir(svc.config.dataDir), key);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const claimed = svc.db
-    .prepare('INSERT OR IGNORE INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(key, mime, bytes.length, ownerId, svc.clock());
-  if (claimed.changes === 0) return false;
-  await fs.promises.writeFile(file, bytes);
-  return true;
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  await fs.promises.rename(received, file);
+  try {
+    svc.db
+      .prepare('INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(key, mime, bytes, ownerId, svc.clock());
+  } catch (error) {
+    await fs.promises.rm(file, { force: true });
+    throw error;
+  }
+}
+
+/** Stores a picture given whole (the demo data); answers false when the key exists. */
+export async function putObject(svc: Service, key: string, bytes: Buffer, ownerId: number | null): Promise<boolean> {
+  if (objectExists(svc, key)) return false;
+  const received = newIncomingFile(svc);
+  await fs.promises.mkdir(path.dirname(received), { recursive: true });
+  try {
+    await fs.promises.writeFile(received, bytes, { flag: 'wx', flush: true });
+    const mime = await pictureType(received);
+    if (!mime) throw new Error('not a picture');
+    await commitObject(svc, key, received, mime, bytes.length, ownerId);
+    return true;
+  } finally {
+    await fs.promises.rm(received, { force: true });
+  }
+}
+
+class TooLarge extends Error {}
+
+/** Passes a body on, failing with TooLarge once it goes over `limit` bytes. */
+function byteLimit(limit: number): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length;
+      if (seen > limit) done(new TooLarge());
+      else done(null, chunk);
+    },
+  });
+}
+
+/** Streams a request body into a new file, at most `limit` bytes; answers its size. */
+async function receive(body: Readable, file: string, limit: number): Promise<number> {
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  const counter = byteLimit(limit);
+  await pipeline(body, counter, fs.createWriteStream(file, { flags: 'wx', flush: true }));
+  return (await fs.promises.stat(file)).size;
 }
 
 export interface Resize {
@@ -120,29 +194,89 @@ class ResizeCache {
   }
 }
 
-export function registerObjectRoutes(app: FastifyInstance, svc: Service): void {
+interface UploadAnswer {
+  status: number;
+  body: Record<string, string>;
+  /** Part of the body may be still unread: the connection is closed rather than the rest awaited. */
+  unread?: boolean;
+}
+
+function storageAnswer(req: FastifyRequest, error: unknown, unread: boolean): UploadAnswer {
+  const failure = storageFailure(error) ?? 'unavailable';
+  req.log.error({ err: error }, 'upload could not be stored');
+  return { status: STORAGE_ANSWER[failure].status, body: { error: STORAGE_ANSWER[failure].error }, unread };
+}
+
+/** Receives an upload's body into `received`, checks it and moves it into the store. */
+async function storeUpload(svc: Service, req: FastifyRequest, key: string, received: string, userId: number): Promise<UploadAnswer> {
+  const max = svc.config.maxUploadBytes;
+  let size: number;
+  try {
+    size = await receive(req.raw, received, max);
+  } catch (error) {
+    if (error instanceof TooLarge) return { status: 413, body: { error: `a picture may have at most ${max} bytes` }, unread: true };
+    if (storageFailure(error)) return storageAnswer(req, error, true);
+    // The client went away or broke off the body.
+    return { status: 400, body: { error: 'the body ended early' }, unread: true };
+  }
+  if (size === 0) return { status: 400, body: { error: 'empty body' } };
+  const mime = await pictureType(received);
+  if (!mime) return { status: 415, body: { error: 'only pictures (PNG, JPEG, WebP, GIF) are accepted' } };
+  try {
+    await commitObject(svc, key, received, mime, size, userId);
+  } catch (error) {
+    return storageAnswer(req, error, false);
+  }
+  return { status: 200, body: { key } };
+}
+
+/** Answers before the body has been read: the connection is closed rather than the rest of the body awaited. */
+function refuseUnread(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).header('connection', 'close').send({ error });
+}
+
+export async function registerObjectRoutes(app: FastifyInstance, svc: Service): Promise<void> {
+  // Left over by a service that stopped in the middle of an upload.
+  fs.rmSync(incomingDir(svc.config.dataDir), { recursive: true, force: true });
+  await app.register(async (store) => objectRoutes(store, svc));
+}
+
+function objectRoutes(app: FastifyInstance, svc: Service): void {
   const bucket = svc.config.bucket;
+  const max = svc.config.maxUploadBytes;
   const cache = new ResizeCache(64 * 1024 * 1024);
+  /** Keys being uploaded right now: a second upload of one of them is refused at once. */
+  const inFlight = new Set<string>();
 
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: svc.config.maxUploadBytes }, (_req, body, done) => done(null, body));
+  // Nothing is parsed here: whatever the content type, the body is left unread for the handler.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
 
-  app.put(`/${bucket}/*`, { bodyLimit: svc.config.maxUploadBytes }, async (req: FastifyRequest, reply: FastifyReply) => {
+  app.put(`/${bucket}/*`, async (req: FastifyRequest, reply: FastifyReply) => {
     const key = (req.params as { '*': string })['*'];
     const query = req.query as Record<string, string | undefined>;
     const header = req.headers['x-upload-ticket'];
     const userId = ticketUser(svc, query.ticket ?? (typeof header === 'string' ? header : undefined));
-    if (userId === undefined) return reply.code(403).send({ error: 'missing, bad or expired upload ticket' });
-    if (!isUploadKeyOf(key, userId)) return reply.code(403).send({ error: 'this ticket cannot write that key' });
-    const body = req.body;
-    if (!Buffer.isBuffer(body) || body.length === 0) return reply.code(400).send({ error: 'empty body' });
-    let stored: boolean;
-    try {
-      stored = await putObject(svc, key, body, userId);
-    } catch {
-      return reply.code(415).send({ error: 'only pictures (PNG, JPEG, WebP, GIF) are accepted' });
+    if (userId === undefined) return refuseUnread(reply, 403, 'missing, bad or expired upload ticket');
+    if (!isUploadKeyOf(key, userId)) return refuseUnread(reply, 403, 'this ticket cannot write that key');
+    const declared = req.headers['content-length'];
+    if (declared !== undefined && Number(declared) > max) return refuseUnread(reply, 413, `a picture may have at most ${max} bytes`);
+    if (declared === '0' || (declared === undefined && req.headers['transfer-encoding'] === undefined)) {
+      return refuseUnread(reply, 400, 'empty body');
     }
-    if (!stored) return reply.code(409).send({ error: 'object exists' });
-    return reply.code(200).send({ key });
+    if (inFlight.has(key) || objectExists(svc, key)) return refuseUnread(reply, 409, 'object exists');
+
+    inFlight.add(key);
+    const received = newIncomingFile(svc);
+    let answer: UploadAnswer;
+    try {
+      answer = await storeUpload(svc, req, key, received, userId);
+    } finally {
+      inFlight.delete(key);
+      await fs.promises.rm(received, { force: true });
+    }
+    if (answer.unread) reply.header('connection', 'close');
+    return reply.code(answer.status).send(answer.body);
   });
 
   app.get(`/${bucket}/*`, async (req, reply) => {
@@ -164,10 +298,15 @@ export function registerObjectRoutes(app: FastifyInstance, svc: Service): void {
     const cacheKey = `${key}?${resize.mode},${resize.w ?? ''},${resize.h ?? ''}`;
     let out = cache.get(cacheKey);
     if (!out) {
-      out = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, animated: false })
-        .rotate()
-        .resize({ width: resize.w, height: resize.h, fit: FIT[resize.mode], withoutEnlargement: true })
-        .toBuffer();
+      try {
+        out = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, animated: false })
+          .rotate()
+          .resize({ width: resize.w, height: resize.h, fit: FIT[resize.mode], withoutEnlargement: true })
+          .toBuffer();
+      } catch (error) {
+        req.log.error({ err: error, key }, 'stored picture could not be resized');
+        return reply.code(500).header('cache-control', 'no-store').send({ error: 'the stored picture is damaged and cannot be resized' });
+      }
       cache.set(cacheKey, out);
     }
     return reply.type(row.mime).send(out);

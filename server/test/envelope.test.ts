@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { sign, startTestService, type TestService } from './helpers.ts';
+import { answerBeforeBody, sign, startTestService, type TestService } from './helpers.ts';
 
 describe('request envelope', () => {
   let s: TestService;
@@ -57,6 +57,24 @@ describe('request envelope', () => {
     const res = await fetch(`${s.url}/api`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'hello' });
     const answer = (await res.json()) as { code: number };
     assert.ok(answer.code <= -1 && answer.code >= -99);
+  });
+
+  test('bodies over 256 KB, or not forms, are refused before they are read', async () => {
+    const api = `${s.url}/api`;
+    const nineMb = 9 * 1024 * 1024;
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    assert.equal(await answerBeforeBody(api, 'POST', { 'content-type': 'application/octet-stream' }, nineMb), 415);
+    assert.equal(await answerBeforeBody(api, 'POST', { 'content-type': 'image/png' }, nineMb), 415);
+    assert.equal(await answerBeforeBody(api, 'POST', form, nineMb), 413);
+    assert.equal(await answerBeforeBody(api, 'POST', form, 256 * 1024 + 1), 413);
+    // A body without a stated length is cut off at the limit.
+    const res = await fetch(api, {
+      method: 'POST',
+      headers: form,
+      body: new Blob([Buffer.alloc(300 * 1024, 0x61)]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    assert.equal(res.status, 413);
   });
 
   test('user actions need a token that belongs to the userid', async () => {

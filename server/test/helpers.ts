@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
 import type { ServiceConfig } from '../src/config.ts';
 import { startServer, type RunningService } from '../src/server.ts';
@@ -106,4 +107,30 @@ export function userIdByName(service: TestService, realname: string): string {
   const row = service.svc.db.prepare('SELECT id FROM users WHERE realname = ?').get(realname) as { id: number } | undefined;
   if (!row) throw new Error(`no user ${realname}`);
   return String(row.id);
+}
+
+/**
+ * Sends the headers and the first 64 KB of a body of `declared` bytes, then
+ * nothing more, and resolves with the answer's status. A service that waits
+ * for the whole body never answers: after `patienceMs` the request is dropped
+ * and the promise rejects.
+ */
+export function answerBeforeBody(url: string, method: string, headers: Record<string, string>, declared: number, patienceMs = 5000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, agent: false, headers: { ...headers, 'content-length': String(declared) } }, (res) => {
+      clearTimeout(timer);
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    const timer = setTimeout(() => {
+      req.destroy();
+      reject(new Error(`no answer to ${method} ${url} while its body was still unsent`));
+    }, patienceMs);
+    req.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    req.write(Buffer.alloc(64 * 1024, 0x61));
+  });
 }

@@ -1,11 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, mock, test } from 'node:test';
 import sharp from 'sharp';
 import { DEMO } from '../src/seed/seed.ts';
-import { startTestService, type Session, type TestService } from './helpers.ts';
+import { answerBeforeBody, startTestService, type Session, type TestService } from './helpers.ts';
 
 async function png(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#2465db' } }).png().toBuffer();
+}
+
+/** Makes every file write of this process fail as on a full disk; answers the undo. */
+function fillDisk(): () => void {
+  const noSpace = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+  const mocks = [
+    mock.method(fs, 'createWriteStream', () => new Writable({ write: (_chunk, _encoding, done) => done(noSpace()) })),
+    mock.method(fs.promises, 'writeFile', async () => {
+      throw noSpace();
+    }),
+  ];
+  return () => mocks.forEach((m) => m.mock.restore());
 }
 
 describe('object store: upload tickets and resizing', () => {
@@ -76,6 +91,67 @@ describe('object store: upload tickets and resizing', () => {
       ['too large', () => put(keyOf(me.userid, Date.now() + 2), Buffer.alloc(10 * 1024 * 1024 + 1)), 413],
     ];
     for (const [name, run, status] of cases) assert.equal((await run()).status, status, name);
+  });
+
+  test('an upload is judged by its ticket and declared length before its body is read', async () => {
+    const nineMb = 9 * 1024 * 1024;
+    const address = (key: string, ticket?: string) => `${s.url}/tamsend-mba/${key}${ticket ? `?ticket=${encodeURIComponent(ticket)}` : ''}`;
+    const png = { 'content-type': 'image/png' };
+    assert.equal(await answerBeforeBody(address(keyOf(me.userid)), 'PUT', png, nineMb), 403);
+    assert.equal(await answerBeforeBody(address(keyOf('10002'), params.UPLOAD_TICKET), 'PUT', png, nineMb), 403);
+    assert.equal(await answerBeforeBody(address(keyOf(me.userid), params.UPLOAD_TICKET), 'PUT', png, 10 * 1024 * 1024 + 1), 413);
+    const seeded = s.svc.db.prepare("SELECT key FROM objects WHERE owner_id IS NULL LIMIT 1").get() as { key: string };
+    s.svc.db.prepare('UPDATE objects SET owner_id = ? WHERE key = ?').run(Number(me.userid), seeded.key);
+    const taken = keyOf(me.userid, 1_700_000_000_000);
+    s.svc.db.prepare("INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, 'image/png', 1, ?, 0)").run(taken, Number(me.userid));
+    assert.equal(await answerBeforeBody(address(taken, params.UPLOAD_TICKET), 'PUT', png, nineMb), 409);
+  });
+
+  test('a body without a stated length is cut off at the limit and leaves nothing behind', async () => {
+    const key = keyOf(me.userid, Date.now() + 7);
+    const res = await fetch(`${s.url}/tamsend-mba/${key}?ticket=${encodeURIComponent(params.UPLOAD_TICKET)}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png' },
+      body: new Blob([Buffer.alloc(10 * 1024 * 1024 + 1)]).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    assert.equal(res.status, 413);
+    assert.equal(s.svc.db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key), undefined);
+    assert.ok(!fs.existsSync(path.join(s.dataDir, 'objects', key)));
+    const incoming = path.join(s.dataDir, 'incoming');
+    assert.deepEqual(fs.existsSync(incoming) ? fs.readdirSync(incoming) : [], [], 'no part-received file is left');
+  });
+
+  test('a full disk during an upload: a storage answer, no row, no file, and the key can be uploaded again', async () => {
+    const key = keyOf(me.userid, Date.now() + 8);
+    const picture = await png(40, 40);
+    const restore = fillDisk();
+    let res: Response;
+    try {
+      res = await put(key, picture);
+    } finally {
+      restore();
+    }
+    assert.equal(res.status, 507);
+    const body = (await res.json()) as { error: string };
+    assert.ok(!/ENOSPC|only pictures/.test(body.error), body.error);
+    assert.equal(s.svc.db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key), undefined);
+    assert.ok(!fs.existsSync(path.join(s.dataDir, 'objects', key)));
+    const address = `${s.url}/tamsend-mba/${key}`;
+    assert.equal((await s.post({ action: 'user.putAvatar', avatar: address }, me)).code, -1002, 'nothing stored, nothing to choose');
+
+    assert.equal((await put(key, picture)).status, 200);
+    assert.equal((await s.post({ action: 'user.putAvatar', avatar: address }, me)).code, 0);
+    assert.equal((await fetch(`${address}?x-oss-process=image/resize,m_mfit,h_20,w_20`)).status, 200);
+  });
+
+  test('a damaged stored picture is answered with a message of ours, not an unhandled error', async () => {
+    const key = 'seed/damaged.png';
+    fs.writeFileSync(path.join(s.dataDir, 'objects', 'seed', 'damaged.png'), '');
+    s.svc.db.prepare("INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, 'image/png', 0, NULL, 0)").run(key);
+    const res = await fetch(`${s.url}/tamsend-mba/${key}?x-oss-process=image/resize,m_mfit,h_60,w_60`);
+    assert.equal(res.status, 500);
+    assert.deepEqual(await res.json(), { error: 'the stored picture is damaged and cannot be resized' });
   });
 
   test('an existing picture is not overwritten', async () => {
