@@ -97,3 +97,10 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
+
+// jest-expo's own mock of expo-contacts breaks its import: the address book is mocked here.
+jest.mock('expo-contacts/legacy', () => ({
+  ContactTypes: { Person: 'person', Company: 'company' },
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  addContactAsync: jest.fn(async () => 'contact-1'),
+}));

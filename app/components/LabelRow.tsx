@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, TouchableHighlight, View } from 'react-native';
+import { Image, StyleSheet, TouchableHighlight, View, type ImageSourcePropType } from 'react-native';
 
+import { images } from '../resource/images';
 import { Text } from './AppText';
 import { colors } from './theme';
 
@@ -9,17 +10,37 @@ export interface LabelRowProps {
   onPress?: () => void;
   /** Drawn at the right end (an arrow, a value). */
   rightElement?: React.ReactNode;
+  /** A 24 by 24 picture centred in a 40 by 40 box before the label. */
+  icon?: ImageSourcePropType;
+  /** Grey text at the right, before the arrow (a head count). */
+  detail?: string;
+  /** A right-pointing arrow at the right end: the row leads on. */
+  arrow?: boolean;
+  /** The directory's look: a nearly clear row over the watermark, a "#e6e6e6" hairline. */
+  translucent?: boolean;
 }
 
-/** A white list row 48 high with a label and a hairline underneath. */
-export function LabelRow({ label, onPress, rightElement }: LabelRowProps) {
+/** A list row 48 high with a label and a hairline underneath (white unless translucent). */
+export function LabelRow({ label, onPress, rightElement, icon, detail, arrow, translucent }: LabelRowProps) {
   return (
-    <TouchableHighlight accessibilityRole="button" underlayColor={colors.hairline} onPress={onPress}>
-      <View style={styles.row}>
+    <TouchableHighlight
+      accessibilityRole="button"
+      accessibilityLabel={detail ? `${label} ${detail}` : undefined}
+      underlayColor={colors.hairline}
+      onPress={onPress}
+    >
+      <View style={[styles.row, translucent ? styles.translucent : null]}>
+        {icon !== undefined ? (
+          <View style={styles.iconBox}>
+            <Image source={icon} style={styles.icon} accessible={false} />
+          </View>
+        ) : null}
         <Text style={styles.label} numberOfLines={1}>
           {label}
         </Text>
+        {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
         {rightElement}
+        {arrow ? <Image source={images.list_skip} style={styles.arrow} accessible={false} /> : null}
       </View>
     </TouchableHighlight>
   );
@@ -35,5 +56,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairline,
   },
+  translucent: { backgroundColor: colors.directoryRow, borderBottomColor: colors.rowHairline },
+  iconBox: { width: 40, height: 40, marginLeft: -8, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
   label: { flex: 1, fontSize: 16, color: colors.ink },
+  detail: { fontSize: 16, color: colors.grey, textAlign: 'right' },
+  arrow: { width: 6, height: 10, marginLeft: 8 },
 });

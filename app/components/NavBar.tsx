@@ -9,8 +9,12 @@ import { colors, sizes } from './theme';
 
 export interface NavBarProps {
   title?: string;
+  /** Drawn in the left control instead of the back arrow; null leaves the place empty, with no control. */
   leftElement?: React.ReactNode;
+  /** Drawn in the right control; without it (and without `rightTitle`) there is no right control. */
   rightElement?: React.ReactNode;
+  /** What a screen reader says for a right element that is a picture. */
+  rightLabel?: string;
   rightTitle?: string;
   onLeft?: () => void;
   onRight?: () => void;
@@ -20,37 +24,46 @@ export interface NavBarProps {
 const CONTENT_HEIGHT = Platform.OS === 'android' ? sizes.navBarContentAndroid : sizes.navBarContent;
 
 /** The bar at the top of a screen: left control (back by default), title, right control. */
-export function NavBar({ title, leftElement, rightElement, rightTitle, onLeft, onRight, style }: NavBarProps) {
+export function NavBar({ title, leftElement, rightElement, rightLabel, rightTitle, onLeft, onRight, style }: NavBarProps) {
   const { top } = useSafeAreaInsets();
   const pressLeft = () => {
     Keyboard.dismiss();
     if (onLeft) onLeft();
     else back();
   };
-  const left =
-    leftElement === undefined ? <Image source={images.nav_back} style={styles.backArrow} accessibilityLabel="返回" /> : leftElement;
+  const backArrow = leftElement === undefined;
   const right = rightTitle !== undefined ? <Text style={styles.rightTitle}>{rightTitle}</Text> : rightElement;
   return (
     <View style={[styles.bar, { paddingTop: top, height: top + CONTENT_HEIGHT }, style]}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        testID="navbar-left"
-        style={[styles.control, styles.left]}
-        onPress={pressLeft}
-      >
-        {left}
-      </TouchableOpacity>
+      {leftElement === null ? (
+        <View testID="navbar-left" style={[styles.control, styles.left]} />
+      ) : (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={backArrow ? '返回' : undefined}
+          testID="navbar-left"
+          style={[styles.control, styles.left]}
+          onPress={pressLeft}
+        >
+          {backArrow ? <Image source={images.nav_back} style={styles.backArrow} accessible={false} /> : leftElement}
+        </TouchableOpacity>
+      )}
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <TouchableOpacity
-        accessibilityRole="button"
-        testID="navbar-right"
-        style={[styles.control, styles.right]}
-        onPress={() => onRight?.()}
-      >
-        {right}
-      </TouchableOpacity>
+      {right === undefined || right === null ? (
+        <View testID="navbar-right" style={[styles.control, styles.right]} />
+      ) : (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={rightLabel}
+          testID="navbar-right"
+          style={[styles.control, styles.right]}
+          onPress={() => onRight?.()}
+        >
+          {right}
+        </TouchableOpacity>
+      )}
     </View>
   );
 }

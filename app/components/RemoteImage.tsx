@@ -12,15 +12,20 @@ export interface RemoteImageProps {
   placeholder?: ImageSourcePropType;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
+  /** What a screen reader says; without it the picture is decorative and hidden from it. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** A service picture at its drawn size, with a placeholder while it loads (cached). */
-export function RemoteImage({ uri, width, height, placeholder, style, contentFit = 'cover', testID }: RemoteImageProps) {
+export function RemoteImage({ uri, width, height, placeholder, style, contentFit = 'cover', accessibilityLabel, testID }: RemoteImageProps) {
   const address = typeof uri === 'string' && uri ? sizedImageAddress(uri, width, height) : undefined;
   return (
     <Image
       testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityLabel={accessibilityLabel}
+      alt={accessibilityLabel ?? ''}
       source={address ? { uri: address } : (placeholder as number | undefined)}
       placeholder={placeholder as number | undefined}
       placeholderContentFit={contentFit}

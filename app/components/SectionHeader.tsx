@@ -4,9 +4,9 @@ import { Text } from './AppText';
 import { colors } from './theme';
 
 /** A list's section header: a band 30 high with the title in small bold grey. */
-export function SectionHeader({ title }: { title: string }) {
+export function SectionHeader({ title, background }: { title: string; background?: string }) {
   return (
-    <View style={styles.band}>
+    <View style={[styles.band, background ? { backgroundColor: background } : null]}>
       <Text style={styles.title}>{title}</Text>
     </View>
   );

@@ -24,6 +24,22 @@ export const colors = {
   waterMark: 'rgba(0,0,0,0.4)',
   /** Text links and enabled code-request controls. */
   link: '#2465db',
+  /** Directory screens: translucent layers over the watermark. */
+  directoryPage: 'rgba(244,245,245,0.8)',
+  directoryList: 'rgba(255,255,255,0.8)',
+  directoryRow: 'rgba(255,255,255,0.2)',
+  rowHairline: '#e6e6e6',
+  /** The red count badge and its white ring. */
+  badge: '#f43531',
+  /** Soft red borders (highlighted round buttons, "加朋友"), grey pills and outlined buttons. */
+  softRedBorder: '#f8dbdb',
+  greyPill: '#d7d9dc',
+  outlineBorder: '#bdc0c4',
+  /** The destructive swipe button. */
+  deleteRed: '#e60012',
+  /** Small grey footers and hints. */
+  hint: '#999999',
+  hintDark: '#666666',
 } as const;
 
 export const sizes = {

@@ -7,6 +7,8 @@ export interface ActionSheetRequest {
   title?: string;
   options: string[];
   cancelButtonIndex?: number;
+  /** The option drawn as destructive (in red). */
+  destructiveButtonIndex?: number;
 }
 
 export type ActionSheetShower = (request: ActionSheetRequest, onChoose: (index: number | undefined) => void) => void;

@@ -2,13 +2,20 @@ import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-s
 import { useEffect, type ReactNode } from 'react';
 
 import { setActionSheetShower } from '../../platform/actionSheet';
+import { colors } from '../theme';
 
 function ActionSheetBridge() {
   const { showActionSheetWithOptions } = useActionSheet();
   useEffect(() => {
     setActionSheetShower((request, onChoose) =>
       showActionSheetWithOptions(
-        { title: request.title || undefined, options: request.options, cancelButtonIndex: request.cancelButtonIndex },
+        {
+          title: request.title || undefined,
+          options: request.options,
+          cancelButtonIndex: request.cancelButtonIndex,
+          destructiveButtonIndex: request.destructiveButtonIndex,
+          destructiveColor: colors.red,
+        },
         onChoose,
       ),
     );

@@ -14,6 +14,7 @@ import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
 import { sessionToken } from '../../session/sessionToken';
 import { replaceWelcomePictures } from '../../session/welcomePictures';
+import { AlumnusIndexPage } from '../alumni/AlumnusIndexPage';
 import { DiscoverPage } from '../discover/DiscoverPage';
 import { newerVersionUrl, pendingRequests, readCount, welcomePictures } from './homeAnswers';
 import { HomeTabBar } from './HomeTabBar';
@@ -121,8 +122,8 @@ export function HomePage() {
     else mineTab.current?.onDismiss();
   };
 
-  // The Alumni and Mine contents are empty areas until their pages exist.
-  const contents = [<DiscoverPage key="0" />, <View key="1" testID="home-content-alumni" />, <View key="2" testID="home-content-mine" />];
+  // The Mine content is an empty area until its page exists.
+  const contents = [<DiscoverPage key="0" />, <AlumnusIndexPage key="1" />, <View key="2" testID="home-content-mine" />];
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>

@@ -1,0 +1,27 @@
+import { Image, Linking, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { images } from '../resource/images';
+
+/** Hands a "tel:" address of the number to the system's URL opener. */
+export function callNumber(mobile: string): void {
+  Linking.openURL(`tel:${mobile}`).catch(() => undefined);
+}
+
+/** Hands an "sms:" address of the number to the system's URL opener. */
+export function messageNumber(mobile: string): void {
+  Linking.openURL(`sms:${mobile}`).catch(() => undefined);
+}
+
+/** The 40 by 40 phone button of a person row or detail field: calls the number. */
+export function CallButton({ mobile, label = '打电话' }: { mobile: string; label?: string }) {
+  return (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} style={styles.button} onPress={() => callNumber(mobile)}>
+      <Image source={images.alumnus_phone} style={styles.icon} accessible={false} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 16, height: 16 },
+});

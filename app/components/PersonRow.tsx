@@ -1,0 +1,66 @@
+import React from 'react';
+import { StyleSheet, TouchableHighlight, View } from 'react-native';
+
+import { Text } from './AppText';
+import { Avatar } from './Avatar';
+import { CallButton } from './CallButton';
+import { colors } from './theme';
+
+export const PERSON_ROW_HEIGHT = 60;
+
+export interface PersonRowProps {
+  /** The person's uploaded picture and mobile number (the avatar rule). */
+  avatar?: unknown;
+  mobile?: unknown;
+  /** First line: the name (a text, or texts with marked pieces). */
+  name: React.ReactNode;
+  /** Second line, grey. */
+  detail?: React.ReactNode;
+  /** The number the call button at the right dials; without one the place stays empty and belongs to the row. */
+  callMobile?: string;
+  onPress(): void;
+  /** Where the hairline under the row starts (16 unless told); it always ends 16 before the right edge. */
+  hairlineLeft?: number;
+  testID?: string;
+}
+
+/**
+ * A person in a directory list, 60 high: avatar, name, a grey second line
+ * and, for a number the viewer may call, the call button. The button stands
+ * beside the row's own control, never inside it.
+ */
+export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, hairlineLeft = 16, testID }: PersonRowProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <TouchableHighlight style={styles.main} accessibilityRole="button" underlayColor={colors.hairline} onPress={onPress}>
+        <View style={styles.content}>
+          <Avatar avatar={avatar} mobile={mobile} size={40} />
+          <View style={styles.lines}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
+            {detail !== undefined ? (
+              <Text style={styles.detail} numberOfLines={1}>
+                {detail}
+              </Text>
+            ) : null}
+          </View>
+          {callMobile ? null : <View style={styles.emptyButton} />}
+        </View>
+      </TouchableHighlight>
+      {callMobile ? <CallButton mobile={callMobile} /> : null}
+      <View style={[styles.hairline, { left: hairlineLeft }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: PERSON_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.directoryRow, paddingRight: 8 },
+  main: { flex: 1, alignSelf: 'stretch' },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  lines: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  name: { fontSize: 16, color: colors.ink },
+  detail: { marginTop: 4, fontSize: 14, color: colors.grey },
+  emptyButton: { width: 40, height: 40 },
+  hairline: { position: 'absolute', right: 16, bottom: 0, height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+});

@@ -1,0 +1,191 @@
+import { useCallback, useMemo, useState } from 'react';
+import { InteractionManager, SectionList, StyleSheet, View } from 'react-native';
+
+import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { LabelRow } from '../../components/LabelRow';
+import { LIST_WINDOW } from '../../components/listWindow';
+import { NavBar } from '../../components/NavBar';
+import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
+import { SearchEntryBar } from '../../components/SearchEntryBar';
+import { SectionHeader } from '../../components/SectionHeader';
+import { sectionListLayout } from '../../components/sectionLayout';
+import { colors } from '../../components/theme';
+import { events } from '../../lib/events';
+import { open } from '../../lib/navigation';
+import { useAfterOpening } from '../../lib/useAfterOpening';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { PullToRefresh } from '../../platform/PullToRefresh';
+import { toast } from '../../platform/toast';
+import { Actions } from '../../service/actions';
+import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { post } from '../../service/request';
+import { userInfo } from '../../session/session';
+import { images } from '../../resource/images';
+import { DirectoryScreen } from './DirectoryScreen';
+
+import { pendingCount, requestRecords, textOf, type AlumnusRow, type RequestRecord } from './records';
+import { RequestMark } from './RequestMark';
+import { friendSections, type Section } from './sections';
+
+type Entry = { kind: 'all' } | { kind: 'grade' };
+type IndexRow = AlumnusRow | Entry;
+
+const TOP: Section<IndexRow> = { key: 'top', title: '', data: [{ kind: 'all' }, { kind: 'grade' }] };
+const ENTRY_HEIGHT = 48;
+const HEADER_HEIGHT = 30;
+
+const isEntry = (row: IndexRow): row is Entry => 'kind' in row;
+
+/** The opener's view of a friend, as the detail screen shows it before its own answer. */
+export function friendDetailProps(row: AlumnusRow) {
+  return {
+    personId: row.userid,
+    isFriend: true,
+    avatar: row.avatar,
+    mobile: row.mobile,
+    realname: row.realname,
+    grade: row.grade,
+    class_name: row.class,
+  };
+}
+
+/**
+ * The 校友 tab: the two entries into the directory, the specially followed
+ * friends and the friends in the service's sections, the request icon with
+ * the pending count (also announced to the tab bar) and the search entry.
+ */
+export function AlumnusIndexPage() {
+  const [grade] = useState(() => textOf(userInfo?.grade));
+  const [sections, setSections] = useState<Section<AlumnusRow>[]>([]);
+  const [refreshing, setRefreshing] = useState(() => userInfo !== null);
+  const [newFriendData, setNewFriendData] = useState<RequestRecord[]>([]);
+  const { track, isLive } = useRequestLifetime();
+
+  const _refresh = useCallback(
+    (indicator = true) => {
+      InteractionManager.runAfterInteractions(() => {
+        if (!isLive()) return;
+        if (indicator) setRefreshing(true);
+        track(post({ action: Actions.asksGet }), 'requests').then(
+          (answer) => {
+            const records = requestRecords(answer.data);
+            setNewFriendData(records);
+            events.emit('updateNewFriendMark', { messageCount: pendingCount(records) });
+          },
+          () => {
+            setNewFriendData([]);
+            events.emit('updateNewFriendMark', { messageCount: 0 });
+          },
+        );
+        track(post({ action: Actions.friendsGetMyFriends }), 'friends').then(
+          (answer) => {
+            setSections(friendSections(answer.data));
+            setRefreshing(false);
+          },
+          () => {
+            // Only the two fixed entries stay.
+            setSections([]);
+            setRefreshing(false);
+            toast(NETWORK_FAILURE_TEXT);
+          },
+        );
+      });
+    },
+    [track, isLive],
+  );
+
+  useAfterOpening(() => {
+    if (userInfo) _refresh(false);
+  });
+
+  const _refreshQuietly = useCallback(() => _refresh(false), [_refresh]);
+
+  const _openEntry = useCallback(
+    (entry: Entry) => {
+      if (entry.kind === 'all') open('GradeListPage', { callBack: _refreshQuietly });
+      else open('ClassListPage', { grade: { grade, grade_id: textOf(userInfo?.grade_id) }, callBack: _refreshQuietly });
+    },
+    [grade, _refreshQuietly],
+  );
+
+  const _renderRow = useCallback(
+    ({ item }: { item: IndexRow }) => {
+      if (isEntry(item)) {
+        const all = item.kind === 'all';
+        return (
+          <LabelRow
+            translucent
+            arrow
+            icon={all ? images.alumnus_my : images.alumnus_grade}
+            label={all ? '全部校友' : grade}
+            onPress={() => _openEntry(item)}
+          />
+        );
+      }
+      return (
+        <PersonRow
+          avatar={item.avatar}
+          mobile={item.mobile}
+          name={item.realname}
+          detail={`${item.grade}  ${item.class}`}
+          callMobile={item.mobile}
+          onPress={() => open('AlumnusDetailPage', { ...friendDetailProps(item), callBack: _refreshQuietly })}
+        />
+      );
+    },
+    [grade, _openEntry, _refreshQuietly],
+  );
+
+  const listSections = useMemo<Section<IndexRow>[]>(() => [TOP, ...sections], [sections]);
+  const getItemLayout = useMemo(
+    () =>
+      sectionListLayout(listSections, (section) =>
+        section === TOP ? { header: 0, row: ENTRY_HEIGHT } : { header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT },
+      ),
+    [listSections],
+  );
+
+  const pending = pendingCount(newFriendData);
+
+  return (
+    <DirectoryScreen>
+      <NavBar
+        title="我的校友"
+        leftElement={null}
+        rightElement={<RequestMark count={pending} />}
+        rightLabel={pending > 0 ? `朋友请求 ${pending}` : '朋友请求'}
+        onRight={() => open('NewFriendPage', { newFriendData, callBack: _refreshQuietly })}
+      />
+      <SearchEntryBar placeholder="查找我的校友" onFocus={() => open('AlumnusSearchPage', { callBack: _refreshQuietly })} />
+      <View style={styles.listArea}>
+        <SectionList<IndexRow, Section<IndexRow>>
+          testID="alumni-index-list"
+          style={styles.list}
+          sections={listSections}
+          keyExtractor={(item, index) => (isEntry(item) ? item.kind : `${item.userid}-${index}`)}
+          renderItem={_renderRow}
+          renderSectionHeader={({ section }) => (section === TOP ? null : <SectionHeader title={section.title} />)}
+          getItemLayout={getItemLayout}
+          stickySectionHeadersEnabled={false}
+          showsVerticalScrollIndicator={false}
+          ListFooterComponent={
+            <EmptyListPlaceholder
+              count={sections.length}
+              imageSource={images.empty_schoolfellow}
+              title="暂无校友"
+              marginTop={100}
+              background={colors.directoryPage}
+            />
+          }
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => _refresh(true)} color={colors.red} />}
+          {...LIST_WINDOW}
+        />
+      </View>
+    </DirectoryScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  listArea: { flex: 1 },
+  list: { flex: 1, backgroundColor: colors.directoryList },
+});

@@ -1,0 +1,82 @@
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { Text, TextInput } from '../../components/AppText';
+import { NavBar } from '../../components/NavBar';
+import { colors } from '../../components/theme';
+import { back } from '../../lib/navigation';
+import type { SceneProps } from '../../lib/scenes';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { alerts } from '../../platform/alerts';
+import { toast } from '../../platform/toast';
+import { Actions } from '../../service/actions';
+import { post } from '../../service/request';
+import { userInfo } from '../../session/session';
+import { textOf } from './records';
+
+/** The message a friend request starts with: the user's grade and name. */
+export function verificationMessage(record: { grade?: unknown; realname?: unknown } | null): string {
+  return `我是${textOf(record?.grade)}的${textOf(record?.realname)}，能加你为好友吗？`;
+}
+
+/** "朋友验证": a friend request with a message, sent as typed. */
+export function AlumnusVerification({ personId }: SceneProps<'AlumnusVerification'>) {
+  const [message, setMessage] = useState(() => verificationMessage(userInfo));
+  const { track } = useRequestLifetime();
+  const sending = useRef(false);
+
+  const _send = () => {
+    if (message === '') {
+      alerts.show('', '请输入验证信息', [{ text: '确定' }]);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    track(post({ action: Actions.asksAdd, type: 0, userid_target: personId, info: message }))
+      .then(
+        () => {
+          toast('发送成功');
+          Keyboard.dismiss();
+          back();
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return (
+    <View style={styles.page}>
+      <NavBar title="朋友验证" rightTitle="确定" onRight={_send} />
+      <View style={styles.prompt}>
+        <Text style={styles.promptText}>你需要发送验证申请，等待对方通过</Text>
+      </View>
+      <TextInput
+        style={styles.field}
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        textAlignVertical="top"
+        placeholder="请输入验证信息"
+        placeholderTextColor={colors.hint}
+        accessibilityLabel="验证信息"
+        underlineColorAndroid="transparent"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  prompt: { height: 28, backgroundColor: colors.hairline, paddingHorizontal: 20, justifyContent: 'center' },
+  promptText: { fontSize: 12, color: colors.hintDark },
+  field: {
+    height: 200,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    backgroundColor: colors.white,
+    fontSize: 16,
+    color: colors.confirmText,
+  },
+});

@@ -1,0 +1,56 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as navigation from '../../../lib/navigation';
+import { alerts } from '../../../platform/alerts';
+import { dropSession, update } from '../../../session/session';
+import { AlumnusVerification } from '../AlumnusVerification';
+import { sentForms, serveActions, settle, stopServing, toasts } from './directoryFixtures';
+
+jest.mock('../../../lib/navigation', () => ({ ...jest.requireActual('../../../lib/navigation'), back: jest.fn() }));
+
+const PREFILLED = '我是2021级的陈思远，能加你为好友吗？';
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+  update({ userid: '1', realname: '陈思远', grade: '2021级' });
+});
+
+afterEach(async () => {
+  stopServing();
+  await dropSession();
+  jest.restoreAllMocks();
+});
+
+test('the message starts with the own grade and name; an emptied one is not sent', async () => {
+  serveActions({ 'asks.add': null });
+  render(<AlumnusVerification personId="20" />);
+  expect(screen.getByDisplayValue(PREFILLED)).toBeTruthy();
+  expect(screen.getByText('你需要发送验证申请，等待对方通过')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('请输入验证信息'), '');
+  fireEvent.press(screen.getByText('确定'));
+  await settle();
+  expect(alerts.show).toHaveBeenCalledWith('', '请输入验证信息', [{ text: '确定' }]);
+  expect(sentForms()).toEqual([]);
+});
+
+test('the message goes exactly as typed, blanks and all; success says 发送成功 and goes back', async () => {
+  serveActions({ 'asks.add': null });
+  render(<AlumnusVerification personId="20" />);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入验证信息'), '  你好  ');
+  fireEvent.press(screen.getByText('确定'));
+  await settle();
+  expect(sentForms('asks.add')).toEqual([expect.objectContaining({ type: '0', userid_target: '20', info: '  你好  ' })]);
+  expect(toasts()).toEqual(['发送成功']);
+  expect(navigation.back).toHaveBeenCalledTimes(1);
+});
+
+test('a refused request keeps the screen and the message', async () => {
+  serveActions({ 'asks.add': () => ({ body: { code: -1004, data: null } }) });
+  render(<AlumnusVerification personId="20" />);
+  fireEvent.press(screen.getByText('确定'));
+  await settle();
+  expect(toasts()).toEqual(['用户信息错误']);
+  expect(navigation.back).not.toHaveBeenCalled();
+  expect(screen.getByDisplayValue(PREFILLED)).toBeTruthy();
+});

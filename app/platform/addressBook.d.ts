@@ -1,0 +1,3 @@
+import type { AddressBook } from './addressBook.types';
+
+export declare const addressBook: AddressBook;
