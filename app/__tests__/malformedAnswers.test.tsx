@@ -176,6 +176,33 @@ const CASES: Partial<Record<SceneKey, Case>> = {
     props: { searchData: flattenIndustries(), onSelect: jest.fn() },
     drive: async () => type('查找行业', '金融'),
   },
+  AlumnusIndexPage: {
+    signedIn: true,
+    check: () => {
+      // The fixed entries stay whatever the friend list says; no answer here counts a pending request.
+      expect(screen.getByText('全部校友')).toBeTruthy();
+      expect(screen.queryByTestId('request-badge')).toBeNull();
+    },
+  },
+  AlumnusDetailPage: {
+    signedIn: true,
+    props: { personId: '20', isFriend: true, realname: '林嘉禾', mobile: '13900000020' },
+    check: () => {
+      expect(screen.getByText('林嘉禾')).toBeTruthy();
+      expect(alerts.show).not.toHaveBeenCalled();
+    },
+  },
+  AlumnusVerification: {
+    signedIn: true,
+    props: { personId: '20' },
+    drive: () => press('确定'),
+    check: (body) => {
+      expect(sentActions()).toContain('asks.add');
+      if (accepted(body)) return;
+      expect(toasts()).not.toContain('发送成功');
+      expect(navigation.back).not.toHaveBeenCalled();
+    },
+  },
 };
 
 class Boundary extends React.Component<{ children: React.ReactNode; caught: unknown[] }, { failed: boolean }> {

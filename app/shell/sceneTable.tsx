@@ -8,6 +8,9 @@ import { ChooseCityPage } from '../data/ChooseCityPage';
 import { ChooseIndustryPage } from '../data/ChooseIndustryPage';
 import { SearchIndustryPage } from '../data/SearchIndustryPage';
 import type { SceneKey, SceneProps } from '../lib/scenes';
+import { AlumnusDetailPage } from '../pages/alumni/AlumnusDetailPage';
+import { AlumnusIndexPage } from '../pages/alumni/AlumnusIndexPage';
+import { AlumnusVerification } from '../pages/alumni/AlumnusVerification';
 import { DetailPage } from '../pages/discover/DetailPage';
 import { HomePage } from '../pages/home/HomePage';
 import { AppealsPage } from '../pages/login/AppealsPage';
@@ -37,4 +40,7 @@ export const sceneTable: SceneTable = {
   UploadAvatarPage,
   PersonalInfoPage,
   WorkInfoPage,
+  AlumnusIndexPage,
+  AlumnusDetailPage,
+  AlumnusVerification,
 };

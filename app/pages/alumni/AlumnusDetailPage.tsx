@@ -57,7 +57,8 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
       (answer) => {
         const read = readFriendInfo(answer.data);
         if (!read) return;
-        setFriendInfo(read.info);
+        // What the answer does not carry stays as the opener gave it.
+        setFriendInfo((shown) => ({ ...shown, ...read.info }));
         setIsFriend(read.isFriend);
         setIsFavor(read.isFavor);
       },

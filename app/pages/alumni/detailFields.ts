@@ -61,9 +61,12 @@ function presentText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** The detail record of a `friends.getFriendInfo` answer, or null when the answer holds none. */
+/**
+ * The detail record of a `friends.getFriendInfo` answer, or null when the
+ * answer holds none (a record always says whether the viewer is a friend).
+ */
 export function readFriendInfo(data: unknown): { info: FriendInfo; isFriend: boolean; isFavor: boolean } | null {
-  if (!isRecord(data)) return null;
+  if (!isRecord(data) || !(typeof data.isfriend === 'number' || typeof data.isfriend === 'string')) return null;
   const info: FriendInfo = { switches: {} };
   TEXT_KEYS.forEach((key) => {
     const value = presentText(data[key]);

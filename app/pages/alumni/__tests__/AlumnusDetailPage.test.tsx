@@ -43,7 +43,7 @@ const STRANGER = { ...DETAIL, isfriend: 0, mobile: '', trade: '' };
 const row = (key: string) => FIELD_ROWS.find((field) => field.key === key)!;
 
 describe('what each field row shows', () => {
-  const info = (fields: Record<string, unknown>) => readFriendInfo(fields)!.info;
+  const info = (fields: Record<string, unknown>) => readFriendInfo({ isfriend: 0, ...fields })!.info;
   test.each([
     ['a non-friend, phone switched off', 'mobile', { mobile: '', mobile_open: 0 }, false, 'hidden', 'friendsOnly'],
     ['a non-friend, phone switched on', 'mobile', { mobile: '139', mobile_open: 1 }, false, '139', 'call'],

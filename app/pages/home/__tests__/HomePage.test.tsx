@@ -27,8 +27,9 @@ jest.mock('../../../lib/navigation', () => ({
   open: jest.fn(),
 }));
 
-// The Discover content has its own tests; here it only has to exist.
+// The Discover and Alumni contents have their own tests; here they only have to exist.
 jest.mock('../../discover/DiscoverPage', () => ({ DiscoverPage: () => null }));
+jest.mock('../../alumni/AlumnusIndexPage', () => ({ AlumnusIndexPage: () => null }));
 
 type Answers = Record<string, unknown>;
 
