@@ -3,6 +3,7 @@
  * push stream, the loopback admin and demo endpoints, shared article pages
  * and the app's web build.
  */
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import { askActions } from './actions/asks.ts';
@@ -15,7 +16,7 @@ import { checkConfig, describeConfig, type ServiceConfig } from './config.ts';
 import type { Action, Service } from './context.ts';
 import { openDatabase } from './db.ts';
 import { checkEnvelope, flattenForm } from './envelope.ts';
-import { addressKey, isLoopback } from './net.ts';
+import { addressKey, isLoopback, proxyMatcher } from './net.ts';
 import { registerObjectRoutes } from './objects.ts';
 import { demoSender, noGateway } from './otp.ts';
 import { createPushHub } from './push.ts';
@@ -44,8 +45,32 @@ export function originOf(config: ServiceConfig, req: FastifyRequest, boundPort: 
   return `http://${config.host}:${boundPort()}`;
 }
 
+/**
+ * Refuses a client address's connections beyond `max` open at once (answered 429 and closed).
+ * A trusted proxy's connections carry many clients and are not counted.
+ */
+function limitConnectionsPerAddress(app: FastifyInstance, max: number, isTrustedProxy: (address: string | undefined) => boolean): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    if (!socket.remoteAddress || isTrustedProxy(socket.remoteAddress)) return;
+    const key = addressKey(socket.remoteAddress);
+    const count = (open.get(key) ?? 0) + 1;
+    if (count > max) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    open.set(key, count);
+    socket.once('close', () => {
+      const left = (open.get(key) ?? 1) - 1;
+      if (left > 0) open.set(key, left);
+      else open.delete(key);
+    });
+  });
+}
+
 export async function buildService(config: ServiceConfig, options: BuildOptions = {}): Promise<{ app: FastifyInstance; svc: Service }> {
   checkConfig(config);
+  const isTrustedProxy = proxyMatcher(config.trustedProxies);
   const app = Fastify({
     logger: options.quiet
       ? false
@@ -58,15 +83,23 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
         },
     bodyLimit: API_BODY_LIMIT,
     // Without a configured proxy, X-Forwarded-For is ignored and the client is the connection's peer.
-    trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false,
+    trustProxy: config.trustedProxies.length > 0 ? (address: string) => isTrustedProxy(address) : false,
+    // A request, body included, must arrive within requestTimeoutMs (408 otherwise), its headers
+    // within a minute; Node checks at connectionsCheckingInterval.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(25, Math.floor(config.requestTimeoutMs / 4))),
+    },
   });
+  limitConnectionsPerAddress(app, config.maxConnectionsPerAddress, isTrustedProxy);
   const db = openDatabase(config.dataDir);
   const svc: Service = {
     config,
     db,
     secrets: loadSecrets(config.dataDir),
     clock: options.clock ?? Date.now,
-    push: createPushHub(),
+    push: createPushHub(config.maxPushStreamsPerMember),
     codes: config.demo ? demoSender(app.log) : noGateway(),
     log: app.log,
   };

@@ -30,6 +30,12 @@ export interface ServiceConfig {
   /** Accepted distance between a request's timestamp and the service clock. */
   timestampWindowSeconds: number;
   sessionDays: number;
+  /** Time a client has to send a whole request, headers and body; a slower one is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** Open connections one client address may hold (connections from a trusted proxy are not counted). */
+  maxConnectionsPerAddress: number;
+  /** Push streams one member may hold open; a further one replaces the oldest. */
+  maxPushStreamsPerMember: number;
   logLevel: string;
 }
 
@@ -76,6 +82,9 @@ export function loadConfig(
     maxUploadBytes: Number(nonEmpty(env.TMBA_MAX_UPLOAD_BYTES) ?? 10 * 1024 * 1024),
     timestampWindowSeconds: 300,
     sessionDays: Number(nonEmpty(env.TMBA_SESSION_DAYS) ?? 30),
+    requestTimeoutMs: Number(nonEmpty(env.TMBA_REQUEST_TIMEOUT_MS) ?? 120_000),
+    maxConnectionsPerAddress: Number(nonEmpty(env.TMBA_MAX_CONNECTIONS_PER_ADDRESS) ?? 100),
+    maxPushStreamsPerMember: Number(nonEmpty(env.TMBA_MAX_PUSH_STREAMS) ?? 5),
     logLevel: nonEmpty(flag(args, 'log-level'), env.LOG_LEVEL) ?? 'info',
     ...overrides,
   };
@@ -104,6 +113,13 @@ export function checkConfig(config: ServiceConfig, production = !config.demo): S
   }
   if (!(config.maxUploadBytes > 0)) throw new Error('TMBA_MAX_UPLOAD_BYTES must be positive');
   if (!(config.sessionDays > 0)) throw new Error('TMBA_SESSION_DAYS must be positive');
+  if (!(config.requestTimeoutMs >= 100)) throw new Error('TMBA_REQUEST_TIMEOUT_MS must be at least 100');
+  for (const [name, value] of [
+    ['TMBA_MAX_CONNECTIONS_PER_ADDRESS', config.maxConnectionsPerAddress],
+    ['TMBA_MAX_PUSH_STREAMS', config.maxPushStreamsPerMember],
+  ] as const) {
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  }
   return config;
 }
 

@@ -50,3 +50,44 @@ export function isProxyEntry(entry: string): boolean {
   const kind = net.isIP(m[1]);
   return kind !== 0 && Number(m[2]) <= (kind === 4 ? 32 : 128);
 }
+
+const NAMED_RANGES: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
+  loopback: [
+    ['127.0.0.0', 8, 'ipv4'],
+    ['::1', 128, 'ipv6'],
+  ],
+  linklocal: [
+    ['169.254.0.0', 16, 'ipv4'],
+    ['fe80::', 10, 'ipv6'],
+  ],
+  uniquelocal: [
+    ['10.0.0.0', 8, 'ipv4'],
+    ['172.16.0.0', 12, 'ipv4'],
+    ['192.168.0.0', 16, 'ipv4'],
+    ['fc00::', 7, 'ipv6'],
+  ],
+};
+
+/** Whether an address is one of the trusted proxies (entries as isProxyEntry takes them). */
+export function proxyMatcher(entries: string[]): (address: string | undefined) => boolean {
+  if (entries.length === 0) return () => false;
+  const list = new net.BlockList();
+  for (const entry of entries) {
+    const named = NAMED_RANGES[entry];
+    if (named) {
+      for (const [prefix, bits, type] of named) list.addSubnet(prefix, bits, type);
+      continue;
+    }
+    const [address, bits] = entry.split('/');
+    const type = net.isIPv4(address) ? 'ipv4' : 'ipv6';
+    if (bits === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(bits), type);
+  }
+  return (address) => {
+    if (!address) return false;
+    const plain = address.split('%')[0];
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(plain);
+    if (mapped) return list.check(mapped[1], 'ipv4');
+    return list.check(plain, net.isIPv4(plain) ? 'ipv4' : 'ipv6');
+  };
+}

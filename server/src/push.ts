@@ -1,7 +1,9 @@
 /**
  * Push channel: server-sent events at GET /push. Each event's data is one
  * JSON object {type, content, title}, `content` being the JSON text
- * {"notice_id": …}. Lines starting with ":" are keep-alive comments.
+ * {"notice_id": …}. Lines starting with ":" are keep-alive comments. A member
+ * holds at most `maxPerMember` streams: a further one replaces the oldest,
+ * which is sent the event "replaced" and closed.
  */
 import type { ServerResponse } from 'node:http';
 
@@ -24,7 +26,7 @@ export function pushMessage(type: string, noticeId: number, title: string): Push
   return { type, content: JSON.stringify({ notice_id: noticeId }), title };
 }
 
-export function createPushHub(keepAliveMs = 20_000): PushHub {
+export function createPushHub(maxPerMember: number, keepAliveMs = 20_000): PushHub {
   const streams = new Map<number, Set<ServerResponse>>();
   const write = (res: ServerResponse, message: PushMessage) => res.write(`data: ${JSON.stringify(message)}\n\n`);
   const timer = setInterval(() => {
@@ -35,6 +37,11 @@ export function createPushHub(keepAliveMs = 20_000): PushHub {
     attach(userId, res) {
       let set = streams.get(userId);
       if (!set) streams.set(userId, (set = new Set()));
+      // Sets keep their order of insertion: the first is the oldest.
+      for (const oldest of [...set].slice(0, Math.max(0, set.size - maxPerMember + 1))) {
+        set.delete(oldest);
+        oldest.end('event: replaced\ndata: {}\n\n');
+      }
       set.add(res);
       res.on('close', () => {
         set.delete(res);

@@ -7,7 +7,7 @@ import { DEMO } from '../src/seed/seed.ts';
 import { startTestService, type Session, type TestService } from './helpers.ts';
 
 /** Opens the push stream and collects its events. */
-function listen(url: string): Promise<{ events: any[]; next(): Promise<any>; close(): void; status: number }> {
+function listen(url: string): Promise<{ events: any[]; next(): Promise<any>; close(): void; status: number; ended: Promise<void> }> {
   return new Promise((resolve, reject) => {
     const req = http.get(url, (res) => {
       const events: any[] = [];
@@ -28,8 +28,10 @@ function listen(url: string): Promise<{ events: any[]; next(): Promise<any>; clo
           else events.push(event);
         }
       });
+      const ended = new Promise<void>((done) => res.on('close', () => done()));
       resolve({
         events,
+        ended,
         status: res.statusCode ?? 0,
         next: () => (events.length > 0 ? Promise.resolve(events.shift()) : new Promise((r) => waiting.push(r))),
         close: () => req.destroy(),
@@ -76,6 +78,17 @@ describe('push channel and admin commands', () => {
     const news = await stream.next();
     assert.deepEqual([news.type, JSON.parse(news.content).notice_id], ['stories', 2]);
     stream.close();
+  });
+
+  test('a member holds at most five streams: a sixth replaces the oldest', async () => {
+    const address = `${s.url}/push?userid=${me.userid}&token=${me.token}`;
+    const streams = [];
+    for (let i = 0; i < 6; i++) streams.push(await listen(address));
+    const result = await admin('notify', DEMO.returning.mobile, '第六个');
+    assert.equal((result.body as any).delivered, 5);
+    await streams[0].ended;
+    for (const stream of streams.slice(1)) assert.equal((await stream.next()).title, '第六个');
+    streams.forEach((stream) => stream.close());
   });
 
   test('no push while notifications are off; the notice is still kept', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyBaseLogger } from 'fastify';
 import { loadConfig } from '../src/config.ts';
-import { addressKey } from '../src/net.ts';
+import { addressKey, proxyMatcher } from '../src/net.ts';
 import { demoSender, MAX_FAILURES_PER_ADDRESS_PER_HOUR } from '../src/otp.ts';
 import { DEMO } from '../src/seed/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
@@ -179,6 +179,10 @@ describe('client address keys', () => {
     assert.deepEqual(read(''), []);
     assert.deepEqual(read('10.0.0.0/8, loopback,::1'), ['10.0.0.0/8', 'loopback', '::1']);
     for (const bad of ['proxy.example', '10.0.0.0/33', '*']) assert.throws(() => read(bad), /TMBA_TRUSTED_PROXY/, bad);
+    const trusted = proxyMatcher(['loopback', '10.0.0.0/8', '2001:db8::7']);
+    const judged = ['127.0.0.1', '::ffff:127.0.0.1', '::1', '10.9.8.7', '2001:db8::7', '11.0.0.1', '2001:db8::8', '192.168.1.1'].map(trusted);
+    assert.deepEqual(judged, [true, true, true, true, true, false, false, false]);
+    assert.equal(proxyMatcher([])('127.0.0.1'), false);
   });
 });
 
