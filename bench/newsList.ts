@@ -4,10 +4,12 @@
  * synthetic catalogue (every other request goes to the reference service),
  * and the list is scrolled until the last article is drawn: once at a steady
  * speed, once (in a fresh page) jumping to the end of what is laid out on every
- * frame.
- * Measured in the page: the most `news-row` elements present at once, the
- * intervals between animation frames while scrolling, and how long the last
- * page takes to be drawn once answered.
+ * frame; each three times, in fresh pages, with the CPU four times slower
+ * (unthrottled, headless Chromium draws every frame in 16.7 ms whatever the
+ * page does). Measured in the page: the most `news-row` elements present at
+ * once, the intervals between animation frames while scrolling, and how long
+ * the last page takes to be drawn once answered; printed as the median and
+ * the spread of the runs.
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/newsList.ts`. Needs the web
  * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -19,6 +21,8 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { percentile, spread } from './stats';
+import { CPU_SLOWDOWN, throttle } from './throttle';
 
 const ARTICLES = 1000;
 /** Scrolling speed of the driver, in CSS pixels per second (a brisk, steady fling). */
@@ -147,11 +151,6 @@ async function scrollThrough(page: Page, speed: Run['speed'], watched: string[],
   );
 }
 
-function percentile(sorted: number[], share: number): number {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
-}
-
 /** Why the benchmark cannot run here, if it cannot. */
 function missing(): string | undefined {
   if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return 'dist/ missing (run npm run build:web)';
@@ -171,8 +170,26 @@ const RUNS: Run[] = [
   { name: ', jumping to the end', speed: 'jump' },
 ];
 
-async function measure(stack: Stack, browser: Browser, member: SignedIn, articles: Article[], run: Run): Promise<void> {
-  const label = LABEL + run.name;
+/** Scrolls of each kind, each in a fresh page: the figures are their medians and spreads. */
+const REPEATS = 3;
+
+interface Figures {
+  maxRows: number;
+  p50: number;
+  p95: number;
+  slowShare: number;
+  frames: number;
+  elapsedMs: number;
+  finalDrawn: boolean;
+  loaded: number;
+  pages: number;
+  pageSize: number;
+  /** How long the last page took to be drawn once answered. */
+  lastPageMs?: number;
+  errors: string[];
+}
+
+async function measure(stack: Stack, browser: Browser, member: SignedIn, articles: Article[], run: Run): Promise<Figures> {
   const served: Served[] = [];
   const page = await openSignedIn(browser, stack, member);
   await page.route(`${stack.url}/api`, (route) => answerNews(route, articles, served));
@@ -184,6 +201,8 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
   if (!first?.includes(marker(0))) throw new Error('the list does not show the synthetic catalogue');
   // The opening slide and the first pictures settle before the clock starts.
   await page.waitForTimeout(1000);
+  // Without a slower CPU every frame of a headless page takes 16.7 ms, whatever it does.
+  await throttle(page, { network: false });
 
   const pageSize = served[0].size;
   const lastPageStart = Math.floor((ARTICLES - 1) / pageSize) * pageSize;
@@ -191,25 +210,47 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
   const finalMarker = marker(ARTICLES - 1);
   const result = await scrollThrough(page, run.speed, [marker(lastPageStart), finalMarker], finalMarker);
 
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const slow = result.frames.filter((interval) => interval > 50).length;
-  const loaded = Math.min(ARTICLES, Math.max(0, ...served.map((answer) => (answer.page - 1) * answer.size + answer.rows)));
-  const ending = result.finalDrawn
-    ? `all ${ARTICLES} loaded in ${(result.elapsedMs / 1000).toFixed(1)} s`
-    : `only ${loaded} of ${ARTICLES} loaded after ${(result.elapsedMs / 1000).toFixed(0)} s`;
-  console.log(
-    `${label}: at most ${result.maxRows} rows in the page; frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, ` +
-      `p95 ${percentile(sorted, 0.95).toFixed(1)} ms, ${((100 * slow) / Math.max(1, sorted.length)).toFixed(1)}% over 50 ms; ${ending}`,
-  );
-
   const answered = served.find((answer) => answer.page === lastPage && answer.rows > 0);
   const drawn = result.drawnAt[marker(lastPageStart)];
-  const lastDrawn = answered && drawn !== undefined ? `page ${lastPage} drawn ${Math.max(0, drawn - answered.at)} ms after its answer; ` : '';
-  const pace = run.speed === 'jump' ? 'jumps' : `${run.speed} px/s`;
-  console.log(`${label}: ${lastDrawn}${served.length} page(s) of ${pageSize} asked for, ${sorted.length} frames at ${pace}`);
-  const errors = pageErrors(page);
-  if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
+  const figures: Figures = {
+    maxRows: result.maxRows,
+    p50: percentile(result.frames, 0.5),
+    p95: percentile(result.frames, 0.95),
+    slowShare: (100 * result.frames.filter((interval) => interval > 50).length) / Math.max(1, result.frames.length),
+    frames: result.frames.length,
+    elapsedMs: result.elapsedMs,
+    finalDrawn: result.finalDrawn,
+    loaded: Math.min(ARTICLES, Math.max(0, ...served.map((answer) => (answer.page - 1) * answer.size + answer.rows))),
+    pages: served.length,
+    pageSize,
+    lastPageMs: answered && drawn !== undefined ? Math.max(0, drawn - answered.at) : undefined,
+    errors: pageErrors(page),
+  };
   await page.context().close();
+  return figures;
+}
+
+function report(run: Run, all: Figures[]): void {
+  const label = LABEL + run.name;
+  const pick = (read: (figures: Figures) => number | undefined) =>
+    all.map(read).filter((value): value is number => value !== undefined && Number.isFinite(value));
+  const incomplete = all.filter((figures) => !figures.finalDrawn);
+  const ending = incomplete.length
+    ? `${incomplete.length} of ${all.length} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s with only ${Math.min(...incomplete.map((f) => f.loaded))} loaded`
+    : `all ${ARTICLES} loaded in ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`;
+  console.log(
+    `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: frame interval p50 ${spread(pick((f) => f.p50), 'ms', 1)}, ` +
+      `p95 ${spread(pick((f) => f.p95), 'ms', 1)}, over 50 ms ${spread(pick((f) => f.slowShare), '%', 1)}; ` +
+      `at most ${Math.max(...pick((f) => f.maxRows))} rows in the page; ${ending}`,
+  );
+  const pace = run.speed === 'jump' ? 'jumps' : `${run.speed} px/s`;
+  const lastPage = pick((f) => f.lastPageMs);
+  console.log(
+    `${label}: ${lastPage.length ? `last page drawn ${spread(lastPage, 'ms')} after its answer; ` : ''}` +
+      `${Math.max(...pick((f) => f.pages))} page(s) of ${all[0].pageSize} asked for, ${spread(pick((f) => f.frames), 'frames')} at ${pace}`,
+  );
+  const errors = all.flatMap((figures) => figures.errors);
+  if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
 }
 
 /** Prints the figures, or one line saying why they could not be taken. */
@@ -229,7 +270,11 @@ export async function newsListBench(): Promise<void> {
         .map((row: { cover_image?: unknown }) => row.cover_image)
         .filter((cover): cover is string => typeof cover === 'string' && cover !== '');
       const articles = catalogue([...new Set(covers)]);
-      for (const run of RUNS) await measure(stack, browser, member, articles, run);
+      for (const run of RUNS) {
+        const all: Figures[] = [];
+        for (let i = 0; i < REPEATS; i += 1) all.push(await measure(stack, browser, member, articles, run));
+        report(run, all);
+      }
     } finally {
       await browser.close();
     }
@@ -237,6 +282,8 @@ export async function newsListBench(): Promise<void> {
     await stack.close();
   }
 }
+
+export default newsListBench;
 
 if (require.main === module) {
   newsListBench().catch((error: unknown) => {
