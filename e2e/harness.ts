@@ -76,15 +76,19 @@ export async function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   /** Stored "state" entry put in place before the app starts. */
   state?: Record<string, unknown>;
+  /** Window size; a phone's 360×640 unless given. */
+  viewport?: { width: number; height: number };
+  /** A desktop browser (mouse, no touch) instead of a phone. */
+  desktop?: boolean;
 }
 
-/** A fresh phone-sized page (360×640) on the app; errors in the page fail the journey. */
+/** A fresh phone-sized page (360×640 at 2×) on the app; errors in the page fail the journey. */
 export async function openApp(browser: Browser, stack: Stack, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
+    viewport: options.viewport ?? { width: 360, height: 640 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: !options.desktop,
+    hasTouch: !options.desktop,
     locale: 'zh-CN',
     permissions: ['clipboard-read', 'clipboard-write'],
   });
