@@ -78,6 +78,8 @@ export interface PhoneOptions {
   state?: Record<string, unknown>;
   /** Window size; a phone's 360×640 unless given. */
   viewport?: { width: number; height: number };
+  /** Device pixels per layout unit; 2 unless given. */
+  scale?: number;
   /** A desktop browser (mouse, no touch) instead of a phone. */
   desktop?: boolean;
 }
@@ -86,7 +88,7 @@ export interface PhoneOptions {
 export async function openApp(browser: Browser, stack: Stack, options: PhoneOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 360, height: 640 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.scale ?? 2,
     isMobile: !options.desktop,
     hasTouch: !options.desktop,
     locale: 'zh-CN',

@@ -1,9 +1,53 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyStack, openApp, pageErrors } from './harness';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
-const journeys = journeyStack();
+import { journeyStack, openApp, pageErrors } from './harness';
+import { openSignedIn, signIn, type SignedIn } from './signIn';
+
+let member: SignedIn;
+
+const journeys = journeyStack({
+  onStarted: async (stack) => {
+    member = await signIn(stack);
+  },
+});
+
+/**
+ * For every separator with this test id that lies wholly inside `within`,
+ * whether the screenshot shows a pixel of it darker than the white around it
+ * (sampled down the middle of the line, across its snapped device pixels).
+ */
+async function hairlinesDrawn(page: Page, separatorId: string, within: string): Promise<{ y: number; drawn: boolean }[]> {
+  const area = await page.getByTestId(within).boundingBox();
+  assert.ok(area);
+  const lines = (
+    await page.getByTestId(separatorId).evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        return { x: box.x, y: box.y, width: box.width, height: box.height };
+      }),
+    )
+  ).filter((box) => box.x >= area.x && box.x + box.width <= area.x + area.width + 0.5 && box.y >= area.y && box.y + box.height <= area.y + area.height);
+  const shot = await sharp(await page.screenshot()).raw().toBuffer({ resolveWithObject: true });
+  const scale = shot.info.width / (page.viewportSize()?.width ?? 1);
+  return lines.map((line) => {
+    const x = Math.round((line.x + line.width / 2) * scale);
+    let darkest = 255;
+    for (let y = Math.floor(line.y * scale) - 1; y <= Math.ceil((line.y + line.height) * scale); y += 1) {
+      const offset = (y * shot.info.width + x) * shot.info.channels;
+      darkest = Math.min(darkest, shot.data[offset], shot.data[offset + 1], shot.data[offset + 2]);
+    }
+    return { y: line.y, drawn: darkest < 245 };
+  });
+}
+
+/** Two animation frames later: whatever the last change moved is painted. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
 
 test('on a 2× phone the pictures are the @2x files of the build', async () => {
   const page = await openApp(journeys.browser, journeys.stack);
@@ -14,7 +58,7 @@ test('on a 2× phone the pictures are the @2x files of the build', async () => {
   await page.getByText('开始使用').click();
   const logo = page.locator('img[src*="login_halvern_logo"]');
   await logo.waitFor({ state: 'attached' });
-  assert.match(await logo.getAttribute('src') ?? '', /login_halvern_logo\.[0-9a-f]+@2x\.png$/);
+  assert.match((await logo.getAttribute('src')) ?? '', /login_halvern_logo\.[0-9a-f]+@2x\.png$/);
   const logoRequests = pictures.filter((url) => url.includes('login_halvern_logo'));
   assert.equal(logoRequests.length, 1);
   assert.match(logoRequests[0], /@2x\.png$/);
@@ -23,4 +67,25 @@ test('on a 2× phone the pictures are the @2x files of the build', async () => {
   assert.equal(await logo.evaluate((node) => (node as HTMLImageElement).naturalWidth), 160);
   assert.ok(pictures.every((url) => /@2x\.(png|jpg)$/.test(url)), pictures.join('\n'));
   assert.deepEqual(pageErrors(page), []);
+});
+
+test('every hairline between news rows is drawn at 1×, 2× and 3×, also scrolled to a fractional offset', async () => {
+  for (const scale of [1, 2, 3]) {
+    const page = await openSignedIn(journeys.browser, journeys.stack, member, { scale });
+    await page.getByTestId('news-row').nth(3).waitFor();
+    // The banner is 0.56 of the width high (201.6 at 360), so the rows start at fractional positions.
+    let lines = await hairlinesDrawn(page, 'news-separator', 'news-list-all');
+    assert.ok(lines.length >= 3, `${scale}×: only ${lines.length} separators in view`);
+    assert.deepEqual(lines.filter((line) => !line.drawn), [], `${scale}×`);
+    await page.getByTestId('news-list-all').evaluate((list) => {
+      const scroller = [list, ...list.querySelectorAll('div')].find((node) => node.scrollHeight > node.clientHeight + 1);
+      if (scroller) scroller.scrollTop = 137.3;
+    });
+    await nextFrames(page);
+    lines = await hairlinesDrawn(page, 'news-separator', 'news-list-all');
+    assert.ok(lines.length >= 4);
+    assert.deepEqual(lines.filter((line) => !line.drawn), [], `${scale}× scrolled`);
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  }
 });

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { codeFor, openApp, type Stack } from './harness';
+import { codeFor, openApp, type PhoneOptions, type Stack } from './harness';
 
 const SIGNING_TEXT = process.env.EXPO_PUBLIC_SIGNING_TEXT || 'tmba-dev-signing-text-2026-00001';
 const VERSION = 1;
@@ -56,8 +56,8 @@ export async function signIn(stack: Stack, tel = DEMO_MEMBER): Promise<SignedIn>
 }
 
 /** The app opened by a member already signed in: it starts on the home scene. */
-export async function openSignedIn(browser: Browser, stack: Stack, member: SignedIn): Promise<Page> {
-  const page = await openApp(browser, stack, { state: { userInfo: member.record } });
+export async function openSignedIn(browser: Browser, stack: Stack, member: SignedIn, options: PhoneOptions = {}): Promise<Page> {
+  const page = await openApp(browser, stack, { ...options, state: { userInfo: member.record } });
   await page.context().addInitScript((token) => {
     try {
       window.localStorage.setItem('secret:sessionToken', token);

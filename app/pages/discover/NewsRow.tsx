@@ -55,14 +55,17 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: { item: NewsItem
 /** The hairline between rows, inset 15 from each side. */
 export function NewsSeparator() {
   return (
-    <View style={styles.separator}>
+    <View style={styles.separator} testID="news-separator">
       <View style={styles.separatorLine} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { height: NEWS_ROW_HEIGHT, backgroundColor: colors.white, paddingHorizontal: 3 },
+  // White from the list beneath: a row with a background of its own can paint
+  // over the hairline before it in the browser, where the two are snapped to
+  // device pixels apart (every other row at fractional positions).
+  button: { height: NEWS_ROW_HEIGHT, paddingHorizontal: 3 },
   row: { flexDirection: 'row', padding: 12 },
   thumb: { width: 90, height: 70 },
   column: { flex: 1, marginLeft: 15, marginTop: -4, height: 74, justifyContent: 'space-between' },
