@@ -10,6 +10,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { fakeService } from '../../jest/fakeService';
+import { BusyHost } from '../components/overlay/busy';
 import { flattenIndustries } from '../data/IndustryData';
 import { setLogSink } from '../lib/log';
 import * as navigation from '../lib/navigation';
@@ -190,6 +191,24 @@ const CASES: Partial<Record<SceneKey, Case>> = {
     check: () => {
       expect(screen.getByText('林嘉禾')).toBeTruthy();
       expect(alerts.show).not.toHaveBeenCalled();
+    },
+  },
+  GradeListPage: { signedIn: true, check: () => expect(screen.getByText('暂无年级')).toBeTruthy() },
+  ClassListPage: { signedIn: true, props: { grade: { grade: '2021级', grade_id: '4' } }, check: () => expect(screen.getByText('2021级')).toBeTruthy() },
+  StudentListPage: {
+    signedIn: true,
+    props: { grade: { grade: '2021级', grade_id: '4' }, class: { class: '在职一班', class_id: '12' } },
+    check: () => expect(screen.getByText('暂无校友')).toBeTruthy(),
+  },
+  NewFriendPage: {
+    signedIn: true,
+    props: { newFriendData: [{ ask_id: '1', type: '0', status: '0', userid_from: '9', realname: '林嘉禾', info: '你好' }] },
+    drive: () => press('接受'),
+    check: () => {
+      expect(sentActions()).toContain('asks.edit');
+      // The busy box never outlives the answer.
+      render(<BusyHost />);
+      expect(screen.queryByText('请稍候...')).toBeNull();
     },
   },
   AlumnusVerification: {

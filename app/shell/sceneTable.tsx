@@ -11,6 +11,10 @@ import type { SceneKey, SceneProps } from '../lib/scenes';
 import { AlumnusDetailPage } from '../pages/alumni/AlumnusDetailPage';
 import { AlumnusIndexPage } from '../pages/alumni/AlumnusIndexPage';
 import { AlumnusVerification } from '../pages/alumni/AlumnusVerification';
+import { ClassListPage } from '../pages/alumni/ClassListPage';
+import { GradeListPage } from '../pages/alumni/GradeListPage';
+import { NewFriendPage } from '../pages/alumni/NewFriendPage';
+import { StudentListPage } from '../pages/alumni/StudentListPage';
 import { DetailPage } from '../pages/discover/DetailPage';
 import { HomePage } from '../pages/home/HomePage';
 import { AppealsPage } from '../pages/login/AppealsPage';
@@ -43,4 +47,8 @@ export const sceneTable: SceneTable = {
   AlumnusIndexPage,
   AlumnusDetailPage,
   AlumnusVerification,
+  GradeListPage,
+  ClassListPage,
+  StudentListPage,
+  NewFriendPage,
 };

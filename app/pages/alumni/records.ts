@@ -107,3 +107,61 @@ export function requestRecords(data: unknown): RequestRecord[] {
 export function pendingCount(records: readonly RequestRecord[]): number {
   return records.filter((record) => record.status === '0').length;
 }
+
+/** A grade of the directory, as listed and as handed on to its classes. */
+export interface GradeRecord {
+  grade: string;
+  grade_id: string;
+  total: number;
+}
+
+/** A class of one grade. */
+export interface ClassRecord {
+  class: string;
+  class_id: string;
+  total: number;
+}
+
+/** A person in a class list. */
+export interface StudentRow {
+  userid: string;
+  realname: string;
+  avatar: string;
+  mobile: string;
+  company: string;
+  isfriend: number;
+}
+
+/** A head count: a whole number of zero or more, else 0. */
+function countOf(value: unknown): number {
+  const count = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : 0;
+}
+
+export function gradeRecord(value: unknown): GradeRecord | null {
+  if (!isRecord(value)) return null;
+  const gradeId = idOf(value.grade_id);
+  if (gradeId === null) return null;
+  return { grade: textOf(value.grade), grade_id: gradeId, total: countOf(value.total) };
+}
+
+export function classRecord(value: unknown): ClassRecord | null {
+  if (!isRecord(value)) return null;
+  const classId = idOf(value.class_id);
+  if (classId === null) return null;
+  return { class: textOf(value.class), class_id: classId, total: countOf(value.total) };
+}
+
+export function studentRow(value: unknown): StudentRow | null {
+  if (!isRecord(value)) return null;
+  const userid = idOf(value.userid);
+  if (userid === null) return null;
+  return {
+    userid,
+    realname: textOf(value.realname),
+    avatar: textOf(value.avatar),
+    mobile: textOf(value.mobile),
+    company: textOf(value.company),
+    isfriend: flagOf(value.isfriend),
+  };
+}

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, TouchableHighlight, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { Avatar } from '../../components/Avatar';
+import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { LIST_WINDOW } from '../../components/listWindow';
+import { NavBar } from '../../components/NavBar';
+import { hideBusy, showBusy } from '../../components/overlay/busy';
+import { SwipeRow } from '../../components/SwipeRow';
+import { colors } from '../../components/theme';
+import { back, open } from '../../lib/navigation';
+import type { SceneProps } from '../../lib/scenes';
+import { usePagedList } from '../../lib/usePagedList';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { PullToRefresh } from '../../platform/PullToRefresh';
+import { toast } from '../../platform/toast';
+import { Actions } from '../../service/actions';
+import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { post } from '../../service/request';
+import { images } from '../../resource/images';
+import { requestRecords, rowsOf, requestRecord, type RequestRecord } from './records';
+import { requestStateElement, requestSwipeAnswers, type RequestAnswer } from './requestState';
+
+class MissingList extends Error {}
+
+const SWIPE_LOOKS = {
+  忽略: { background: colors.buttonBorder, color: colors.bandText },
+  删除: { background: colors.deleteRed, color: colors.white },
+} as const;
+
+/** "朋友请求": the requests addressed to the user; accept, ignore or delete them, or fill in what was asked. */
+export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriendPage'>) {
+  const { width } = useWindowDimensions();
+  const { track } = useRequestLifetime();
+  const [initialRows] = useState(() => rowsOf(newFriendData, requestRecord));
+  const requests = usePagedList<RequestRecord>({
+    fetchPage: () =>
+      post({ action: Actions.asksGet }).then((answer) => {
+        if (answer.data === null || answer.data === undefined) throw new MissingList();
+        return requestRecords(answer.data);
+      }),
+    initialRows,
+    emptyOnFailedRefresh: true,
+    onError: () => toast(NETWORK_FAILURE_TEXT),
+  });
+  const { refresh } = requests;
+
+  // The busy box belongs to this screen: it goes with it.
+  useEffect(() => hideBusy, []);
+
+  const _refresh = useCallback((indicator = true) => refresh({ indicator }).then(hideBusy), [refresh]);
+
+  const _answer = (record: RequestRecord, status: RequestAnswer) => {
+    showBusy();
+    track(post({ action: Actions.asksEdit, ask_id: record.ask_id, type: record.type, userid_from: record.userid_from, status })).then(
+      () => void _refresh(false),
+      () => {
+        hideBusy();
+        toast(NETWORK_FAILURE_TEXT);
+      },
+    );
+  };
+
+  const _pressState = (record: RequestRecord) => {
+    if (record.type === '0') _answer(record, '1');
+    else open('PersonalDetailPage', { onChange: () => void _refresh(true) });
+  };
+
+  const _openSender = (record: RequestRecord) =>
+    open('AlumnusDetailPage', {
+      personId: record.userid_from,
+      isFriend: record.isfriend === 1,
+      avatar: record.avatar,
+      mobile: record.mobile,
+      realname: record.realname,
+      grade: record.grade,
+      class_name: record.class,
+      callBack: () => void _refresh(true),
+    });
+
+  const _renderRow = ({ item }: { item: RequestRecord }) => {
+    const state = requestStateElement(item.type, item.status);
+    const buttons = requestSwipeAnswers(item.status).map(({ text, answer }) => ({ text, ...SWIPE_LOOKS[text], onPress: () => _answer(item, answer) }));
+    return (
+      <SwipeRow buttons={buttons} testID="request-row">
+        <View style={styles.rowBand}>
+          <View style={styles.row}>
+            <TouchableHighlight style={styles.main} accessibilityRole="button" underlayColor={colors.hairline} onPress={() => _openSender(item)}>
+              <View style={styles.content}>
+                <Avatar avatar={item.avatar} mobile={item.mobile} size={40} style={styles.avatar} />
+                <View style={styles.lines}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {item.realname}
+                  </Text>
+                  <Text style={[styles.info, { width: width - 154 }]} numberOfLines={1}>
+                    {item.info}
+                  </Text>
+                </View>
+              </View>
+            </TouchableHighlight>
+            {state?.button ? (
+              <TouchableOpacity accessibilityRole="button" style={[styles.state, styles.stateButton]} onPress={() => _pressState(item)}>
+                <Text style={styles.stateButtonText}>{state.text}</Text>
+              </TouchableOpacity>
+            ) : (
+              <View style={styles.state}>{state ? <Text style={styles.stateText}>{state.text}</Text> : null}</View>
+            )}
+          </View>
+        </View>
+      </SwipeRow>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <NavBar
+        title="朋友请求"
+        onLeft={() => {
+          callBack?.();
+          back();
+        }}
+      />
+      <FlatList
+        testID="request-list"
+        style={styles.list}
+        data={requests.rows}
+        keyExtractor={(item, index) => `${item.ask_id}-${index}`}
+        renderItem={_renderRow}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={<EmptyListPlaceholder count={requests.rows.length} imageSource={images.empty_notice} title="暂无请求" marginTop={180} />}
+        refreshControl={<PullToRefresh refreshing={requests.refreshing} onRefresh={() => void _refresh(true)} color={colors.red} />}
+        {...LIST_WINDOW}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.white },
+  rowBand: { backgroundColor: colors.white, paddingHorizontal: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.rowHairline,
+  },
+  main: { flex: 1 },
+  content: { flexDirection: 'row', paddingVertical: 10 },
+  avatar: { marginTop: 2 },
+  lines: { marginLeft: 12, justifyContent: 'center' },
+  name: { fontSize: 16, color: colors.ink },
+  info: { marginTop: 4, fontSize: 14, color: colors.grey },
+  state: { width: 50, height: 28, alignItems: 'center', justifyContent: 'center' },
+  stateButton: { borderRadius: 4, backgroundColor: colors.red },
+  stateButtonText: { fontSize: 14, color: colors.white },
+  stateText: { fontSize: 14, color: colors.grey },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useMemo, useState } from 'react';
+import { SectionList } from 'react-native';
+
+import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { LIST_WINDOW } from '../../components/listWindow';
+import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
+import { SectionHeader } from '../../components/SectionHeader';
+import { sectionListLayout } from '../../components/sectionLayout';
+import { colors } from '../../components/theme';
+import { open } from '../../lib/navigation';
+import type { SceneProps } from '../../lib/scenes';
+import { PullToRefresh } from '../../platform/PullToRefresh';
+import { images } from '../../resource/images';
+import { userInfo } from '../../session/session';
+import { DirectoryListFrame, directoryListStyle } from './DirectoryListFrame';
+import { classRecord, gradeRecord, isRecord, studentRow, textOf, type StudentRow } from './records';
+import { answerSections, type Section } from './sections';
+import { useDirectoryList } from './useDirectoryList';
+
+const HEADER_HEIGHT = 30;
+
+const readStudents = (data: unknown) => (isRecord(data) ? answerSections(data, studentRow) : null);
+
+/** A student's call button: only for a friend with a number (the viewer may call them). */
+export function studentCallNumber(student: StudentRow): string | undefined {
+  return student.mobile !== '' && student.isfriend !== 0 ? student.mobile : undefined;
+}
+
+/** The detail opens as a friend's for a friend, and for the user's own row. */
+export function studentIsFriend(student: StudentRow, ownUserid: string): boolean {
+  return student.isfriend === 1 || (ownUserid !== '' && student.userid === ownUserid);
+}
+
+/** The students of one class, in the service's sections. */
+export function StudentListPage(props: SceneProps<'StudentListPage'>) {
+  const { callBack } = props;
+  const [grade] = useState(() => gradeRecord(props.grade) ?? { grade: '', grade_id: '', total: 0 });
+  const [klass] = useState(() => classRecord(props.class) ?? { class: '', class_id: '', total: 0 });
+  const { rows: sections, refreshing, refresh, listRef } = useDirectoryList<Section<StudentRow>>(
+    { grade_id: grade.grade_id, class_id: klass.class_id },
+    readStudents,
+  );
+  const _refreshQuietly = useCallback(() => refresh({ indicator: false }), [refresh]);
+
+  const _renderRow = useCallback(
+    ({ item }: { item: StudentRow }) => (
+      <PersonRow
+        avatar={item.avatar}
+        mobile={item.mobile}
+        name={item.realname}
+        detail={item.company}
+        callMobile={studentCallNumber(item)}
+        onPress={() =>
+          open('AlumnusDetailPage', {
+            personId: item.userid,
+            isFriend: studentIsFriend(item, textOf(userInfo?.userid)),
+            avatar: item.avatar,
+            mobile: item.mobile,
+            realname: item.realname,
+            grade: grade.grade,
+            class_name: klass.class,
+            callBack: _refreshQuietly,
+          })
+        }
+      />
+    ),
+    [grade.grade, klass.class, _refreshQuietly],
+  );
+
+  const getItemLayout = useMemo(() => sectionListLayout(sections, () => ({ header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT })), [sections]);
+
+  return (
+    <DirectoryListFrame
+      title={klass.class}
+      callBack={callBack}
+      background={colors.white}
+      onSearch={() => open('AlumnusSearchPage', { callBack: _refreshQuietly })}
+    >
+      <SectionList<StudentRow, Section<StudentRow>>
+        ref={listRef}
+        testID="student-list"
+        style={directoryListStyle}
+        sections={sections}
+        keyExtractor={(item, index) => `${item.userid}-${index}`}
+        renderItem={_renderRow}
+        renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
+        getItemLayout={getItemLayout}
+        stickySectionHeadersEnabled={false}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={<EmptyListPlaceholder count={sections.length} imageSource={images.empty_schoolfellow} title="暂无校友" marginTop={140} />}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => refresh()} color={colors.red} />}
+        {...LIST_WINDOW}
+      />
+    </DirectoryListFrame>
+  );
+}

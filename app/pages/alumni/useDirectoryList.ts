@@ -1,0 +1,68 @@
+/**
+ * The refresh scheme the grade, class and student lists share: the whole
+ * list in one `friends.getFriends` request, first loaded once the screen
+ * has opened, again on a pull (with the indicator) and when a scene opened
+ * from it calls back (without it, and for some openers scrolled to the top
+ * first). A failure, or an answer without the list, empties the list and
+ * says "网络请求失败,请稍后重试".
+ */
+import { useCallback, useRef } from 'react';
+import { InteractionManager, type ScrollView } from 'react-native';
+
+import { useAfterOpening } from '../../lib/useAfterOpening';
+import { usePagedList } from '../../lib/usePagedList';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { toast } from '../../platform/toast';
+import { Actions } from '../../service/actions';
+import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { post, type FieldValue } from '../../service/request';
+
+export interface DirectoryRefresh {
+  /** Shows the pull-to-refresh indicator (default true). */
+  indicator?: boolean;
+  /** Moves the list to its top at once first (default false). */
+  toTop?: boolean;
+}
+
+/** Thrown for an answer that does not hold the list: it counts as a failure. */
+class MissingList extends Error {}
+
+/** What a flat or sectioned list offers for moving it (its typing calls the answer an element). */
+interface ScrollsToTop {
+  getScrollResponder?(): Pick<ScrollView, 'scrollTo'> | null | undefined;
+}
+
+export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readList: (data: unknown) => Row[] | null) {
+  const { isLive } = useRequestLifetime();
+  const list = useRef<ScrollsToTop | null>(null);
+  const paged = usePagedList<Row>({
+    fetchPage: () =>
+      post({ action: Actions.friendsGetFriends, ...fields }).then((answer) => {
+        const rows = readList(answer.data);
+        if (rows === null) throw new MissingList();
+        return rows;
+      }),
+    emptyOnFailedRefresh: true,
+    onError: () => toast(NETWORK_FAILURE_TEXT),
+  });
+  const { refresh: refreshList } = paged;
+
+  const refresh = useCallback(
+    ({ indicator = true, toTop = false }: DirectoryRefresh = {}) => {
+      if (toTop) list.current?.getScrollResponder?.()?.scrollTo({ y: 0, animated: false });
+      InteractionManager.runAfterInteractions(() => {
+        if (isLive()) void refreshList({ indicator });
+      });
+    },
+    [isLive, refreshList],
+  );
+
+  useAfterOpening(() => refresh());
+
+  /** Hand it to the list as its ref. */
+  const listRef = useCallback((node: object | null) => {
+    list.current = node as ScrollsToTop | null;
+  }, []);
+
+  return { rows: paged.rows, refreshing: paged.refreshing, refresh, listRef };
+}
