@@ -5,7 +5,6 @@
  */
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import formbody from '@fastify/formbody';
 import { askActions } from './actions/asks.ts';
 import { friendActions } from './actions/friends.ts';
 import { newsActions } from './actions/news.ts';
@@ -15,12 +14,13 @@ import { ApiError, Code } from './codes.ts';
 import { checkConfig, describeConfig, type ServiceConfig } from './config.ts';
 import type { Action, Service } from './context.ts';
 import { openDatabase } from './db.ts';
-import { checkEnvelope, flattenForm } from './envelope.ts';
+import { checkEnvelope, flattenForm, FormBody, parseForm } from './envelope.ts';
 import { addressKey, isLoopback, proxyMatcher } from './net.ts';
 import { registerObjectRoutes } from './objects.ts';
 import { demoSender, noGateway } from './otp.ts';
 import { createPushHub } from './push.ts';
 import { loadSecrets } from './secrets.ts';
+import { STORAGE_ANSWER, storageFailure } from './storage.ts';
 import { sessionUser } from './sessions.ts';
 import { registerSharePages } from './sharePages.ts';
 import { registerWebBuild } from './webBuild.ts';
@@ -112,7 +112,9 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     db.close();
   });
 
-  await app.register(formbody);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {
+    done(null, parseForm(body as Buffer));
+  });
 
   // Only forms (and the JSON and plain-text bodies Fastify reads itself, answered −1), at most
   // 256 KB: a longer declared body is refused with 413 before it is read, any other type with 415.
@@ -123,6 +125,8 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
       const action = Object.hasOwn(ACTIONS, actionName) ? ACTIONS[actionName] : undefined;
       if (!action) throw new ApiError(Code.UNKNOWN_ACTION, 'unknown action');
       const fields = form!;
+      const malformed = req.body instanceof FormBody ? req.body.malformed : [];
+      if (malformed.length > 0) throw new ApiError(Code.BAD_FIELD, `${malformed[0]} is not valid UTF-8 text`);
       const user = sessionUser(svc, fields.userid, fields.token);
       if (action.signedIn && !user) throw new ApiError(Code.NOT_SIGNED_IN, 'sign-in required');
       const data = action.run({ svc, form: fields, client: addressKey(req.ip), origin: originOf(config, req, boundPort), user });
@@ -157,6 +161,19 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     const code = svc.codes.latest(tel);
     if (!code) return reply.code(404).send({ error: 'no code sent to this number' });
     return { code };
+  });
+
+  app.setErrorHandler((error, req, reply) => {
+    const failure = storageFailure(error);
+    if (failure) {
+      req.log.error({ err: error }, 'storage failure');
+      return reply.code(STORAGE_ANSWER[failure].status).send({ error: STORAGE_ANSWER[failure].error });
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    // Refusals of the request itself (413, 415, a malformed body…) keep Fastify's own answer.
+    if (status < 500) return reply.send(error);
+    req.log.error({ err: error }, 'unexpected failure');
+    return reply.code(500).send({ error: 'internal error' });
   });
 
   await registerObjectRoutes(app, svc);

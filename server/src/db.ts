@@ -191,10 +191,56 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+function reasonOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'EACCES':
+    case 'EPERM':
+      return 'permission denied';
+    case 'EROFS':
+      return 'it is on a read-only file system';
+    case 'ENOTDIR':
+      return 'part of its path is a file, not a folder';
+    case 'EEXIST':
+      return 'a file of that name is in the way';
+    case 'ENOSPC':
+      return 'the disk is full';
+    default:
+      return typeof code === 'string' ? code : String(error);
+  }
+}
+
+/**
+ * Makes sure the data folder exists and can be written, before anything is
+ * stored there; otherwise fails with a message that names the folder and
+ * what is wrong with it.
+ */
+export function prepareDataDir(dataDir: string): void {
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new Error(`data folder ${dataDir} cannot be created: ${reasonOf(error)}`);
+  }
+  if (!fs.statSync(dataDir).isDirectory()) throw new Error(`data folder ${dataDir} is a file, not a folder`);
+  const probe = path.join(dataDir, `.write-check-${process.pid}`);
+  try {
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (error) {
+    throw new Error(`data folder ${dataDir} cannot be written: ${reasonOf(error)}`);
+  }
+}
+
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'tamsend.sqlite'));
-  db.pragma('journal_mode = WAL');
+  prepareDataDir(dataDir);
+  const file = path.join(dataDir, 'tamsend.sqlite');
+  let db: DB;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    throw new Error(`database ${file} cannot be opened: ${error instanceof Error ? error.message : String(error)}`);
+  }
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -2,10 +2,25 @@
 import { Code, fail } from './codes.ts';
 import type { Form } from './envelope.ts';
 
+/** Length in characters (code points): an emoji counts once, as a member would count it. */
+export function charCount(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate followed by a low one is a single character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+    n++;
+  }
+  return n;
+}
+
 export function required(form: Form, name: string, max = 200): string {
   const value = form[name];
   if (value === undefined || value.trim() === '') fail(Code.BAD_FIELD, `${name} is required`);
-  if (value.length > max) fail(Code.BAD_FIELD, `${name} is too long`);
+  if (charCount(value) > max) fail(Code.BAD_FIELD, `${name} is too long`);
   return value;
 }
 
@@ -13,14 +28,14 @@ export function required(form: Form, name: string, max = 200): string {
 export function given(form: Form, name: string, max = 200): string {
   const value = form[name];
   if (value === undefined || value === '') fail(Code.BAD_FIELD, `${name} is required`);
-  if (value.length > max) fail(Code.BAD_FIELD, `${name} is too long`);
+  if (charCount(value) > max) fail(Code.BAD_FIELD, `${name} is too long`);
   return value;
 }
 
 export function optional(form: Form, name: string, max = 200): string | undefined {
   const value = form[name];
   if (value === undefined || value === '') return undefined;
-  if (value.length > max) fail(Code.BAD_FIELD, `${name} is too long`);
+  if (charCount(value) > max) fail(Code.BAD_FIELD, `${name} is too long`);
   return value;
 }
 
@@ -62,7 +77,7 @@ export const PROFILE_LIMITS: Record<string, number> = {
  */
 export function checkProfileValue(field: string, value: string, emailFormat = false): string {
   const max = PROFILE_LIMITS[field];
-  if (value.length > max) fail(Code.BAD_FIELD, `${field} is too long`);
+  if (charCount(value) > max) fail(Code.BAD_FIELD, `${field} is too long`);
   if (emailFormat && field === 'email' && value !== '' && !EMAIL_PATTERN.test(value)) fail(Code.BAD_FIELD, 'email is malformed');
   return value;
 }

@@ -144,6 +144,48 @@ describe('own settings', () => {
     });
   }
 
+  test('text that is not UTF-8 is refused with -1002 and nothing is stored', async () => {
+    const ts = Math.floor(s.nowMs() / 1000);
+    const form = `action=user.putMyInfo&version=1&timestamp=${ts}&sign=${sign('user.putMyInfo', ts)}&userid=${me.userid}&token=${encodeURIComponent(me.token)}&field=city&value=`;
+    const send = async (value: string) => {
+      const res = await fetch(`${s.url}/api`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form + value });
+      return ((await res.json()) as { code: number }).code;
+    };
+    assert.equal(await send('%E4%B8%8A%E6%B5%B7%FF'), -1002);
+    assert.equal((s.svc.db.prepare('SELECT city FROM users WHERE id = ?').get(Number(me.userid)) as { city: string }).city.includes('%'), false);
+    assert.equal(await send('%E4%B8%8A%E6%B5%B7'), 0);
+    assert.equal((s.svc.db.prepare('SELECT city FROM users WHERE id = ?').get(Number(me.userid)) as { city: string }).city, '上海');
+  });
+
+  test('length limits count characters, not UTF-16 units', async () => {
+    assert.equal((await put('user.putMyInfo', 'job', '😀'.repeat(50))).code, 0);
+    assert.equal((await put('user.putMyInfo', 'job', '😀'.repeat(51))).code, -1002);
+    const search = (keyword: string) => s.post({ action: 'friends.searchFriends', type: 'city', keyword, pager: 1 }, me);
+    assert.equal((await search('🏙'.repeat(50))).code, 0);
+    assert.equal((await search('🏙'.repeat(51))).code, -1002);
+  });
+
+  test('a full database is answered as a storage failure, without SQLite in the answer', async () => {
+    const db = s.svc.db;
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${pages}`);
+    try {
+      let res: Response | undefined;
+      for (let i = 0; i < 2000; i++) {
+        const ts = Math.floor(s.nowMs() / 1000);
+        const body = new URLSearchParams({ action: 'user.requestIdentifyCode', version: '1', timestamp: String(ts), sign: sign('user.requestIdentifyCode', ts), tel: String(13700000000 + i), type: '0' });
+        res = await fetch(`${s.url}/api`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() });
+        if (res.status !== 200) break;
+      }
+      assert.equal(res!.status, 507);
+      const text = await res!.text();
+      assert.deepEqual(JSON.parse(text), { error: 'the service has no room left to store this; try again later' });
+    } finally {
+      db.pragma('max_page_count = 1073741823');
+    }
+    assert.equal((await s.post({ action: 'user.getLatestNoticeCount' }, me)).code, 0);
+  });
+
   test('accepted changes show in the next sign-in record', async () => {
     s.advance(61_000);
     const record = (await s.signIn(DEMO.returning.mobile)).data;

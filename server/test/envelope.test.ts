@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { parseForm } from '../src/envelope.ts';
 import { answerBeforeBody, sign, startTestService, type TestService } from './helpers.ts';
 
 describe('request envelope', () => {
@@ -82,4 +83,25 @@ describe('request envelope', () => {
     assert.equal((await s.post({ action: 'friends.getMyFriends' })).code, -1001);
     assert.equal((await s.post({ action: 'friends.getMyFriends' }, fake)).code, -1001);
   });
+});
+
+describe('form bodies', () => {
+  const cases: [string, string | Buffer, [string, string][], string[]][] = [
+    ['UTF-8 escapes', 'city=%E4%B8%8A%E6%B5%B7&a=1', [['city', '上海'], ['a', '1']], []],
+    ['an invalid escaped byte', 'city=%E4%B8%8A%E6%B5%B7%FF', [['city', '上海\uFFFD']], ['city']],
+    ['an invalid raw byte', Buffer.from([0x63, 0x3d, 0x41, 0xc0, 0x41]), [['c', 'A\uFFFDA']], ['c']],
+    ['a cut-off character', 'name=%E4%B8', [['name', '\uFFFD']], ['name']],
+    ['an invalid name', '%FF=1', [['\uFFFD', '1']], ['\uFFFD']],
+    ['plus, escaped plus, stray percent signs', 'q=a+b%2Bc%25%zz%', [['q', 'a b+c%%zz%']], []],
+    ['names without values, empty parts, repeats', 'a&&b=1&b=2', [['a', ''], ['b', '2']], []],
+    ['a bad value replaced by a good one', 'b=%FF&b=ok', [['b', 'ok']], []],
+    ['names of the object prototype are plain fields', '__proto__=x&constructor=y', [['__proto__', 'x'], ['constructor', 'y']], []],
+  ];
+  for (const [name, body, fields, malformed] of cases) {
+    test(name, () => {
+      const parsed = parseForm(Buffer.isBuffer(body) ? body : Buffer.from(body, 'latin1'));
+      assert.deepEqual(Object.entries(parsed.fields), fields);
+      assert.deepEqual(parsed.malformed, malformed);
+    });
+  }
 });

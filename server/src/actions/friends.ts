@@ -1,7 +1,7 @@
 /** The directory: friends, grades, classes, students, detail, search, friend operations. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
-import { id, oneOf, wholeNumber } from '../fields.ts';
+import { charCount, id, oneOf, wholeNumber } from '../fields.ts';
 import { bySection, isFriend, loadUser, visibleTo } from '../people.ts';
 import type { UserRow } from '../userRow.ts';
 
@@ -164,7 +164,7 @@ export const friendActions: Record<string, Action> = {
       const call = c as SignedInCall;
       const kind = oneOf(call.form, 'type', ['realname', 'trade', 'city']);
       const keyword = call.form.keyword ?? '';
-      if (keyword.length > 50) fail(Code.BAD_FIELD, 'keyword is too long');
+      if (charCount(keyword) > 50) fail(Code.BAD_FIELD, 'keyword is too long');
       if (keyword.trim() === '') return [];
       const page = wholeNumber(call.form, 'pager', 1, 1, 10_000);
       // A trade hidden from the caller must not be found through search either.
