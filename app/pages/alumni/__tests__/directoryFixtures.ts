@@ -35,10 +35,13 @@ export const sentForms = (action?: string) =>
 
 export const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);
 
+/** Lets the screen's waits (opening, interactions) and the service's answers run; a few rounds, for a busy machine. */
 export async function settle(ms = 20) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    });
+  }
 }
 
 /** A reply that waits until `release` is called. */

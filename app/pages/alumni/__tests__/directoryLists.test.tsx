@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
 import * as navigation from '../../../lib/navigation';
@@ -70,9 +70,8 @@ describe('the grade list', () => {
   ])('%s: 暂无年级 and the failure toast; pulling down tries again', async (_case, answer) => {
     serveActions({ 'friends.getFriends': answer });
     render(<GradeListPage />);
-    await settle();
+    await waitFor(() => expect(toasts()).toEqual(['网络请求失败,请稍后重试']));
     expect(screen.getByText('暂无年级')).toBeTruthy();
-    expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
     expect(refreshing()).toBe(false);
     serveActions({ 'friends.getFriends': GRADES });
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
