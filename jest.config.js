@@ -6,7 +6,7 @@ module.exports = {
   testTimeout: 30000,
   testMatch: ['<rootDir>/app/**/__tests__/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|@reduxjs/toolkit|immer|js-md5|react-native-toast-message|react-native-svg|react-native-webview))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|@reduxjs/toolkit|immer|js-md5|react-native-toast-message|react-native-svg|react-native-webview|@quidone|@rozhkov))',
   ],
   moduleNameMapper: {
     // The image assets exist only at @2x and @3x; tests see each as its name.

@@ -70,6 +70,13 @@ const press = async (text: string) => {
   await settle();
 };
 
+/** Turns a settings switch (named by its row) the other way. */
+const flip = async (name: string) => {
+  const control = screen.getByLabelText(name);
+  fireEvent(control, 'valueChange', !control.props.accessibilityState.checked);
+  await settle();
+};
+
 interface Case {
   props?: object;
   /** The session holds a signed-in user before the screen opens. */
@@ -172,6 +179,38 @@ const CASES: Partial<Record<SceneKey, Case>> = {
     },
   },
   ChooseCityPage: { props: { onSelect: jest.fn() }, drive: async () => type('搜索', '杭') },
+  MineIndexPage: {
+    signedIn: true,
+    check: () => expect(screen.queryByText(/条新消息/)).toBeNull(),
+  },
+  SecretSettingPage: {
+    signedIn: true,
+    drive: () => flip('电话'),
+    check: (body) => expect(session.userInfo?.mobile_open).toBe(accepted(body) ? '0' : '1'),
+  },
+  PersonalDetailPage: {
+    signedIn: true,
+    props: { onChange: jest.fn() },
+    drive: async () => {
+      fireEvent.press(screen.getByText('邮箱'));
+      const [, input] = (navigation.open as jest.Mock).mock.calls[0];
+      input.resultCallback('lin@tamsend.cn');
+      await settle();
+    },
+    check: (body) => expect(session.userInfo?.email).toBe(accepted(body) ? 'lin@tamsend.cn' : ''),
+  },
+  FieldInputPage: {
+    props: { title: '邮箱', placeholder: '请输入有效的邮箱地址', initialValue: '', resultCallback: jest.fn() },
+    drive: async () => {
+      type('请输入有效的邮箱地址', 'lin@tamsend.cn');
+      await press('确定');
+    },
+  },
+  NotificationSettingPage: {
+    signedIn: true,
+    drive: () => flip('声音'),
+    check: (body) => expect(session.userInfo?.notice_voice).toBe(accepted(body) ? '0' : '1'),
+  },
   ChooseIndustryPage: { props: { onSelect: jest.fn(), defaultValue: '金融' } },
   SearchIndustryPage: {
     props: { searchData: flattenIndustries(), onSelect: jest.fn() },

@@ -25,6 +25,11 @@ import { UploadAvatarPage } from '../pages/login/UploadAvatarPage';
 import { ValidateIdcardPage } from '../pages/login/ValidateIdcardPage';
 import { WelcomePage } from '../pages/login/WelcomePage';
 import { WorkInfoPage } from '../pages/login/WorkInfoPage';
+import { FieldInputPage } from '../pages/mine/FieldInputPage';
+import { MineIndexPage } from '../pages/mine/MineIndexPage';
+import { NotificationSettingPage } from '../pages/mine/NotificationSettingPage';
+import { PersonalDetailPage } from '../pages/mine/PersonalDetailPage';
+import { SecretSettingPage } from '../pages/mine/SecretSettingPage';
 
 type Screen<K extends SceneKey> = React.ComponentType<SceneProps<K>>;
 
@@ -51,4 +56,9 @@ export const sceneTable: SceneTable = {
   ClassListPage,
   StudentListPage,
   NewFriendPage,
+  MineIndexPage,
+  SecretSettingPage,
+  NotificationSettingPage,
+  PersonalDetailPage,
+  FieldInputPage,
 };

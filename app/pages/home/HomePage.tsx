@@ -16,15 +16,12 @@ import { sessionToken } from '../../session/sessionToken';
 import { replaceWelcomePictures } from '../../session/welcomePictures';
 import { AlumnusIndexPage } from '../alumni/AlumnusIndexPage';
 import { DiscoverPage } from '../discover/DiscoverPage';
+import { MineIndexPage, type MineTabHandle } from '../mine/MineIndexPage';
 import { newerVersionUrl, pendingRequests, readCount, welcomePictures } from './homeAnswers';
 import { HomeTabBar } from './HomeTabBar';
 import { decideNotification } from './remoteNotification';
 
-/** What the Mine tab content offers its host (the Mine page fills it in). */
-export interface MineTabHandle {
-  onShow(): void;
-  onDismiss(): void;
-}
+export type { MineTabHandle };
 
 const ALUMNI_TAB = 1;
 const MINE_TAB = 2;
@@ -122,8 +119,7 @@ export function HomePage() {
     else mineTab.current?.onDismiss();
   };
 
-  // The Mine content is an empty area until its page exists.
-  const contents = [<DiscoverPage key="0" />, <AlumnusIndexPage key="1" />, <View key="2" testID="home-content-mine" />];
+  const contents = [<DiscoverPage key="0" />, <AlumnusIndexPage key="1" />, <MineIndexPage key="2" ref={mineTab} />];
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>

@@ -27,9 +27,10 @@ jest.mock('../../../lib/navigation', () => ({
   open: jest.fn(),
 }));
 
-// The Discover and Alumni contents have their own tests; here they only have to exist.
+// The three contents have their own tests; here they only have to exist.
 jest.mock('../../discover/DiscoverPage', () => ({ DiscoverPage: () => null }));
 jest.mock('../../alumni/AlumnusIndexPage', () => ({ AlumnusIndexPage: () => null }));
+jest.mock('../../mine/MineIndexPage', () => ({ MineIndexPage: () => null }));
 
 type Answers = Record<string, unknown>;
 

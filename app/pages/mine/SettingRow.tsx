@@ -1,0 +1,102 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Switch, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { decorative } from '../../components/decorative';
+import { colors } from '../../components/theme';
+import { images } from '../../resource/images';
+
+export const SETTING_HAIRLINE = '#e6e6e6';
+
+export interface SettingRowProps {
+  label: string;
+  /** A second line under the label. */
+  detail?: string;
+  /** A text at the right end, or any element (a switch, a picture). */
+  value?: string;
+  right?: React.ReactNode;
+  /** A tappable row shows an arrow after its value. */
+  onPress?: () => void;
+  height?: number;
+  labelStyle?: StyleProp<TextStyle>;
+  valueStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** A settings row: label (and second line) at the left, value or control at the right, hairline under it. */
+export function SettingRow({ label, detail, value, right, onPress, height = 48, labelStyle, valueStyle, testID }: SettingRowProps) {
+  const content = (
+    <>
+      <View style={styles.labels}>
+        <Text style={[styles.label, labelStyle]} numberOfLines={1}>
+          {label}
+        </Text>
+        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+      </View>
+      {value !== undefined ? (
+        <Text style={[styles.value, valueStyle]} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null}
+      {right}
+      {onPress ? <Image source={images.list_skip} style={styles.arrow} {...decorative} /> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[styles.row, { height }]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${label}，${value}` : label}
+      style={({ pressed }) => [styles.row, { height }, pressed ? styles.pressed : null]}
+      onPress={onPress}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export interface SettingSwitchProps {
+  /** The row's label: what a screen reader says for the switch. */
+  label: string;
+  on: boolean;
+  onChange(on: boolean): void;
+}
+
+/** A switch that shows what it is given; a tap only asks for the change. */
+export function SettingSwitch({ label, on, onChange }: SettingSwitchProps) {
+  return (
+    <Switch
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      value={on}
+      onValueChange={onChange}
+      trackColor={{ false: SETTING_HAIRLINE, true: colors.red }}
+      thumbColor={colors.white}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: SETTING_HAIRLINE,
+  },
+  pressed: { backgroundColor: colors.band },
+  labels: { flex: 1, justifyContent: 'center', marginRight: 12 },
+  label: { fontSize: 16, fontWeight: 'bold', color: colors.ink },
+  detail: { marginTop: 4, fontSize: 14, color: colors.grey },
+  value: { flexShrink: 1, fontSize: 16, color: colors.grey, textAlign: 'right' },
+  arrow: { width: 6, height: 10, marginLeft: 8 },
+});

@@ -1,0 +1,116 @@
+import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+import { useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { SlideUpPanel } from '../../components/SlideUpPanel';
+import { colors } from '../../components/theme';
+import type { ClockTime } from './disturbTime';
+
+export interface TimePickerPanelProps {
+  /** The clock time the wheels open at; null keeps the panel closed. */
+  time: ClockTime | null;
+  /** What the panel is for, said by screen readers ("开始时间"). */
+  title: string;
+  onConfirm(time: ClockTime): void;
+  onCancel(): void;
+}
+
+const range = (count: number): PickerItem<number>[] =>
+  Array.from({ length: count }, (_, value) => ({ value, label: String(value).padStart(2, '0') }));
+
+const HOURS = range(24);
+const MINUTES = range(60);
+
+const ITEM_HEIGHT = 40;
+
+interface WheelProps {
+  label: string;
+  items: PickerItem<number>[];
+  value: number;
+  onChange(value: number): void;
+  testID: string;
+}
+
+/** One wheel, told to screen readers as an adjustable value. */
+function Wheel({ label, items, value, onChange, testID }: WheelProps) {
+  const step = (by: number) => onChange((value + by + items.length) % items.length);
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: items.length - 1, now: value, text: `${value}${label}` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      style={styles.wheel}
+    >
+      <WheelPicker
+        testID={testID}
+        data={items}
+        value={value}
+        itemHeight={ITEM_HEIGHT}
+        visibleItemCount={5}
+        enableScrollByTapOnItem
+        itemTextStyle={styles.itemText}
+        onValueChanged={({ item }) => onChange(item.value)}
+      />
+    </View>
+  );
+}
+
+interface TimeWheelsProps extends Omit<TimePickerPanelProps, 'time'> {
+  time: ClockTime;
+}
+
+/** The bar and the two wheels of one opening, starting at the time given. */
+function TimeWheels({ time, title, onConfirm, onCancel }: TimeWheelsProps) {
+  const [hour, setHour] = useState(time.hour);
+  const [minute, setMinute] = useState(time.minute);
+  return (
+    <>
+      <View style={styles.bar}>
+        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onCancel}>
+          <Text style={styles.actionText}>取消</Text>
+        </TouchableOpacity>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={() => onConfirm({ hour, minute })}>
+          <Text style={styles.actionText}>确定</Text>
+        </TouchableOpacity>
+      </View>
+      <View style={styles.wheels}>
+        <Wheel label="时" items={HOURS} value={hour} onChange={setHour} testID="time-picker-hours" />
+        <Wheel label="分" items={MINUTES} value={minute} onChange={setMinute} testID="time-picker-minutes" />
+      </View>
+    </>
+  );
+}
+
+/** A wheel of hours and minutes sliding up from the bottom under a bar with 取消 and 确定. */
+export function TimePickerPanel({ time, ...rest }: TimePickerPanelProps) {
+  return (
+    <SlideUpPanel visible={time !== null} onClose={rest.onCancel} testID="time-picker">
+      {time ? <TimeWheels time={time} {...rest} /> : null}
+    </SlideUpPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.hairline,
+  },
+  action: { height: 44, justifyContent: 'center' },
+  actionText: { fontSize: 16, color: colors.ink },
+  title: { fontSize: 16, color: colors.grey },
+  wheels: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+  wheel: { width: 100 },
+  itemText: { fontSize: 20, color: colors.ink },
+});
