@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, Switch } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
@@ -72,8 +72,9 @@ const press = async (text: string) => {
 
 /** Turns a settings switch (named by its row) the other way. */
 const flip = async (name: string) => {
-  const control = screen.getByLabelText(name);
-  fireEvent(control, 'valueChange', !control.props.accessibilityState.checked);
+  const control = screen.UNSAFE_getAllByType(Switch).find((found) => found.props.accessibilityLabel === name);
+  if (!control) throw new Error(`no switch ${name}`);
+  fireEvent(control, 'valueChange', !control.props.value);
   await settle();
 };
 

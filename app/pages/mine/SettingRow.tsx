@@ -72,10 +72,9 @@ export interface SettingSwitchProps {
 /** A switch that shows what it is given; a tap only asks for the change. */
 export function SettingSwitch({ label, on, onChange }: SettingSwitchProps) {
   return (
+    // The switch says its own role and state on every platform.
     <Switch
-      accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
       value={on}
       onValueChange={onChange}
       trackColor={{ false: SETTING_HAIRLINE, true: colors.red }}

@@ -1,6 +1,6 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, Switch } from 'react-native';
 
 import { fakeService } from '../../../../jest/fakeService';
 import * as session from '../../../session/session';
@@ -20,8 +20,12 @@ const settle = () =>
 
 const sentForms = () => service.sent.map(({ form }) => ({ action: form.action, field: form.field, value: form.value }));
 // The switch named by its row, and the position it shows.
-const switchOf = (name: string) => screen.getByLabelText(name);
-const isOn = (name: string): boolean => switchOf(name).props.accessibilityState.checked;
+const switchOf = (name: string) => {
+  const found = screen.UNSAFE_getAllByType(Switch).find((control) => control.props.accessibilityLabel === name);
+  if (!found) throw new Error(`no switch ${name}`);
+  return found;
+};
+const isOn = (name: string): boolean => switchOf(name).props.value;
 const toggle = (name: string) => fireEvent(switchOf(name), 'valueChange', !isOn(name));
 
 beforeEach(async () => {
