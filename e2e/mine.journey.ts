@@ -84,7 +84,7 @@ test('privacy: 电话 turned off hides the number from a member who is not a fri
   await flip(page, '电话', false);
   assert.equal(await numberSeenBy(stranger), '');
   // Reopened, the page shows the stored value.
-  await page.getByTestId('navbar-left').click();
+  await page.getByRole('button', { name: '返回' }).click();
   await page.getByTestId('mine-menu').getByText('隐私设置').click();
   await page.getByText('关闭后，仅通过验证的校友可见以上信息').waitFor();
   assert.equal(await switchState(page, '电话').isChecked(), false);

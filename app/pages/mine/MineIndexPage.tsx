@@ -10,6 +10,7 @@ import { addBackHandler } from '../../lib/backHandlers';
 import { config } from '../../lib/config';
 import { events } from '../../lib/events';
 import { open } from '../../lib/navigation';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { alerts } from '../../platform/alerts';
 import { device } from '../../platform/device';
 import { images } from '../../resource/images';
@@ -51,25 +52,19 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
   const [, redraw] = useState(0);
   const shareSheet = useRef<ShareSheetHandle>(null);
   const stopBackHandling = useRef<(() => void) | null>(null);
-  const live = useRef(true);
+  const { track } = useRequestLifetime();
 
   const _setUnreadCount = useCallback((count: number) => {
-    if (!live.current) return;
     setUnread(count);
     if (count === 0) events.emit('updateMessageCount', { messageCount: 0 });
   }, []);
 
   useEffect(() => {
-    live.current = true;
-    device
-      .getNotificationSettings()
-      .catch(() => false)
-      .then((allowed) => {
-        if (!live.current) return;
-        notificationPermission.set(allowed === true);
-        setNotificationOpen(allowed === true);
-      });
-    post({ action: Actions.userGetLatestNoticeCount })
+    track(device.getNotificationSettings().catch(() => false)).then((allowed) => {
+      notificationPermission.set(allowed === true);
+      setNotificationOpen(allowed === true);
+    });
+    track(post({ action: Actions.userGetLatestNoticeCount }))
       .then((answer) => {
         const count = readUnreadCount(answer.data);
         if (count !== null) _setUnreadCount(count);
@@ -80,12 +75,11 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
       if (count !== null && Number.isInteger(count) && count >= 0) _setUnreadCount(count);
     });
     return () => {
-      live.current = false;
       stopListening();
       stopBackHandling.current?.();
       stopBackHandling.current = null;
     };
-  }, [_setUnreadCount]);
+  }, [_setUnreadCount, track]);
 
   useImperativeHandle(
     ref,

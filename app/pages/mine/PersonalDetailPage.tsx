@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../../components/Avatar';
@@ -8,6 +8,7 @@ import { SectionHeader } from '../../components/SectionHeader';
 import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
 import { useLatest } from '../../lib/useLatest';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import type { SceneProps } from '../../lib/scenes';
 import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
@@ -41,32 +42,24 @@ function ProfileRow({ label, field, onPress }: { label: string; field: string; o
 export function PersonalDetailPage({ onChange }: SceneProps<'PersonalDetailPage'>) {
   // The rows read the session record at every redraw; this asks for one.
   const [, redraw] = useState(0);
-  const live = useRef(true);
+  const { track } = useRequestLifetime();
   const latestOnChange = useLatest(onChange);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   const _changeField = useCallback((field: ProfileField, value: string) => {
-    post({ action: Actions.userPutMyInfo, field, value })
+    track(post({ action: Actions.userPutMyInfo, field, value }))
       .then(() => {
-        if (!live.current) return;
         updateConfig(field, value);
         redraw((n) => n + 1);
         latestOnChange.current?.();
       })
       // The request client has shown its toast: the old value stays.
       .catch(() => undefined);
-  }, [latestOnChange]);
+  }, [latestOnChange, track]);
 
   const _clickChangeAvatar = () => {
-    pickCropAndUpload('sheet')
+    track(pickCropAndUpload('sheet'))
       .then((address) => {
-        if (address && live.current) _changeField('avatar', address);
+        if (address) _changeField('avatar', address);
       })
       .catch(() => undefined);
   };

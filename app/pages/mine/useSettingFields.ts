@@ -4,8 +4,9 @@
  * service has accepted it, and an answer that arrives after the page has
  * gone changes nothing.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { post } from '../../service/request';
 import { updateConfig, userInfo } from '../../session/session';
 import { USER_INFO_DEFAULTS, type UserInfoField } from '../../session/userInfo';
@@ -29,20 +30,12 @@ export interface SettingFields<F extends UserInfoField> {
 
 export function useSettingFields<F extends UserInfoField>(action: string, fields: readonly F[]): SettingFields<F> {
   const [values, setValues] = useState(() => readFields(fields));
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const { track } = useRequestLifetime();
 
   const change = useCallback(
     (field: F, value: string | number) => {
-      post({ action, field, value })
+      track(post({ action, field, value }))
         .then(() => {
-          if (!live.current) return;
           const text = String(value);
           updateConfig(field, text);
           setValues((shown) => ({ ...shown, [field]: text }));
@@ -50,7 +43,7 @@ export function useSettingFields<F extends UserInfoField>(action: string, fields
         // The request client has shown its toast: the old value stays.
         .catch(() => undefined);
     },
-    [action],
+    [action, track],
   );
 
   return { values, change };
