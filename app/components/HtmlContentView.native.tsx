@@ -4,7 +4,16 @@ import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from '../lib/useLatest';
-import { buildPage, DEFAULT_FONT_SIZE, initialHeight, isWebAddress, openOutside, PAGE_BASE_URL, readHeight } from './htmlContentPage';
+import {
+  BODY_NAME,
+  buildPage,
+  DEFAULT_FONT_SIZE,
+  initialHeight,
+  isWebAddress,
+  openOutside,
+  PAGE_BASE_URL,
+  readHeight,
+} from './htmlContentPage';
 import type { HtmlContentViewHandle, HtmlContentViewProps } from './HtmlContentView.types';
 
 const PAGE_OPTIONS = {
@@ -75,6 +84,7 @@ export const HtmlContentView = React.forwardRef<HtmlContentViewHandle, HtmlConte
       <WebView
         ref={webView}
         testID="html-content"
+        accessibilityLabel={latest.current.accessibilityLabel ?? BODY_NAME}
         style={[latest.current.style, { height: viewHeight }]}
         source={{ html: buildPage(html, PAGE_OPTIONS), baseUrl: PAGE_BASE_URL }}
         scrollEnabled={false}

@@ -17,6 +17,8 @@ export interface HtmlContentViewProps {
   onNavigationStateChange: (state: HtmlNavigationState) => void;
   /** Runs after each completed load of the page. */
   onLoadEnd?: () => void;
+  /** What a screen reader calls the body (the frame's title in the browser); "正文" unless given. */
+  accessibilityLabel?: string;
 }
 
 export interface HtmlContentViewHandle {

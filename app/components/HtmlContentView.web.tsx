@@ -3,6 +3,7 @@ import { Dimensions, View } from 'react-native';
 
 import { useLatest } from '../lib/useLatest';
 import {
+  BODY_NAME,
   buildPage,
   DEFAULT_FONT_SIZE,
   initialHeight,
@@ -89,7 +90,7 @@ export const HtmlContentView = React.forwardRef<HtmlContentViewHandle, HtmlConte
         <iframe
           key={generation}
           ref={frame}
-          title=""
+          title={latest.current.accessibilityLabel ?? BODY_NAME}
           srcDoc={page}
           sandbox="allow-scripts"
           scrolling="no"

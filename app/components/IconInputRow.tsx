@@ -27,20 +27,38 @@ export interface IconInputRowProps extends TextInputProps {
  */
 export function IconInputRow({ thumb, internal, onPress, arrowElement, style, editable, ...field }: IconInputRowProps) {
   const readOnly = editable === false;
+  // A picker row is one button, named by its placeholder and the value it shows; its
+  // field is drawn only. A text field is named by its placeholder, which stays said once text is typed.
+  const name = [field.placeholder, readOnly ? field.value : undefined].filter(Boolean).join('，');
+  const input = (
+    <TextInput
+      placeholderTextColor={colors.grey}
+      editable={editable}
+      pointerEvents={readOnly ? 'none' : 'auto'}
+      focusable={!readOnly}
+      aria-hidden={readOnly}
+      importantForAccessibility={readOnly ? 'no-hide-descendants' : 'auto'}
+      accessibilityLabel={readOnly ? undefined : name}
+      {...field}
+      style={[styles.field, style]}
+    />
+  );
   return (
     <View style={[styles.row, internal]}>
       <Image source={thumb} style={styles.icon} />
-      <TouchableWithoutFeedback onPress={onPress} accessibilityRole={readOnly ? 'button' : undefined}>
+      {readOnly ? (
+        // The button lies over the field rather than around it: a field inside a button is no valid page.
         <View style={styles.fieldArea}>
-          <TextInput
-            placeholderTextColor={colors.grey}
-            editable={editable}
-            pointerEvents={readOnly ? 'none' : 'auto'}
-            {...field}
-            style={[styles.field, style]}
-          />
+          {input}
+          <TouchableWithoutFeedback onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
+            <View style={StyleSheet.absoluteFill} />
+          </TouchableWithoutFeedback>
         </View>
-      </TouchableWithoutFeedback>
+      ) : (
+        <TouchableWithoutFeedback onPress={onPress} accessible={false}>
+          <View style={styles.fieldArea}>{input}</View>
+        </TouchableWithoutFeedback>
+      )}
       {arrowElement}
       <View style={styles.hairline} />
     </View>

@@ -48,7 +48,7 @@ export function NavBar({ title, leftElement, rightElement, rightLabel, rightTitl
           {backArrow ? <Image source={images.nav_back} style={styles.backArrow} accessible={false} /> : leftElement}
         </TouchableOpacity>
       )}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={1} accessibilityRole={title ? 'header' : undefined}>
         {title}
       </Text>
       {right === undefined || right === null ? (

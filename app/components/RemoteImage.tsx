@@ -24,8 +24,8 @@ export function RemoteImage({ uri, width, height, placeholder, style, contentFit
     <Image
       testID={testID}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
-      alt={accessibilityLabel ?? ''}
+      // The browser's picture takes its alt from the label: an empty one marks it decorative.
+      accessibilityLabel={accessibilityLabel ?? ''}
       source={address ? { uri: address } : (placeholder as number | undefined)}
       placeholder={placeholder as number | undefined}
       placeholderContentFit={contentFit}

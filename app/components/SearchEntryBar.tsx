@@ -14,8 +14,9 @@ export interface SearchEntryBarProps {
 export function SearchEntryBar({ placeholder, onFocus }: SearchEntryBarProps) {
   return (
     <View style={styles.strip}>
-      <TouchableWithoutFeedback accessibilityRole="search" onPress={() => onFocus?.()}>
-        <View style={styles.field}>
+      {/* It opens the search screen, so it is a button to a screen reader, named by its placeholder. */}
+      <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel={placeholder} onPress={() => onFocus?.()}>
+        <View style={styles.field} testID="search-entry">
           <Image source={images.input_search} style={styles.magnifier} />
           <Text style={styles.placeholder} numberOfLines={1}>
             {placeholder}

@@ -83,7 +83,7 @@ export const ShareSheet = React.forwardRef<ShareSheetHandle, ShareSheetProps>(fu
 
   const entryWidth = Dimensions.get('window').width / 4;
   return (
-    <SlideUpPanel visible={showing} onClose={() => setVisible(false)} testID="share-sheet">
+    <SlideUpPanel visible={showing} onClose={() => setVisible(false)} testID="share-sheet" accessibilityLabel="分享到">
       <Text style={styles.title}>分享到</Text>
       <View style={styles.entries}>
         {ENTRIES.map((entry) => (

@@ -9,6 +9,8 @@ export interface SlideUpPanelProps {
   onClose: () => void;
   children: React.ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** The panel's name for a screen reader (the dialog's name in the browser). */
+  accessibilityLabel: string;
   testID?: string;
 }
 
@@ -24,7 +26,7 @@ function remeasureOnWeb(): void {
 }
 
 /** A modal panel that slides up from the bottom over a dimming mask. */
-export function SlideUpPanel({ visible, onClose, children, style, testID }: SlideUpPanelProps) {
+export function SlideUpPanel({ visible, onClose, children, style, accessibilityLabel, testID }: SlideUpPanelProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -43,10 +45,23 @@ export function SlideUpPanel({ visible, onClose, children, style, testID }: Slid
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offscreen, 0] });
 
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={accessibilityLabel}
+    >
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.mask, { opacity: progress }]}>
-          <Pressable testID={testID ? `${testID}-mask` : undefined} style={styles.fill} onPress={onClose} accessibilityLabel="关闭" />
+          <Pressable
+            testID={testID ? `${testID}-mask` : undefined}
+            style={styles.fill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+          />
         </Animated.View>
         <Animated.View testID={testID} style={[styles.panel, style, { transform: [{ translateY }] }]}>
           {children}

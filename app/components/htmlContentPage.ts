@@ -10,6 +10,9 @@ import { toast } from '../platform/toast';
 export const DEFAULT_FONT_SIZE = '18px';
 /** Base address of the page on a phone. */
 export const PAGE_BASE_URL = 'someUrl';
+
+/** What a screen reader calls the body when the screen gives no name of its own. */
+export const BODY_NAME = '正文';
 /** Prefix of a link report from the browser's frame (a phone's view reports links itself). */
 export const NAVIGATION_REPORT = 'nav:';
 

@@ -32,12 +32,14 @@ describe('NavBar', () => {
 });
 
 describe('IconInputRow', () => {
-  test('a picker row never takes the focus; a tap runs onPress', () => {
+  test('a picker row never takes the focus; it is one button named by its placeholder and value, and a tap runs onPress', () => {
     const onPress = jest.fn();
     render(<IconInputRow thumb={1} editable={false} value="上海市" onPress={onPress} placeholder="请选择城市" />);
-    const field = screen.getByPlaceholderText('请选择城市');
+    // The field is drawn only: a screen reader hears the button.
+    const field = screen.getByPlaceholderText('请选择城市', { includeHiddenElements: true });
     expect(field.props.editable).toBe(false);
-    fireEvent.press(screen.getByRole('button'));
+    expect(field.props.focusable).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: '请选择城市，上海市' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

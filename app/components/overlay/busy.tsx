@@ -25,7 +25,7 @@ export function BusyHost() {
   const text = busyText.use();
   if (text === null) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined} aria-label={text}>
       <HoldBackKey />
       <View style={styles.mask}>
         <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>

@@ -37,13 +37,35 @@ export function bannerEntries(data: unknown): BannerEntry[] {
   );
 }
 
-function Slide({ entry, width, height, onPress }: { entry: BannerEntry; width: number; height: number; onPress(): void }) {
+interface SlideProps {
+  entry: BannerEntry;
+  /** Place of the entry among the banner's entries, for the screen reader: 推荐文章 1/3. */
+  label: string;
+  width: number;
+  height: number;
+  /** The loop's copy of the first slide: drawn, but neither read out nor reached by the keyboard twice. */
+  copy?: boolean;
+  onPress(): void;
+}
+
+function Slide({ entry, label, width, height, copy = false, onPress }: SlideProps) {
   return (
-    <TouchableOpacity accessibilityRole="imagebutton" testID="banner-slide" activeOpacity={1} onPress={onPress}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-hidden={copy}
+      importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
+      focusable={!copy}
+      testID="banner-slide"
+      activeOpacity={1}
+      onPress={onPress}
+    >
       <RemoteImage uri={entry.img} placeholder={images.banner2} style={{ width, height }} contentFit="cover" />
     </TouchableOpacity>
   );
 }
+
+const slideLabel = (index: number, count: number) => `推荐文章 ${index + 1}/${count}`;
 
 /**
  * The banner of the "all" list: with two or more entries a carousel that
@@ -97,12 +119,22 @@ export function BannerCarousel({ entries, width, height, paginationIndex, onInde
         style={{ width, height }}
       >
         {[...entries, entries[0]].map((entry, i) => (
-          <Slide key={`${entry.id}-${i}`} entry={entry} width={width} height={height} onPress={() => onPressEntry(entry)} />
+          <Slide
+            key={`${entry.id}-${i}`}
+            entry={entry}
+            label={slideLabel(i % count, count)}
+            copy={i === count}
+            width={width}
+            height={height}
+            onPress={() => onPressEntry(entry)}
+          />
         ))}
       </ScrollView>
     );
   } else if (count === 1) {
-    body = <Slide entry={entries[0]} width={width} height={height} onPress={() => onPressEntry(entries[0])} />;
+    body = (
+      <Slide entry={entries[0]} label={slideLabel(0, 1)} width={width} height={height} onPress={() => onPressEntry(entries[0])} />
+    );
   } else {
     body = <RemoteImage testID="banner-placeholder" placeholder={images.banner2} style={{ width, height }} contentFit="cover" />;
   }

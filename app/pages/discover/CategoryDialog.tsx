@@ -67,14 +67,16 @@ export const CategoryDialog = forwardRef<CategoryDialogHandle, Props>(function C
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-260, 0] });
   return (
     <View style={StyleSheet.absoluteFill} testID="category-dialog">
-      <Pressable accessibilityLabel="关闭分类" testID="category-mask" style={[StyleSheet.absoluteFill, styles.mask]} onPress={dismiss} />
+      <Pressable accessibilityRole="button" accessibilityLabel="关闭分类" testID="category-mask" style={[StyleSheet.absoluteFill, styles.mask]} onPress={dismiss} />
       <Animated.View style={[styles.panel, { transform: [{ translateY }] }]}>
         <View style={styles.line} />
-        <View style={styles.grid}>
+        <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="全部分类">
           {horizonData.map((row, index) => (
             <View key={row.title} style={[styles.cell, { width: cellWidth }]}>
               <TouchableOpacity
-                accessibilityRole="button"
+                accessibilityRole="radio"
+                aria-checked={row.select === true}
+                testID="category-cell"
                 activeOpacity={0.6}
                 style={styles.box}
                 onPress={() => _onChoose(row, index)}

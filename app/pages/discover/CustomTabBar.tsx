@@ -118,7 +118,11 @@ export function CustomTabBar({ tabs, activeTab, goToPage, position }: Props) {
         bounces
         scrollsToTop={false}
       >
-        <View style={[styles.row, containerWidth !== undefined && { width: containerWidth }]} onLayout={_onRowLayout}>
+        <View
+          accessibilityRole="tablist"
+          style={[styles.row, containerWidth !== undefined && { width: containerWidth }]}
+          onLayout={_onRowLayout}
+        >
           {tabs.map((title, index) => {
             const active = index === activeTab;
             return (

@@ -27,11 +27,15 @@ export interface DetailMorePanelProps {
 export function DetailMorePanel(props: DetailMorePanelProps) {
   const { visible, onClose, brightness, onBrightnessChange, onBrightnessComplete, fontSizeType, onPickFontSize } = props;
   return (
-    <SlideUpPanel visible={visible} onClose={onClose} style={styles.panel} testID="detail-more-panel">
+    <SlideUpPanel visible={visible} onClose={onClose} style={styles.panel} testID="detail-more-panel" accessibilityLabel="更多设置">
       <View style={styles.line}>
         <Text style={styles.label}>屏幕亮度</Text>
         <Slider
           testID="brightness-slider"
+          accessibilityLabel="屏幕亮度"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(brightness * 100)}
           style={styles.slider}
           minimumValue={0}
           maximumValue={1}
@@ -43,12 +47,12 @@ export function DetailMorePanel(props: DetailMorePanelProps) {
       </View>
       <View style={styles.line}>
         <Text style={styles.label}>字号大小</Text>
-        <View style={styles.sizes}>
+        <View style={styles.sizes} accessibilityRole="radiogroup" accessibilityLabel="字号大小">
           {FONT_SIZES.map(({ value, label }) => (
             <TouchableOpacity
               key={value}
-              accessibilityRole="button"
-              accessibilityState={{ selected: value === fontSizeType }}
+              accessibilityRole="radio"
+              aria-checked={value === fontSizeType}
               style={styles.size}
               onPress={() => onPickFontSize(value)}
             >

@@ -125,12 +125,12 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
     const label = title ? rowCategoryLabel(detail?.type).trim() : '';
     const hot = detail?.flag === 1 || detail?.flag === '1';
     return (
-      <View style={styles.meta}>
+      <View style={styles.meta} testID="detail-meta">
         {label ? <Text style={[styles.metaText, styles.category]}>{label}</Text> : null}
         <Text style={[styles.metaText, styles.time]} numberOfLines={1}>
           {textOf(detail?.publish_time)}
         </Text>
-        {hot ? <Image testID="detail-hot" source={images.news_fire} style={styles.fire} /> : null}
+        {hot ? <Image testID="detail-hot" source={images.news_fire} style={styles.fire} accessibilityRole="image" accessibilityLabel="热门" /> : null}
       </View>
     );
   };
@@ -151,7 +151,8 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+      {/* Focusable, so that a keyboard scrolls the article with the arrow and page keys. */}
+      <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} focusable>
         {cover ? <RemoteImage testID="detail-cover" uri={cover} style={styles.cover} /> : null}
         <Text style={[styles.title, cover ? null : styles.titleWithoutCover]}>{title}</Text>
         {_renderMeta()}

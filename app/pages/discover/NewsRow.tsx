@@ -44,7 +44,7 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: { item: NewsItem
             <Text style={styles.meta} numberOfLines={1}>
               {rowCategoryLabel(item.type) + text(item.publish_time)}
             </Text>
-            {isHot(item.flag) ? <Image source={images.news_fire} style={styles.fire} testID="news-hot" /> : null}
+            {isHot(item.flag) ? <Image source={images.news_fire} style={styles.fire} testID="news-hot" accessibilityRole="image" accessibilityLabel="热门" /> : null}
           </View>
         </View>
       </View>

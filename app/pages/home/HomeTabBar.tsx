@@ -28,7 +28,7 @@ interface Props {
 export function HomeTabBar({ selectedTab, badges, onPress }: Props) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}>
+    <View accessibilityRole="tablist" style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}>
       {HOME_TABS.map((tab, index) => {
         const selected = index === selectedTab;
         return (

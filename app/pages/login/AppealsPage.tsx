@@ -109,13 +109,13 @@ export function AppealsPage({ tel = '' }: SceneProps<'AppealsPage'>) {
   );
 
   const _renderChoiceRow = () => (
-    <View key="reason" style={[styles.row, styles.singleLineRow]}>
+    <View key="reason" accessibilityRole="radiogroup" accessibilityLabel="申诉原因" style={[styles.row, styles.singleLineRow]}>
       <Text style={styles.label}>申诉原因</Text>
       {REASONS.map((option) => (
         <TouchableOpacity
           key={option.value}
           accessibilityRole="radio"
-          accessibilityState={{ checked: reason === option.value }}
+          aria-checked={reason === option.value}
           style={styles.option}
           onPress={() => _choose(option.value)}
         >

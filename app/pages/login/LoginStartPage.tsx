@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { IconInputRow } from '../../components/IconInputRow';
@@ -130,7 +130,8 @@ export function LoginStartPage({ hasNaviBack }: SceneProps<'LoginStartPage'>) {
           placeholder="验证码"
           keyboardType="numeric"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          // Android names the one-time code its own way; iOS and the browser say one-time-code.
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           onChangeText={(text) => {
             telCode.current = text;
           }}

@@ -10,7 +10,7 @@ export function StepHeading({ title, subtitle }: { title: string; subtitle?: str
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle !== undefined ? <Text style={styles.subtitle} testID="step-subtitle">{subtitle}</Text> : null}
     </>
   );
 }

@@ -21,7 +21,7 @@ export function UpgradePop({ url }: SceneProps<'UpgradePop'>) {
     <View style={styles.page}>
       <Image source={images.update} style={styles.picture} />
       <Text style={styles.title}>更新提示</Text>
-      <Text style={styles.message}>当前过低版本无法继续使用，请立即更新</Text>
+      <Text style={styles.message} testID="upgrade-message">当前过低版本无法继续使用，请立即更新</Text>
       <View style={styles.button}>
         <PrimaryButton title="立即更新" onPress={_onUpdate} />
       </View>

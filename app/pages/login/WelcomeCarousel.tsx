@@ -55,6 +55,8 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
+      // Keyboard users can reach the slides and turn them with the arrow keys.
+      focusable
       style={StyleSheet.absoluteFill}
       {...settling}
     >
@@ -65,6 +67,8 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
             style={{ width, height }}
             contentFit="fill"
             accessibilityIgnoresInvertColors
+            // Decorative: nothing for a screen reader to say (alt="" in the browser).
+            accessibilityLabel=""
           />
         </View>
       ))}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
@@ -172,7 +173,8 @@ describe('sign-in', () => {
     render(<LoginStartPage />);
     const field = screen.getByPlaceholderText('验证码');
     expect(field.props.textContentType).toBe('oneTimeCode');
-    expect(field.props.autoComplete).toBe('sms-otp');
+    // The name Android gives the one-time code is no valid autocomplete anywhere else.
+    expect(field.props.autoComplete).toBe(Platform.OS === 'android' ? 'sms-otp' : 'one-time-code');
   });
 
   test('an empty code shows "验证码错误" and sends nothing', async () => {

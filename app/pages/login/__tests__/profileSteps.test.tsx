@@ -75,9 +75,9 @@ describe('PersonalInfoPage', () => {
 
   test('the chosen city, e-mail and intro are sent and stored', async () => {
     render(<PersonalInfoPage />);
-    fireEvent.press(screen.getByPlaceholderText('地域'));
+    fireEvent.press(screen.getByRole('button', { name: '地域' }));
     choose('ChooseCityPage', { label: '上海市', pinyin: 'shanghai' });
-    expect(screen.getByDisplayValue('上海市')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '地域，上海市' })).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('邮箱'), 'yt@tamsend.cn');
     fireEvent.changeText(screen.getByPlaceholderText('成就、爱好等个人简介'), '跑步');
     await press('下一步');
@@ -105,10 +105,10 @@ describe('PersonalInfoPage', () => {
 describe('WorkInfoPage', () => {
   test('reopening the industry picker passes the industry chosen before; "完成" sends and stores it and resets to home', async () => {
     render(<WorkInfoPage />);
-    fireEvent.press(screen.getByPlaceholderText('行业'));
+    fireEvent.press(screen.getByRole('button', { name: /^行业/ }));
     expect(open).toHaveBeenLastCalledWith('ChooseIndustryPage', expect.objectContaining({ defaultValue: '' }));
     choose('ChooseIndustryPage', { key: 'K01', value: '互联网' });
-    fireEvent.press(screen.getByPlaceholderText('行业'));
+    fireEvent.press(screen.getByRole('button', { name: /^行业/ }));
     expect(open).toHaveBeenLastCalledWith('ChooseIndustryPage', expect.objectContaining({ defaultValue: '互联网' }));
     fireEvent.changeText(screen.getByPlaceholderText('工作单位'), '岚桥科技');
     await press('完成');
