@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Frame, Page } from 'playwright-core';
 
-import { journeyStack, pageErrors } from './harness';
+import { expectAccessible, journeyStack, pageErrors } from './harness';
 import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
 
 let member: SignedIn;
@@ -62,9 +62,11 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
     'blocked',
   );
   const before18 = await frameHeight(page);
+  await expectAccessible(page, 'article');
 
   await page.getByLabel('更多设置').click();
   await page.getByText('字号大小').waitFor();
+  await expectAccessible(page, 'article settings panel');
   await page.getByText('大', { exact: true }).click();
   await frame.waitForFunction(() => getComputedStyle(document.querySelector('p') ?? document.body).fontSize === '20px');
   await page.waitForFunction((height) => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 0) > height, before18);
@@ -76,8 +78,10 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
 
   await page.getByLabel('分享').click();
   await page.getByText('分享到').waitFor();
+  await expectAccessible(page, 'share sheet');
   await page.getByText('复制', { exact: true }).click();
   await page.getByText('复制成功').waitFor();
+  await expectAccessible(page, 'article, link copied');
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shareUrl);
   await page.getByText('分享到').waitFor({ state: 'detached' });
 
@@ -120,6 +124,7 @@ test('an article deleted after the list was shown: 文章不存在或已经删�
 
   await row.click();
   await page.getByText('文章不存在或已经删除').waitFor();
+  await expectAccessible(page, 'article deleted');
   await page.getByLabel('更多设置').waitFor({ state: 'detached' });
   await page.getByTestId('news-list-all').getByTestId('news-row').first().waitFor();
   assert.deepEqual(pageErrors(page), []);

@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStack, type Stack } from './stack';
 
 export { startStack, type Stack } from './stack';
+export { DESIGN_CONTRASTS, expectAccessible } from './accessibility';
 
 /** Chromium found on PATH or in CHROMIUM_PATH; Debian's by default. */
 export function chromiumPath(): string {

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { journeyStack, pageErrors } from './harness';
+import { expectAccessible, journeyStack, pageErrors } from './harness';
 import { DEMO_MEMBER, openSignedIn, signIn, type SignedIn } from './signIn';
 
 const run = promisify(execFile);
@@ -103,6 +103,7 @@ test('a member sees the news, swipes to 讲座信息 and back, and loads a secon
     return !!tab && tab.bottom <= window.innerHeight && tab.top > window.innerHeight - 60;
   });
   assert.equal(await selectedTab(page, '全部'), 'true');
+  await expectAccessible(page, 'home');
 
   for (let i = 1; i <= 3; i += 1) {
     await swipe(page, -300);
@@ -110,6 +111,7 @@ test('a member sees the news, swipes to 讲座信息 and back, and loads a secon
   }
   assert.equal(await tabSelected(page, '讲座信息'), 'true');
   await page.getByTestId('news-list-4').getByText(/^讲座信息/).first().waitFor();
+  await expectAccessible(page, 'home, 讲座信息');
 
   for (let i = 2; i >= 0; i -= 1) {
     await swipe(page, 300);
@@ -145,8 +147,10 @@ test('the category grid: 校友会 is coming soon, 讲座信息 goes to its page
   await page.getByTestId('category-arrow').click();
   await page.getByTestId('arrow-up').waitFor();
   const dialog = page.getByTestId('category-dialog');
+  await expectAccessible(page, 'category dialog');
   await dialog.getByText('校友会', { exact: true }).click();
   await page.getByText('敬请期待').waitFor();
+  await expectAccessible(page, 'category dialog, coming soon');
   assert.equal(await dialog.count(), 1, 'the grid stays open');
 
   await dialog.getByText('讲座信息', { exact: true }).click();
@@ -173,6 +177,7 @@ test('without a network the news list says 网络请求失败,请稍后重试; b
   await page.reload();
   await page.getByText('网络请求失败,请稍后重试').first().waitFor();
   assert.equal(await page.getByTestId('news-list-all').getByTestId('news-row').count(), 0);
+  await expectAccessible(page, 'home without a network');
 
   await page.unroute('**/api');
   // The news answers come a moment late, so the list is seen refreshing.
@@ -209,6 +214,7 @@ test('a newer published version stops the app with 更新提示, and back cannot
   const page = await openSignedIn(journeys.browser, journeys.stack, member);
   await page.getByText('更新提示').waitFor();
   await page.getByText('当前过低版本无法继续使用，请立即更新').waitFor();
+  await expectAccessible(page, 'upgrade prompt');
   await page.goBack();
   await page.waitForTimeout(800);
   assert.ok(await page.getByText('更新提示').isVisible(), 'the prompt is still on show');

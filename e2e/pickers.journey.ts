@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
-import { codeFor, journeyStack, openApp, pageErrors } from './harness';
+import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
 import { callService } from './signIn';
 
 /** Uploads above this size are refused by the journey's service. */
@@ -85,9 +85,9 @@ async function sole(locator: Locator): Promise<Locator> {
   return drawn;
 }
 
-/** A picker row: a read-only field inside the button that opens the picker. */
+/** A picker row: the button over a read-only field, named by the field's placeholder (and the value shown). */
 function pickerRow(page: Page, placeholder: string): Locator {
-  return page.getByRole('button').filter({ has: page.getByPlaceholder(placeholder) });
+  return page.getByRole('button', { name: new RegExp(`^${placeholder}`) });
 }
 
 async function tap(locator: Locator): Promise<void> {
@@ -129,6 +129,7 @@ async function signUpToAvatarStep(page: Page, member: Member): Promise<void> {
   await typeIn(page.getByPlaceholder('你的身份证号'), member.idNumber);
   await tap(page.getByText('完成', { exact: true }));
   await shown(page.getByText('设置头像')).waitFor();
+  await expectAccessible(page, 'avatar step');
 }
 
 /** Chooses a file in the album chooser; the in-page cropper opens. */
@@ -165,6 +166,7 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
   await chooseFromAlbum(page, { name: 'holiday.png', mimeType: 'image/png', buffer: await twoToneLandscape() });
   const cropper = page.getByTestId('image-cropper');
   await cropper.waitFor();
+  await expectAccessible(page, 'picture cropper');
   const stored = page.waitForResponse((response) => response.request().method() === 'PUT');
   await cropper.getByText('确定').click();
   await cropper.waitFor({ state: 'detached' });
@@ -193,11 +195,13 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
     const img = node?.querySelector('img');
     return !!img && img.complete && img.naturalWidth === 240 && img.src.startsWith('data:image/png');
   }, frame);
+  await expectAccessible(page, 'avatar step with the picked picture');
   await tap(page.getByText('跳过'));
 
   // City: the filter by key or label, then a choice.
   await tap(pickerRow(page, '地域'));
   await shown(page.getByText('选择城市')).waitFor();
+  await expectAccessible(page, 'city picker');
   const search = shown(page.getByPlaceholder('搜索'));
   const filters: [string, string[]][] = [
     ['zhong', ['B', '巴中市', 'H', '汉中市', 'J', '晋中市', 'T', '台中市', 'W', '吴忠市', 'Z', '重庆市', '中山市', '中卫市']],
@@ -209,18 +213,22 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
     await search.fill(text);
     assert.deepEqual(await settled(() => cityList(page), expected), expected, `cities for "${text}"`);
   }
+  await expectAccessible(page, 'city picker, filtered');
   await tap(page.getByText('吕梁市', { exact: true }));
   await shown(page.getByText('个人信息')).waitFor();
   assert.equal(await (await sole(page.getByPlaceholder('地域'))).inputValue(), '吕梁市');
+  await expectAccessible(page, 'personal details');
   await tap(page.getByText('下一步'));
 
   // Industry: the pills, then the search, and back two scenes with the choice.
   await shown(page.getByText('工作信息')).waitFor();
+  await expectAccessible(page, 'work details');
   await tap(pickerRow(page, '行业'));
   await shown(page.getByText('选择行业')).waitFor();
+  await expectAccessible(page, 'industry picker');
   assert.equal(await shown(page.getByTestId('industry-pill')).count(), 33);
   assert.equal(await shown(page.getByTestId('industry-pill-selected')).count(), 0);
-  await tap(page.getByRole('search'));
+  await tap(page.getByRole('button', { name: '搜索' }));
   const query = shown(page.getByPlaceholder('查找行业'));
   await query.waitFor();
   const searches: [string, string[], string[]][] = [
@@ -234,6 +242,7 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
     assert.deepEqual(await settled(results, names), names, `industries for "${text}"`);
     assert.deepEqual(await shown(page.getByTestId('industry-key')).allTextContents(), red, `red parts for "${text}"`);
   }
+  await expectAccessible(page, 'industry search');
   await tap(page.getByTestId('industry-result').filter({ hasText: /^IT$/ }));
   await shown(page.getByText('工作信息')).waitFor();
   assert.equal(await (await sole(page.getByPlaceholder('行业'))).inputValue(), 'IT');
@@ -241,6 +250,7 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
   // Reopened, the picker marks the choice; its back arrow keeps it.
   await tap(pickerRow(page, '行业'));
   assert.deepEqual(await (await sole(page.getByTestId('industry-pill-selected'))).allTextContents(), ['IT']);
+  await expectAccessible(page, 'industry picker with a choice');
   await tap(page.getByTestId('navbar-left'));
   await page.getByText('选择行业').waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await (await sole(page.getByPlaceholder('行业'))).inputValue(), 'IT');
@@ -255,6 +265,7 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
   for (const step of ['验证身份', '设置头像', '个人信息', '工作信息']) {
     await page.getByText(step, { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
   }
+  await expectAccessible(page, 'home');
   const profile = await profileOnService(page);
   assert.deepEqual(
     { city: profile.city, trade: profile.trade, company: profile.company, job: profile.job, avatar: profile.avatar },
@@ -291,6 +302,7 @@ test('the avatar step: a dismissed chooser, a cancelled crop and a refused uploa
   await cropper.getByText('确定').click();
   await shown(page.getByText('个人信息')).waitFor();
   await page.getByText('头像上传失败').waitFor();
+  await expectAccessible(page, 'personal details, upload refused');
   assert.equal(uploads.filter((request) => request.method() === 'PUT').length, 1);
   assert.equal(uploads.filter((request) => actionOf(request) === 'user.putAvatar').length, 0);
   assert.equal((await sessionRecord(page)).avatar, before.avatar, 'the session avatar is unchanged');

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { codeFor, journeyStack, openApp, pageErrors } from './harness';
+import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
 
 const journeys = journeyStack();
 
@@ -45,8 +45,11 @@ async function assertHomeReset(page: Page): Promise<void> {
 }
 
 async function openSignIn(page: Page): Promise<void> {
+  await shown(page, '开始使用').waitFor();
+  await expectAccessible(page, 'welcome');
   await shown(page, '开始使用').click();
   await field(page, '手机号').waitFor();
+  await expectAccessible(page, 'sign-in');
 }
 
 /** Asks for an SMS code for the number and signs in with the code the service sent. */
@@ -56,6 +59,7 @@ async function signInWithCode(page: Page, tel: string): Promise<void> {
   await shown(page, '获取验证码').click();
   await shown(page, '获取验证码成功,请稍等').waitFor();
   assert.ok(await shown(page, '60s后可重新获取').or(shown(page, '59s后可重新获取')).isVisible());
+  await expectAccessible(page, 'sign-in, code sent');
   await field(page, '验证码').fill(await codeFor(journeys.stack, tel));
   await shown(page, '开始使用').click();
 }
@@ -66,6 +70,7 @@ test('a new member signs in, passes the identity check, skips the avatar, fills 
 
   await shown(page, '验证身份').waitFor();
   assert.equal(await storedUser(page), undefined, 'nothing is stored before the identity check');
+  await expectAccessible(page, 'identity check');
   await field(page, '你的姓名').fill('王雨桐');
   await field(page, '你的身份证号').fill('110105199304150029');
   await shown(page, '完成').click();
@@ -75,11 +80,14 @@ test('a new member signs in, passes the identity check, skips the avatar, fills 
   assert.equal(afterCheck?.realname, '王雨桐');
   assert.equal(afterCheck?.token, undefined, 'the token stays out of "state"');
   assert.ok(await page.evaluate(() => window.localStorage.getItem('secret:sessionToken')));
+  await expectAccessible(page, 'avatar step');
   await shown(page, '跳过').click();
 
   await shown(page, '个人信息').waitFor();
+  await expectAccessible(page, 'personal details');
   await field(page, '地域').click({ force: true });
   await shown(page, '选择城市').waitFor();
+  await expectAccessible(page, 'city picker');
   await field(page, '搜索').fill('杭州');
   await shown(page, '杭州市').click();
   await page.waitForFunction(() =>
@@ -92,8 +100,10 @@ test('a new member signs in, passes the identity check, skips the avatar, fills 
   await shown(page, '下一步').click();
 
   await shown(page, '工作信息').waitFor();
+  await expectAccessible(page, 'work details');
   await field(page, '行业').click({ force: true });
   await shown(page, '选择行业').waitFor();
+  await expectAccessible(page, 'industry picker');
   await shown(page, '互联网').click();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('input')].some((input) => input.placeholder === '行业' && input.value === '互联网'),
@@ -102,6 +112,7 @@ test('a new member signs in, passes the identity check, skips the avatar, fills 
   await shown(page, '完成').click();
 
   await assertHomeReset(page);
+  await expectAccessible(page, 'home');
   const finished = await storedUser(page);
   assert.equal(finished?.city, '杭州市');
   assert.equal(finished?.email, 'yutong.wang@tamsend.cn');
@@ -116,6 +127,7 @@ test('the sign-in screen refuses a malformed number and a wrong code', async () 
   await field(page, '手机号').fill('1390000000');
   await shown(page, '获取验证码').click();
   await shown(page, '手机号格式不正确').waitFor();
+  await expectAccessible(page, 'sign-in, number refused');
   assert.ok(await shown(page, '获取验证码').isVisible(), 'no countdown after a refused number');
 
   await field(page, '手机号').fill('13900000003');
@@ -140,11 +152,13 @@ test('an unknown identity is told to check or appeal, and the appeal is filed', 
   await shown(page, '完成').click();
   await shown(page, '你的身份信息不存在，请检查或申诉').waitFor();
   assert.ok(await shown(page, '验证身份').isVisible(), 'the identity check stays');
+  await expectAccessible(page, 'identity check, unknown identity');
 
   await shown(page, '立即申述').click();
   await shown(page, '申诉').waitFor();
   await shown(page, '确定').click();
   await shown(page, '名字必填').waitFor();
+  await expectAccessible(page, 'appeal');
   const rows = page.getByPlaceholder('请填写(必填)').filter({ visible: true });
   await rows.nth(0).fill('林未知');
   await rows.nth(1).fill('110101199001010000');
@@ -155,8 +169,10 @@ test('an unknown identity is told to check or appeal, and the appeal is filed', 
 
   await shown(page, '申诉成功').waitFor();
   await shown(page, '请等待系统管理员通知').waitFor();
+  await expectAccessible(page, 'appeal filed');
   await shown(page, '确定').click();
   await field(page, '手机号').waitFor();
+  await expectAccessible(page, 'sign-in after the appeal');
   assert.ok(await page.getByLabel('返回').filter({ visible: true }).last().isVisible(), 'the new sign-in screen has a back control');
   assert.deepEqual(pageErrors(page), []);
 });
@@ -165,6 +181,7 @@ test('a returning member goes straight from the code to the home scene', async (
   const page = await openApp(journeys.browser, journeys.stack);
   await signInWithCode(page, '13800000001');
   await assertHomeReset(page);
+  await expectAccessible(page, 'home');
   const stored = await storedUser(page);
   assert.equal(stored?.realname, '陈思远');
   assert.equal(stored?.token, undefined);

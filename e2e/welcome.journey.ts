@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyStack, openApp, pageErrors } from './harness';
+import { expectAccessible, journeyStack, openApp, pageErrors } from './harness';
 
 const journeys = journeyStack();
 
@@ -16,6 +16,7 @@ test('a cold start shows the welcome carousel with the built-in pictures and the
   );
   assert.match(pictures[0] ?? '', /splash\./);
   assert.match(pictures[1] ?? '', /splash2\./);
+  await expectAccessible(page, 'welcome');
   assert.deepEqual(pageErrors(page), []);
 });
 

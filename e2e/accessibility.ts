@@ -1,0 +1,145 @@
+/**
+ * Accessibility audits for the journeys: axe-core on the screen on show,
+ * failing on any serious or critical violation.
+ *
+ * The one thing let through is low contrast of texts whose colours belong to
+ * the app's design (grey captions on white, the home tab bar's titles). Each
+ * is listed below by its colour pair and the place it is drawn; the same
+ * colours anywhere else still fail.
+ */
+import { readFileSync } from 'node:fs';
+
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+import type { Frame, Page } from 'playwright-core';
+
+/** axe-core's browser build, put into each frame through the debugger (a page's script rules do not apply). */
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export interface DesignContrast {
+  /** Text colour and the colour behind it, as axe reports them (#rrggbb). */
+  foreground: string;
+  background: string;
+  /** CSS selector of the element the text is drawn in (or one of its ancestors). */
+  where: string;
+  /** Which text this is, for people reading the list. */
+  what: string;
+}
+
+/** Texts drawn below 4.5:1 because their colours are fixed by the design. */
+export const DESIGN_CONTRASTS: readonly DesignContrast[] = [
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="news-row"]', what: 'news row: category and date' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="detail-meta"]', what: 'article: category and date' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="step-subtitle"]', what: 'sign-up steps: the line under the title' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="upgrade-message"]', what: 'upgrade prompt: the message' },
+  { foreground: '#9c9fa5', background: '#f5f5f6', where: '[data-testid="search-entry"]', what: 'search entry bar: its placeholder' },
+  { foreground: '#999999', background: '#eeeeee', where: '[data-testid="category-cell"]', what: 'category grid: categories still to come' },
+  { foreground: '#d11f1f', background: '#e9e9ea', where: '[data-testid^="home-tab-"]', what: 'home tab bar: the selected title' },
+  { foreground: '#6a7079', background: '#e9e9ea', where: '[data-testid^="home-tab-"]', what: 'home tab bar: the other titles' },
+];
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe on the page as it is now (once it has stopped moving) and throws,
+ * naming the screen, each violation and its elements, if anything serious or
+ * critical is found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  let found = await blockingViolations(page);
+  // A screen caught mid-transition (a fading scene, a sliding card) can show
+  // passing contrast or hit-testing faults: a fault must hold on a second look.
+  if (found.length) found = await blockingViolations(page);
+  if (!found.length) return;
+  const lines = found.flatMap(({ frame, violation }) => [
+    `${violation.id} (${violation.impact}): ${violation.help}${frame === page.mainFrame() ? '' : ` [in the frame ${frameName(frame)}]`}`,
+    ...violation.nodes.map((node) => `    ${describeTarget(node)}  ${node.html.slice(0, 160)}\n      ${summary(node)}`),
+  ]);
+  const count = found.reduce((sum, { violation }) => sum + violation.nodes.length, 0);
+  throw new Error(`${screen}: ${count} serious or critical accessibility violations\n  ${lines.join('\n  ')}`);
+}
+
+interface FrameViolation {
+  frame: Frame;
+  violation: Result;
+}
+
+/** Each frame is audited on its own: the article body is a sandboxed frame that the page cannot reach. */
+async function blockingViolations(page: Page): Promise<FrameViolation[]> {
+  await stillness(page);
+  const blocking: FrameViolation[] = [];
+  for (const frame of page.frames()) {
+    const results = await audit(frame);
+    for (const violation of results?.violations ?? []) {
+      if (!BLOCKING.has(violation.impact ?? '')) continue;
+      const nodes: NodeResult[] = [];
+      for (const node of violation.nodes) {
+        if (violation.id === 'color-contrast' && (await isDesignContrast(frame, node))) continue;
+        nodes.push(node);
+      }
+      if (nodes.length) blocking.push({ frame, violation: { ...violation, nodes } });
+    }
+  }
+  return blocking;
+}
+
+/** axe's results for one frame; none for a frame that went away meanwhile. */
+async function audit(frame: Frame): Promise<AxeResults | undefined> {
+  try {
+    const present = await frame.evaluate(() => 'axe' in window);
+    if (!present) await frame.evaluate(AXE_SOURCE);
+    return await frame.evaluate(() => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      return axe.run(document, { iframes: false, resultTypes: ['violations'] });
+    });
+  } catch (error) {
+    if (frame.isDetached()) return undefined;
+    throw error;
+  }
+}
+
+async function isDesignContrast(frame: Frame, node: NodeResult): Promise<boolean> {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
+  const foreground = data?.fgColor?.toLowerCase();
+  const background = data?.bgColor?.toLowerCase();
+  const places = DESIGN_CONTRASTS.filter((entry) => entry.foreground === foreground && entry.background === background).map(
+    (entry) => entry.where,
+  );
+  if (!places.length) return false;
+  const element = await frame.$(String(node.target[node.target.length - 1]));
+  return element ? element.evaluate((found, selectors) => selectors.some((selector) => found.closest(selector) !== null), places) : false;
+}
+
+/** Waits (up to three seconds) until nothing on the page moves, resizes or fades between two looks. */
+async function stillness(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const look = [...document.querySelectorAll('body *')]
+          .map((node) => {
+            const box = node.getBoundingClientRect();
+            const opacity = node instanceof HTMLElement ? node.style.opacity : '';
+            return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)},${opacity}`;
+          })
+          .join(';');
+        const holder = window as unknown as { __lastLook?: string };
+        const still = holder.__lastLook === look;
+        holder.__lastLook = look;
+        return still;
+      },
+      undefined,
+      { polling: 150, timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
+function frameName(frame: Frame): string {
+  return frame.name() || frame.url().slice(0, 60);
+}
+
+function describeTarget(node: NodeResult): string {
+  return node.target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : String(part))).join(' >> ');
+}
+
+function summary(node: NodeResult): string {
+  return (node.failureSummary ?? '').replace(/\s*\n\s*/g, ' ').slice(0, 240);
+}
