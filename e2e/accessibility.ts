@@ -68,7 +68,7 @@ async function blockingViolations(page: Page): Promise<FrameViolation[]> {
   await stillness(page);
   const blocking: FrameViolation[] = [];
   for (const frame of page.frames()) {
-    const results = await audit(frame);
+    const results = await audit(frame, frame === page.mainFrame());
     for (const violation of results?.violations ?? []) {
       if (!BLOCKING.has(violation.impact ?? '')) continue;
       const nodes: NodeResult[] = [];
@@ -82,15 +82,20 @@ async function blockingViolations(page: Page): Promise<FrameViolation[]> {
   return blocking;
 }
 
-/** axe's results for one frame; none for a frame that went away meanwhile. */
-async function audit(frame: Frame): Promise<AxeResults | undefined> {
+/**
+ * axe's results for one frame; none for a frame that went away meanwhile. A
+ * framed document is audited as part of the page, as axe does with frames it
+ * reaches itself: the rules about the page as a whole (its title, its language)
+ * apply to the top document only.
+ */
+async function audit(frame: Frame, top: boolean): Promise<AxeResults | undefined> {
   try {
     const present = await frame.evaluate(() => 'axe' in window);
     if (!present) await frame.evaluate(AXE_SOURCE);
-    return await frame.evaluate(() => {
+    return await frame.evaluate((initiator) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-      return axe.run(document, { iframes: false, resultTypes: ['violations'] });
-    });
+      return axe.run({ exclude: [], initiator } as import('axe-core').ElementContext, { iframes: false, resultTypes: ['violations'] });
+    }, top);
   } catch (error) {
     if (frame.isDetached()) return undefined;
     throw error;
