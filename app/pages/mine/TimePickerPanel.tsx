@@ -91,7 +91,7 @@ function TimeWheels({ time, title, onConfirm, onCancel }: TimeWheelsProps) {
 /** A wheel of hours and minutes sliding up from the bottom under a bar with 取消 and 确定. */
 export function TimePickerPanel({ time, ...rest }: TimePickerPanelProps) {
   return (
-    <SlideUpPanel visible={time !== null} onClose={rest.onCancel} testID="time-picker">
+    <SlideUpPanel visible={time !== null} onClose={rest.onCancel} testID="time-picker" accessibilityLabel={rest.title}>
       {time ? <TimeWheels time={time} {...rest} /> : null}
     </SlideUpPanel>
   );
