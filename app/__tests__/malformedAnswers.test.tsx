@@ -251,6 +251,18 @@ const CASES: Partial<Record<SceneKey, Case>> = {
       expect(screen.queryByText('请稍候...')).toBeNull();
     },
   },
+  AlumnusSearchPage: {
+    signedIn: true,
+    drive: async () => {
+      fireEvent(screen.getByPlaceholderText('搜索校友'), 'submitEditing', { nativeEvent: { text: '王' } });
+      await settle();
+    },
+    check: (body) => {
+      expect(sentActions()).toContain('friends.searchFriends');
+      if (accepted(body)) expect(screen.getByText('暂无搜索结果')).toBeTruthy();
+      else expect(alerts.show).toHaveBeenCalledWith('', expect.any(String), [{ text: '确定' }]);
+    },
+  },
   AlumnusVerification: {
     signedIn: true,
     props: { personId: '20' },

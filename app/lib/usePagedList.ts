@@ -59,6 +59,8 @@ export interface PagedList<Row> {
   refresh(options?: RefreshOptions): Promise<void>;
   /** Asks for the next page, unless one is under way, a refresh is, or the list has ended. */
   loadMore(): void;
+  /** Drops the load under way (and the pause before a next page); the rows stay as they are. */
+  stop(): void;
 }
 
 interface ListState<Row> {
@@ -72,7 +74,7 @@ const LIST = 'list';
 
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const latest = useLatest(options);
-  const { track } = useRequestLifetime();
+  const { track, supersede } = useRequestLifetime();
   const [state, setState] = useState<ListState<Row>>(() => ({
     rows: options.initialRows ?? [],
     refreshing: options.initialRefreshing ?? false,
@@ -167,5 +169,14 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     else ask();
   }, [latest, track, isLastPage]);
 
-  return useMemo(() => ({ ...state, refresh, loadMore }), [state, refresh, loadMore]);
+  const stop = useCallback(() => {
+    const current = book.current;
+    clearTimeout(current.pause);
+    supersede(LIST);
+    current.refreshing = false;
+    current.loadingMore = false;
+    setState((shown) => ({ ...shown, refreshing: false, loadingMore: false }));
+  }, [supersede]);
+
+  return useMemo(() => ({ ...state, refresh, loadMore, stop }), [state, refresh, loadMore, stop]);
 }

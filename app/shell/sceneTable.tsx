@@ -10,6 +10,7 @@ import { SearchIndustryPage } from '../data/SearchIndustryPage';
 import type { SceneKey, SceneProps } from '../lib/scenes';
 import { AlumnusDetailPage } from '../pages/alumni/AlumnusDetailPage';
 import { AlumnusIndexPage } from '../pages/alumni/AlumnusIndexPage';
+import { AlumnusSearchPage } from '../pages/alumni/AlumnusSearchPage';
 import { AlumnusVerification } from '../pages/alumni/AlumnusVerification';
 import { ClassListPage } from '../pages/alumni/ClassListPage';
 import { GradeListPage } from '../pages/alumni/GradeListPage';
@@ -61,4 +62,5 @@ export const sceneTable: SceneTable = {
   NotificationSettingPage,
   PersonalDetailPage,
   FieldInputPage,
+  AlumnusSearchPage,
 };

@@ -177,3 +177,30 @@ test('with a pause the next page is asked for after it; a refresh in the pause c
     jest.useRealTimers();
   }
 });
+
+test('stop drops the page under way and the pause before the next; the rows stay and loading starts again from there', async () => {
+  jest.useFakeTimers();
+  try {
+    const { asked, list, pages, onError } = pagedList({ loadMoreDelayMs: 500 });
+    act(() => void list().refresh());
+    await asked[0].answer(rows(1, 3));
+    act(() => list().loadMore());
+    act(() => list().stop());
+    act(() => jest.advanceTimersByTime(600));
+    expect(pages()).toEqual([1]);
+
+    act(() => list().loadMore());
+    act(() => jest.advanceTimersByTime(600));
+    act(() => list().stop());
+    expect(list()).toMatchObject({ rows: rows(1, 3), loadingMore: false });
+    await asked[1].answer(rows(4, 3));
+    expect(list().rows).toEqual(rows(1, 3));
+    expect(onError).not.toHaveBeenCalled();
+
+    act(() => list().loadMore());
+    act(() => jest.advanceTimersByTime(600));
+    expect(pages()).toEqual([1, 2, 2]);
+  } finally {
+    jest.useRealTimers();
+  }
+});

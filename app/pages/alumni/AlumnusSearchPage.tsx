@@ -1,0 +1,241 @@
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Image, Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { LIST_WINDOW } from '../../components/listWindow';
+import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
+import { SearchNavBar } from '../../components/SearchNavBar';
+import { colors } from '../../components/theme';
+import { back, open } from '../../lib/navigation';
+import type { SceneProps } from '../../lib/scenes';
+import { usePagedList } from '../../lib/usePagedList';
+import { alerts } from '../../platform/alerts';
+import { Actions } from '../../service/actions';
+import { isTransportFailure, NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { post } from '../../service/request';
+import { images } from '../../resource/images';
+import { DirectoryScreen } from './DirectoryScreen';
+import { splitTextWithKey } from './keywordPieces';
+import { alumnusRow, isRecord, rowsOf, textOf, type AlumnusRow } from './records';
+import { RoundButton } from './RoundButton';
+
+export type SearchKind = 'trade' | 'realname' | 'city';
+
+interface Kind {
+  type: SearchKind;
+  text: string;
+  placeholder: string;
+  /** The second line of a result row. */
+  detail(person: SearchRow): string;
+}
+
+/** The kinds in the order of their buttons. */
+const KINDS: readonly Kind[] = [
+  { type: 'trade', text: '行业', placeholder: '搜索行业', detail: (person) => person.trade },
+  { type: 'realname', text: '校友', placeholder: '搜索校友', detail: (person) => `${person.grade} ${person.class}` },
+  { type: 'city', text: '地域', placeholder: '搜索城市', detail: (person) => person.city },
+];
+
+export const PAGE_SIZE = 20;
+export const NEXT_PAGE_PAUSE_MS = 500;
+/** How near the end of the list a scroll asks for more. */
+const END_DISTANCE = 32;
+const NAV_BAR_HEIGHT = 64;
+
+export interface SearchRow extends AlumnusRow {
+  city: string;
+  trade: string;
+  isfriend: number;
+}
+
+function searchRow(value: unknown): SearchRow | null {
+  const row = alumnusRow(value);
+  if (!row || !isRecord(value)) return null;
+  return { ...row, city: textOf(value.city), trade: textOf(value.trade), isfriend: value.isfriend === 1 ? 1 : 0 };
+}
+
+/** Whether an end-reach may ask for more: only once the people fill the window. */
+export function fillsWindow(count: number, windowHeight: number): boolean {
+  return count >= (windowHeight - NAV_BAR_HEIGHT) / PERSON_ROW_HEIGHT - 1;
+}
+
+/** A text with every occurrence of the keyword in red. */
+function Marked({ text, keyword }: { text: string; keyword: string }) {
+  return (
+    <>
+      {splitTextWithKey(text, keyword).map((piece, index) =>
+        piece.hit ? (
+          <Text key={index} style={styles.hit}>
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+    </>
+  );
+}
+
+/** Finding alumni by name, industry or city, twenty at a time. */
+export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [kind, setKind] = useState<Kind>(KINDS[1]);
+  const [keyword, setKeyword] = useState('');
+  const [showingResults, setShowingResults] = useState(false);
+  const [emptyResult, setEmptyResult] = useState(false);
+  const [footerShown, setFooterShown] = useState(false);
+  const [listHeight, setListHeight] = useState(windowHeight - NAV_BAR_HEIGHT);
+  // Each search is numbered: what a page brings is applied only to the search it was asked for.
+  const search = useRef({ id: 0, type: kind.type, keyword: '' });
+
+  const people = usePagedList<SearchRow>({
+    fetchPage: (page) => {
+      const asked = { ...search.current };
+      return post({ action: Actions.friendsSearchFriends, type: asked.type, keyword: asked.keyword, pager: page }).then((answer) => {
+        const rows = rowsOf(answer.data, searchRow);
+        if (asked.id === search.current.id) {
+          setFooterShown(false);
+          if (page === 1) setEmptyResult(rows.length === 0);
+        }
+        return rows;
+      });
+    },
+    pageSize: PAGE_SIZE,
+    loadMoreDelayMs: NEXT_PAGE_PAUSE_MS,
+    // A failed page is asked for again at the next end-reach.
+    afterFailedPage: 'retry',
+    onError: (error) => {
+      setFooterShown(false);
+      const message = isTransportFailure(error) ? NETWORK_FAILURE_TEXT : error instanceof Error && error.message ? error.message : NETWORK_FAILURE_TEXT;
+      alerts.show('', message, [{ text: '确定' }]);
+    },
+  });
+  const { refresh, loadMore, stop } = people;
+
+  const _onChooseType = (next: Kind) => setKind(next);
+
+  const _onSearch = (text: string) => {
+    search.current = { id: search.current.id + 1, type: kind.type, keyword: text };
+    setKeyword(text);
+    setShowingResults(text !== '');
+    if (text === '') {
+      stop();
+      return;
+    }
+    void refresh({ indicator: false, clear: true });
+  };
+
+  const _onClear = () => {
+    search.current = { ...search.current, id: search.current.id + 1 };
+    stop();
+    setShowingResults(false);
+  };
+
+  const _onEndReached = () => {
+    if (footerShown) return;
+    if (!fillsWindow(people.rows.length, windowHeight)) return;
+    setFooterShown(true);
+    if (people.rows.length < PAGE_SIZE || people.ended) return;
+    loadMore();
+  };
+
+  const _onPressRow = useCallback((person: SearchRow) => {
+    Keyboard.dismiss();
+    open('AlumnusDetailPage', {
+      personId: person.userid,
+      isFriend: person.isfriend === 1,
+      realname: person.realname,
+      avatar: person.avatar,
+      grade: person.grade,
+      class_name: person.class,
+      mobile: person.mobile,
+    });
+  }, []);
+
+  const _onLeft = () => {
+    Keyboard.dismiss();
+    callBack?.();
+    back();
+  };
+
+  const count = people.rows.length;
+  const _renderRow = ({ item, index }: { item: SearchRow; index: number }) => (
+    <PersonRow
+      avatar={item.avatar}
+      mobile={item.mobile}
+      name={<Marked text={item.realname} keyword={keyword} />}
+      detail={<Marked text={kind.detail(item)} keyword={keyword} />}
+      hairlineLeft={index === count - 1 ? 0 : 16}
+      onPress={() => _onPressRow(item)}
+    />
+  );
+
+  const _renderKinds = () => (
+    <View style={styles.kinds}>
+      <Text style={styles.kindsTitle}>请选择搜索内容</Text>
+      <View style={styles.kindButtons} accessibilityRole="radiogroup">
+        {KINDS.map((option) => (
+          <RoundButton key={option.type} text={option.text} margin={12} hightLight={option.type === kind.type} onClick={() => _onChooseType(option)} />
+        ))}
+      </View>
+    </View>
+  );
+
+  const _renderEmpty = () => (
+    <View style={styles.empty}>
+      <Image source={images.search_empty} style={styles.emptyPicture} accessible={false} />
+      <Text style={styles.emptyText}>暂无搜索结果</Text>
+    </View>
+  );
+
+  const footer = footerShown ? (
+    <View style={styles.footer}>
+      <Text style={styles.footerText}>{people.ended ? '没有更多啦' : '加载中'}</Text>
+    </View>
+  ) : null;
+
+  return (
+    <DirectoryScreen background={colors.white}>
+      <SearchNavBar placeholder={kind.placeholder} autoFocus onRight={_onSearch} onClear={_onClear} onLeft={_onLeft} />
+      <View style={styles.area}>
+        {!showingResults ? _renderKinds() : null}
+        {showingResults && emptyResult ? _renderEmpty() : null}
+        {showingResults && !emptyResult ? (
+          <FlatList
+            testID="search-results"
+            data={people.rows}
+            // Kind and keyword are part of each row's drawing.
+            extraData={`${kind.type}:${keyword}`}
+            keyExtractor={(item, index) => `${item.userid}-${index}`}
+            renderItem={_renderRow}
+            getItemLayout={(_data, index) => ({ length: PERSON_ROW_HEIGHT, offset: PERSON_ROW_HEIGHT * index, index })}
+            onLayout={(event) => setListHeight(event.nativeEvent.layout.height || listHeight)}
+            onEndReached={_onEndReached}
+            onEndReachedThreshold={END_DISTANCE / Math.max(1, listHeight)}
+            onScrollBeginDrag={Keyboard.dismiss}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={Platform.OS === 'android' ? styles.androidEnd : null}
+            ListFooterComponent={footer}
+            {...LIST_WINDOW}
+          />
+        ) : null}
+      </View>
+    </DirectoryScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: colors.directoryList },
+  kinds: { paddingTop: 84, alignItems: 'center' },
+  kindsTitle: { fontSize: 16, color: colors.grey },
+  kindButtons: { marginTop: 22, flexDirection: 'row', justifyContent: 'center' },
+  empty: { paddingTop: 100, alignItems: 'center' },
+  emptyPicture: { width: 200, height: 100 },
+  emptyText: { marginVertical: 24, fontSize: 15, color: colors.emptyText },
+  footer: { height: 32, paddingTop: 10, alignItems: 'center' },
+  footerText: { fontSize: 12, color: colors.hint },
+  hit: { color: colors.red },
+  androidEnd: { paddingBottom: 32 },
+});
