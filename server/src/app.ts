@@ -4,7 +4,7 @@
  * and the app's web build.
  */
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { askActions } from './actions/asks.ts';
 import { friendActions } from './actions/friends.ts';
 import { newsActions } from './actions/news.ts';
@@ -22,6 +22,8 @@ import { createPushHub } from './push.ts';
 import { loadSecrets } from './secrets.ts';
 import { STORAGE_ANSWER, storageFailure } from './storage.ts';
 import { sessionUser } from './sessions.ts';
+import { originOf } from './origin.ts';
+import { addSecurityHeaders, securityHeaders } from './securityHeaders.ts';
 import { registerSharePages } from './sharePages.ts';
 import { registerWebBuild } from './webBuild.ts';
 
@@ -34,16 +36,6 @@ export interface BuildOptions {
 }
 
 export const API_BODY_LIMIT = 256 * 1024;
-
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
-
-/** The origin a client reached us at: the setting, else the request's Host header. */
-export function originOf(config: ServiceConfig, req: FastifyRequest, boundPort: () => number): string {
-  if (config.publicOrigin) return config.publicOrigin;
-  const host = req.headers.host;
-  if (host && HOST_PATTERN.test(host)) return `${req.protocol}://${host}`;
-  return `http://${config.host}:${boundPort()}`;
-}
 
 /**
  * Refuses a client address's connections beyond `max` open at once (answered 429 and closed).
@@ -107,6 +99,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     const address = app.server.address();
     return typeof address === 'object' && address ? address.port : config.port;
   };
+  addSecurityHeaders(app);
   app.addHook('onClose', async () => {
     svc.push.close();
     db.close();
@@ -146,6 +139,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     if (!user) return reply.code(401).send({ code: Code.NOT_SIGNED_IN, data: null });
     reply.hijack();
     reply.raw.writeHead(200, {
+      ...Object.fromEntries(securityHeaders('text/event-stream')),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',

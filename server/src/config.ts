@@ -131,7 +131,7 @@ export function describeConfig(config: ServiceConfig): Record<string, unknown> {
     dataDir: config.dataDir,
     demo: config.demo,
     trustedProxies: config.trustedProxies.length > 0 ? config.trustedProxies.join(',') : '(none)',
-    publicOrigin: config.publicOrigin || '(from request)',
+    publicOrigin: config.publicOrigin || '(the address each client connected to)',
     bucket: config.bucket,
     webRoot: config.webRoot,
   };

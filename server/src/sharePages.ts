@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Service } from './context.ts';
 import { escapeHtml, expandBody } from './html.ts';
+import { PAGE_POLICY } from './securityHeaders.ts';
 import { formatDay } from './time.ts';
 
 function page(title: string, body: string): string {
@@ -21,7 +22,7 @@ export function registerSharePages(app: FastifyInstance, svc: Service, originOf:
           | { title: string; content: string; publish_time: number }
           | undefined)
       : undefined;
-    reply.type('text/html; charset=utf-8');
+    reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY);
     if (!row) return reply.code(404).send(page('文章不存在', '<p>文章不存在或已经删除</p>'));
     // Article bodies are written by the school's editors and stored as trusted HTML.
     const content = expandBody(row.content, `${originOf(req)}/${svc.config.bucket}`);
@@ -32,7 +33,7 @@ export function registerSharePages(app: FastifyInstance, svc: Service, originOf:
   });
 
   app.get('/download', async (_req, reply) => {
-    reply.type('text/html; charset=utf-8');
+    reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY);
     return page('下载 TamsendMBA', '<h1>TamsendMBA</h1><p>Tamsend 商学院 MBA 校友会官方应用。请在应用商店搜索“TamsendMBA”下载最新版本。</p>');
   });
 }

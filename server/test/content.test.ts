@@ -55,23 +55,27 @@ describe('news, banners and start-up data', () => {
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
   });
 
-  test('picture addresses follow the Host the client used', async () => {
-    const ts = Math.floor(Date.now() / 1000);
-    const body = new URLSearchParams({ action: 'others.banner', version: '1', timestamp: String(ts), sign: sign('others.banner', ts) }).toString();
-    const text = await new Promise<string>((resolve, reject) => {
-      const req = http.request(
-        `${s.url}/api`,
-        { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'alumni.example:9000' } },
-        (res) => {
+  test('absolute addresses name this service, whatever Host the client sends', async () => {
+    const withHost = (path: string, method: string, body?: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = http.request(`${s.url}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'alumni.example:9000' } }, (res) => {
           let out = '';
           res.on('data', (chunk) => (out += chunk));
           res.on('end', () => resolve(out));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
-    assert.ok(JSON.parse(text).data[0].img.startsWith('http://alumni.example:9000/tamsend-mba/'));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    const ts = Math.floor(Date.now() / 1000);
+    const form = (action: string, extra: Record<string, string> = {}) =>
+      new URLSearchParams({ action, version: '1', timestamp: String(ts), sign: sign(action, ts), ...extra }).toString();
+    const banners = JSON.parse(await withHost('/api', 'POST', form('others.banner'))).data;
+    assert.ok(banners[0].img.startsWith(`${s.url}/tamsend-mba/`), banners[0].img);
+    const detail = JSON.parse(await withHost('/api', 'POST', form('news.getNewsDetail', { newsid: '7' }))).data;
+    assert.equal(detail.share_url, `${s.url}/share/news/7`);
+    const page = await withHost('/share/news/7', 'GET');
+    assert.match(page, new RegExp(`<img src="${s.url}/tamsend-mba/`));
+    assert.doesNotMatch(page, /alumni\.example/);
   });
 });
 
