@@ -3,6 +3,7 @@
  * and the crop goes to the object store under a fresh name. The caller gets
  * the picture's final address and saves it itself.
  */
+import { read } from '../lib/schema';
 import { showActionSheet } from '../platform/actionSheet';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickedPicture, PickSource } from '../platform/imagePicker.types';
@@ -10,6 +11,7 @@ import { RNUtils } from '../platform/rnUtils';
 import { toast } from '../platform/toast';
 import { userInfo } from '../session/session';
 import { Actions } from './actions';
+import { UploadParamsSchema, type UploadParams } from './records/upload';
 import { post } from './request';
 
 export type PickForm = 'camera' | 'album' | 'sheet';
@@ -42,18 +44,6 @@ export function uploadObjectKey(userid: unknown, now: number = Date.now()): stri
   return `xueyuan${id}${now}.png`;
 }
 
-interface UploadParams {
-  OSS_ENDPOINT: string;
-  OSS_TEST_BUCKET: string;
-  [member: string]: unknown;
-}
-
-function isUploadParams(data: unknown): data is UploadParams {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
-  const { OSS_ENDPOINT, OSS_TEST_BUCKET } = data as Record<string, unknown>;
-  return typeof OSS_ENDPOINT === 'string' && OSS_ENDPOINT !== '' && typeof OSS_TEST_BUCKET === 'string' && OSS_TEST_BUCKET !== '';
-}
-
 /**
  * `onCropped` hears of the confirmed crop before the upload starts, with the
  * picture (its `uri` as picked, its `path` the cropped file).
@@ -74,13 +64,13 @@ export async function pickCropAndUpload(
   // The caller may move on at once; the upload goes on in the background.
   onCropped?.(picture);
 
-  let data: unknown;
+  let data: UploadParams | null;
   try {
-    data = (await post({ action: Actions.othersUpload })).data;
+    data = read(UploadParamsSchema, (await post({ action: Actions.othersUpload })).data);
   } catch {
     return undefined;
   }
-  if (!isUploadParams(data)) {
+  if (!data) {
     toast(UPLOAD_FAILED_TEXT);
     return undefined;
   }

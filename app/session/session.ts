@@ -3,9 +3,10 @@
  * Screens read `userInfo` directly; it is null when no record exists
  * (at start and after sign-out).
  */
+import { namedValues, orNull, read } from '../lib/schema';
 import { sessionToken } from './sessionToken';
 import { stateStore } from './stateStore';
-import { USER_INFO_DEFAULTS, USER_INFO_FIELDS, type UserInfo } from './userInfo';
+import { USER_INFO_DEFAULTS, userRecordFields, type UserInfo } from './userInfo';
 
 export const USER_INFO_KEY = 'userInfo';
 
@@ -16,15 +17,13 @@ function freshRecord(): UserInfo {
   return { ...USER_INFO_DEFAULTS };
 }
 
-/** Copies the schema's fields that have a value (neither absent nor null). */
+/** Copies the record's fields that have a value of their kind (neither absent, null nor of another kind). */
 function merge(target: UserInfo, source: unknown): void {
-  if (!source || typeof source !== 'object') return;
-  const record = source as Record<string, unknown>;
-  USER_INFO_FIELDS.forEach((name) => {
-    const value = record[name];
-    if (value !== undefined && value !== null) target[name] = value as never;
-  });
+  Object.assign(target, userRecordFields(source));
 }
+
+/** The stored copy counts only when it is a record; anything else is no stored session. */
+const StoredRecordSchema = orNull(namedValues);
 
 function persist(record: UserInfo): void {
   // The record may have been changed in place, so it would count as the same
@@ -34,13 +33,13 @@ function persist(record: UserInfo): void {
 }
 
 /** Waits for the stored state; completes with the stored record, or nothing. */
-export async function readConfig(): Promise<unknown> {
+export async function readConfig(): Promise<Record<string, unknown> | undefined> {
   await Promise.all([stateStore.init, sessionToken.loaded]);
-  const stored = stateStore.get(USER_INFO_KEY);
+  const stored = read(StoredRecordSchema, stateStore.get(USER_INFO_KEY));
   const record = freshRecord();
   merge(record, stored);
   userInfo = record;
-  return stored;
+  return stored ?? undefined;
 }
 
 /**

@@ -5,17 +5,22 @@
  * Writes are issued in call order, each with the whole cache as it was at
  * its call.
  */
+import * as v from 'valibot';
+
+import { namedValues, read } from '../lib/schema';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 
 export const STATE_KEY = 'state';
 
 type StateObject = Record<string, unknown>;
 
+/** The entry holds one object of named values; anything else is an empty cache. */
+const StoredStateSchema = v.fallback(namedValues, {});
+
 function parseState(text: string | null): StateObject {
   if (!text) return {};
   try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StateObject) : {};
+    return read(StoredStateSchema, JSON.parse(text));
   } catch {
     return {};
   }

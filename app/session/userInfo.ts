@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { id, read, record } from '../lib/schema';
+
 /** The signed-in user's record: identity, profile, privacy switches, notification preferences. */
 export interface UserInfo {
   first_login: string | number;
@@ -61,4 +65,54 @@ export const USER_INFO_DEFAULTS = {
 
 export type UserInfoField = keyof typeof USER_INFO_DEFAULTS;
 
-export const USER_INFO_FIELDS = Object.keys(USER_INFO_DEFAULTS) as UserInfoField[];
+/** A text, or a finite number written as its digits (a switch sent as 1 is kept as "1"). */
+const textField = v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]);
+
+/** A field with a value of its kind; missing, null or of another kind, it reads as absent. */
+const present = <T>(kind: v.GenericSchema<unknown, T>) => v.fallback(v.optional(kind), undefined);
+
+const text = present(textField);
+
+/**
+ * The record's fields as a sign-in answer, a profile change or the stored
+ * copy gives them: only the 26 fields, each only with a value of its kind.
+ */
+export const UserRecordSchema = v.fallback(
+  record(
+    v.object({
+      first_login: present(id),
+      userid: present(id),
+      avatar: text,
+      realname: text,
+      grade: text,
+      grade_id: present(id),
+      class_name: text,
+      class_id: present(id),
+      mobile: text,
+      email: text,
+      city: text,
+      intro: text,
+      company: text,
+      job: text,
+      trade: text,
+      mobile_open: text,
+      email_open: text,
+      company_open: text,
+      job_open: text,
+      trade_open: text,
+      notice: text,
+      no_disturb: text,
+      no_disturb_start: text,
+      no_disturb_stop: text,
+      notice_voice: text,
+      notice_vibra: text,
+    } satisfies Record<UserInfoField, unknown>),
+  ),
+  {},
+);
+
+/** The fields of `source` that have a value of their kind. */
+export function userRecordFields(source: unknown): Partial<Pick<UserInfo, UserInfoField>> {
+  const fields: Partial<Pick<UserInfo, UserInfoField>> = read(UserRecordSchema, source);
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+}

@@ -2,15 +2,19 @@
  * The welcome pictures announced at start-up, kept in the state store under
  * "WELCOMEIMAGES" for the welcome page of the next start. Sign-out keeps them.
  */
+import * as v from 'valibot';
+
+import { listOrNull, read } from '../lib/schema';
 import { stateStore } from './stateStore';
 
 export const WELCOME_IMAGES_KEY = 'WELCOMEIMAGES';
 
-/** The stored picture addresses (non-empty texts only), or null when none are stored. */
+/** The stored list: its picture addresses, non-empty texts only. */
+const StoredPicturesSchema = listOrNull(v.pipe(v.string(), v.minLength(1)));
+
+/** The stored picture addresses, or null when no list is stored. */
 export function storedWelcomePictures(): string[] | null {
-  const stored = stateStore.get(WELCOME_IMAGES_KEY);
-  if (!Array.isArray(stored)) return null;
-  return stored.filter((uri): uri is string => typeof uri === 'string' && uri !== '');
+  return read(StoredPicturesSchema, stateStore.get(WELCOME_IMAGES_KEY));
 }
 
 /** Drops the stored pictures and keeps the new ones, when there are any. */

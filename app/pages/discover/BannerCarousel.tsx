@@ -5,11 +5,7 @@ import { PageDots } from '../../components/PageDots';
 import { RemoteImage } from '../../components/RemoteImage';
 import { useSlideSettling } from '../../components/useSlideSettling';
 import { images } from '../../resource/images';
-
-export interface BannerEntry {
-  img: string;
-  id: string | number;
-}
+import type { BannerEntry } from '../../service/records/news';
 
 interface Props {
   entries: BannerEntry[];
@@ -24,18 +20,6 @@ export const TURN_INTERVAL_MS = 4000;
 /** Time for an animated turn to land before the loop's copy of the first slide is swapped for it. */
 const LANDING_MS = 450;
 export { SCROLL_QUIET_MS } from '../../components/useSlideSettling';
-
-/** The banner entries of an `others.banner` answer; bad entries are left out. */
-export function bannerEntries(data: unknown): BannerEntry[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (entry): entry is BannerEntry =>
-      !!entry &&
-      typeof entry === 'object' &&
-      typeof (entry as BannerEntry).img === 'string' &&
-      (typeof (entry as BannerEntry).id === 'string' || typeof (entry as BannerEntry).id === 'number'),
-  );
-}
 
 interface SlideProps {
   entry: BannerEntry;

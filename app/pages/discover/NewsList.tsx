@@ -3,16 +3,17 @@ import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-nativ
 
 import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
-import type { NewsItemRef } from '../../lib/scenes';
+import { read } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
+import { BannerEntriesSchema, NewsRowsSchema, type BannerEntry, type NewsItem } from '../../service/records/news';
 import { post } from '../../service/request';
-import { BannerCarousel, bannerEntries, type BannerEntry } from './BannerCarousel';
-import { NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, NewsRow, NewsSeparator, type NewsItem } from './NewsRow';
+import { BannerCarousel } from './BannerCarousel';
+import { NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, NewsRow, NewsSeparator } from './NewsRow';
 
 interface Props {
   label?: string;
@@ -24,15 +25,6 @@ interface Props {
 export const PAGE_SIZE = 30;
 const ROW_LENGTH = NEWS_ROW_HEIGHT + NEWS_SEPARATOR_HEIGHT;
 const BANNER_RATIO = 0.56;
-
-/** The rows of a `news.getNewsList` answer; anything that is not an article row is left out. */
-function newsRows(data: unknown): NewsItem[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(
-    (row): row is NewsItem =>
-      !!row && typeof row === 'object' && (typeof (row as NewsItem).id === 'string' || typeof (row as NewsItem).id === 'number'),
-  );
-}
 
 /**
  * The news of one category: first load after the opening transition, pull
@@ -50,7 +42,7 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
   // raised when it is asked for, whether or not that page arrives.
   const news = usePagedList<NewsItem>({
     fetchPage: (page) =>
-      post({ action: Actions.newsGetNewsList, type, page, page_size: PAGE_SIZE }).then((answer) => newsRows(answer.data)),
+      post({ action: Actions.newsGetNewsList, type, page, page_size: PAGE_SIZE }).then((answer) => read(NewsRowsSchema, answer.data)),
     pageSize: PAGE_SIZE,
     initialRefreshing: true,
     endsOnShortPage: false,
@@ -63,13 +55,13 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
   useAfterOpening(() => {
     if (withBanner) {
       track(post({ action: Actions.othersBanner }))
-        .then((answer) => setCarousels(bannerEntries(answer.data)))
+        .then((answer) => setCarousels(read(BannerEntriesSchema, answer.data)))
         .catch(() => undefined);
     }
     _onRefresh();
   });
 
-  const _openRow = useCallback((item: NewsItem) => open('DetailPage', { item: item as NewsItemRef, label }), [label]);
+  const _openRow = useCallback((item: NewsItem) => open('DetailPage', { item, label }), [label]);
   const _openBanner = useCallback((entry: BannerEntry) => open('DetailPage', { item: { id: entry.id } }), []);
 
   const _renderRow = useCallback(({ item }: { item: NewsItem }) => <NewsRow item={item} onPress={_openRow} />, [_openRow]);

@@ -5,29 +5,15 @@ import { Text } from '../../components/AppText';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors } from '../../components/theme';
 import { images } from '../../resource/images';
+import type { NewsItem } from '../../service/records/news';
 import { isHot, rowCategoryLabel } from './categories';
-
-/** One row of `news.getNewsList`. */
-export interface NewsItem {
-  id: string | number;
-  title?: unknown;
-  cover_image?: unknown;
-  publish_time?: unknown;
-  type?: unknown;
-  flag?: unknown;
-  [field: string]: unknown;
-}
 
 export const NEWS_ROW_HEIGHT = 94;
 export const NEWS_SEPARATOR_HEIGHT = 0.5;
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** Thumbnail, two-line title, category and time, hot mark. */
 export const NewsRow = memo(function NewsRow({ item, onPress }: { item: NewsItem; onPress(item: NewsItem): void }) {
-  const cover = typeof item.cover_image === 'string' && item.cover_image !== '' ? item.cover_image : null;
+  const cover = item.cover_image !== '' ? item.cover_image : null;
   return (
     <TouchableOpacity accessibilityRole="button" testID="news-row" activeOpacity={0.5} style={styles.button} onPress={() => onPress(item)}>
       <View style={styles.row}>
@@ -38,11 +24,11 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: { item: NewsItem
         )}
         <View style={styles.column}>
           <Text style={styles.title} numberOfLines={2}>
-            {text(item.title)}
+            {item.title}
           </Text>
           <View style={styles.line}>
             <Text style={styles.meta} numberOfLines={1}>
-              {rowCategoryLabel(item.type) + text(item.publish_time)}
+              {rowCategoryLabel(item.type) + item.publish_time}
             </Text>
             {isHot(item.flag) ? <Image source={images.news_fire} style={styles.fire} testID="news-hot" accessibilityRole="image" accessibilityLabel="热门" /> : null}
           </View>

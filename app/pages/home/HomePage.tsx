@@ -4,12 +4,15 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { config } from '../../lib/config';
 import { events } from '../../lib/events';
 import { open } from '../../lib/navigation';
+import { orNull, read, wholeNumber } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { playRing, vibrateOnce } from '../../platform/notificationAlert';
 import { NotificationEvent } from '../../platform/notificationEvent';
 import type { RemoteNotificationEvent } from '../../platform/notificationEvent.types';
 import { Actions } from '../../service/actions';
+import { newerVersionUrl, StartAnswerSchema, unreadCount } from '../../service/records/home';
+import { pendingCount, RequestListSchema } from '../../service/records/requests';
 import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
 import { sessionToken } from '../../session/sessionToken';
@@ -17,11 +20,13 @@ import { replaceWelcomePictures } from '../../session/welcomePictures';
 import { AlumnusIndexPage } from '../alumni/AlumnusIndexPage';
 import { DiscoverPage } from '../discover/DiscoverPage';
 import { MineIndexPage, type MineTabHandle } from '../mine/MineIndexPage';
-import { newerVersionUrl, pendingRequests, readCount, welcomePictures } from './homeAnswers';
 import { HomeTabBar } from './HomeTabBar';
 import { decideNotification } from './remoteNotification';
 
 export type { MineTabHandle };
+
+/** A badge count from an event: a whole number of zero or more. */
+const CountSchema = orNull(wholeNumber);
 
 const ALUMNI_TAB = 1;
 const MINE_TAB = 2;
@@ -41,7 +46,7 @@ export function HomePage() {
   const _refreshUnreadCount = useCallback(() => {
     track(post({ action: Actions.userGetLatestNoticeCount }))
       .then((answer) => {
-        const count = readCount((answer.data as { latest_count?: unknown } | null)?.latest_count);
+        const count = unreadCount(answer.data);
         if (count === null) return;
         setBadge(MINE_TAB, count);
         events.emit('newMessage', { messageCount: count });
@@ -78,11 +83,11 @@ export function HomePage() {
     const stops = [
       NotificationEvent.addListener(_onNotification),
       events.on('updateMessageCount', (value) => {
-        const count = readCount(value?.messageCount);
+        const count = read(CountSchema, value?.messageCount);
         if (count !== null) setBadge(MINE_TAB, count);
       }),
       events.on('updateNewFriendMark', (value) => {
-        const count = readCount(value?.messageCount);
+        const count = read(CountSchema, value?.messageCount);
         if (count !== null) setBadge(ALUMNI_TAB, count);
       }),
     ];
@@ -97,19 +102,20 @@ export function HomePage() {
     // Once the host is gone (signed out) its late answers are dropped.
     track(post({ action: Actions.othersStart, client: Platform.OS === 'ios' ? 'ios' : 'android' }))
       .then((answer) => {
-        replaceWelcomePictures(welcomePictures(answer.data));
-        const url = newerVersionUrl(answer.data, config.versionCode);
+        const start = read(StartAnswerSchema, answer.data);
+        replaceWelcomePictures(start.start);
+        const url = newerVersionUrl(start, config.versionCode);
         if (url !== null) open('UpgradePop', { url });
       })
       .catch(() => undefined);
     track(post({ action: Actions.userGetLatestNoticeCount }))
       .then((answer) => {
-        const count = readCount((answer.data as { latest_count?: unknown } | null)?.latest_count);
+        const count = unreadCount(answer.data);
         if (count !== null) setBadge(MINE_TAB, count);
       })
       .catch(() => undefined);
     track(post({ action: Actions.asksGet }))
-      .then((answer) => setBadge(ALUMNI_TAB, pendingRequests(answer.data)))
+      .then((answer) => setBadge(ALUMNI_TAB, pendingCount(read(RequestListSchema, answer.data))))
       .catch(() => undefined);
   });
 

@@ -10,17 +10,18 @@ import { colors } from '../../components/theme';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { open, openAsReset } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { read } from '../../lib/schema';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { failureAnswer, NETWORK_FAILURE_TEXT } from '../../service/failure';
 import { noticeFailure } from '../../service/failureNotice';
+import { SignInRecordSchema } from '../../service/records/member';
 import { post } from '../../service/request';
 import { update, userInfo } from '../../session/session';
 import { isBlank, isMobileNumber } from './formChecks';
 import { useBusyBox } from './useBusyBox';
-import { isUserRecord } from './userRecord';
 
 export const MOBILE_FORMAT_TEXT = '手机号格式不正确';
 export const CODE_WRONG_TEXT = '验证码错误';
@@ -96,12 +97,13 @@ export function LoginStartPage({ hasNaviBack }: SceneProps<'LoginStartPage'>) {
       return;
     }
     _setBusy(false);
-    if (!isUserRecord(data)) {
+    const record = read(SignInRecordSchema, data);
+    if (!record) {
       // An answer without a user record signs nobody in.
       toast(NETWORK_FAILURE_TEXT);
       return;
     }
-    update(data as Parameters<typeof update>[0]);
+    update(record);
     if (userInfo?.first_login === 1) open('ValidateIdcardPage', { tel: number });
     else openAsReset('HomePage');
   };

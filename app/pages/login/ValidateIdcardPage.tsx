@@ -9,17 +9,18 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { read } from '../../lib/schema';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { NETWORK_FAILURE_TEXT } from '../../service/failure';
 import { noticeFailure } from '../../service/failureNotice';
+import { SignInRecordSchema } from '../../service/records/member';
 import { post } from '../../service/request';
 import { update } from '../../session/session';
 import { isBlank } from './formChecks';
 import { StepHeading } from './StepHeading';
-import { isUserRecord } from './userRecord';
 
 export const NAME_FORMAT_TEXT = '姓名格式不正确';
 export const ID_FORMAT_TEXT = '身份证格式不正确';
@@ -54,12 +55,13 @@ export function ValidateIdcardPage({ tel = '' }: SceneProps<'ValidateIdcardPage'
       noticeFailure(error);
       return;
     }
-    if (!isUserRecord(data)) {
+    const record = read(SignInRecordSchema, data);
+    if (!record) {
       // Without the member record there is no account to go on with.
       toast(NETWORK_FAILURE_TEXT);
       return;
     }
-    update(data as Parameters<typeof update>[0]);
+    update(record);
     if (isLive()) open('UploadAvatarPage');
   };
 

@@ -50,6 +50,25 @@ test('merge rule: null and absent values and names outside the schema are not co
   expect((await storedState()).userInfo).toMatchObject({ nickname: 'y', grade: '2016级' });
 });
 
+test('fields of another kind are not copied; a number in a text field is kept as its digits', async () => {
+  const { session } = restart();
+  await session.readConfig();
+  session.update({ realname: '陈静', city: '杭州市', grade_id: 3 });
+  session.update({ realname: { zh: '坏' }, city: ['x'], mobile: 13800000001, notice: 0, first_login: 1 } as never);
+  expect(session.userInfo).toMatchObject({ realname: '陈静', city: '杭州市', grade_id: 3, mobile: '13800000001', notice: '0', first_login: 1 });
+});
+
+test.each([
+  ['a text', 'x'],
+  ['a list', [{ userid: 'u1' }]],
+  ['a number', 5],
+])('a stored record that is %s is no stored session', async (_name, stored) => {
+  await AsyncStorage.setItem('state', JSON.stringify({ userInfo: stored, WELCOMEIMAGES: ['http://a/1.jpg'] }));
+  const { session } = restart();
+  await expect(session.readConfig()).resolves.toBeUndefined();
+  expect(session.userInfo).toMatchObject({ userid: '', realname: '' });
+});
+
 test('update with the same record object writes the state both times (remove, then set)', async () => {
   const { session } = restart();
   await session.readConfig();

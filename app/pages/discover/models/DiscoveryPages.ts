@@ -1,4 +1,7 @@
+import * as v from 'valibot';
+
 import { defineModel } from '../../../lib/model';
+import { read } from '../../../lib/schema';
 import { Actions } from '../../../service/actions';
 import { post } from '../../../service/request';
 
@@ -6,6 +9,9 @@ export interface DiscoveryPagesState {
   discoveryList: unknown[];
   discoveryList2: unknown[];
 }
+
+/** The model keeps the rows as the service sends them; an answer without a list gives none. */
+const AnyListSchema = v.fallback(v.array(v.unknown()), []);
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -18,7 +24,7 @@ async function listOf(type: unknown, page: unknown, pageSize: unknown): Promise<
     page: page as number,
     page_size: pageSize as number,
   });
-  return Array.isArray(answer.data) ? answer.data : [];
+  return read(AnyListSchema, answer.data);
 }
 
 /** Loads one or two category lists into the store; no screen reads it yet. */

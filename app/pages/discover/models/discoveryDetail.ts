@@ -1,7 +1,9 @@
 import { defineModel } from '../../../lib/model';
 import { back, topSceneKey } from '../../../lib/navigation';
+import { read } from '../../../lib/schema';
 import { toast } from '../../../platform/toast';
 import { Actions } from '../../../service/actions';
+import { ArticleDetailSchema } from '../../../service/records/news';
 import { post } from '../../../service/request';
 
 export interface DiscoveryDetailState {
@@ -37,7 +39,8 @@ export const discoveryDetail = defineModel<DiscoveryDetailState>({
         if (topSceneKey() === 'DetailPage') back();
         return;
       }
-      if (answer.data && typeof answer.data === 'object') put({ type: 'show', payload: { detail: answer.data } });
+      const detail = read(ArticleDetailSchema, answer.data);
+      if (detail) put({ type: 'show', payload: { detail } });
     },
   },
 });

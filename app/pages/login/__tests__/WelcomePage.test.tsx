@@ -45,6 +45,14 @@ test('a stored user record resets to the home scene and the button never appears
   expect(screen.queryByText('开始使用')).toBeNull();
 });
 
+test('a stored user record that is no record shows the start button; pictures that are not texts are left out', async () => {
+  await stored({ userInfo: 'corrupt', WELCOMEIMAGES: ['http://oss/1.jpg', 7, '', { uri: 'x' }] });
+  render(<WelcomePage />);
+  await screen.findByText('开始使用');
+  expect(navigation.openAsReset).not.toHaveBeenCalled();
+  expect(screen.getAllByTestId('welcome-slide')).toHaveLength(1);
+});
+
 test.each([
   ['three stored pictures', ['http://oss/1.jpg', 'http://oss/2.jpg', 'http://oss/3.jpg'], 3, 3],
   ['a stored empty list', [], 0, 0],

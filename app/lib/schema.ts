@@ -1,0 +1,117 @@
+/**
+ * Reading outside values (service answers, stored state) through schemas.
+ * Every schema read here gives each field a default, so reading never
+ * fails: a member that is missing or of the wrong kind reads as its
+ * default, and a list keeps only the entries that read.
+ */
+import * as v from 'valibot';
+
+type Schema<T = unknown> = v.GenericSchema<unknown, T>;
+
+/**
+ * The value as the schema reads it. Schemas passed here carry a default at
+ * their top (`v.fallback`), so the answer is never a failure; one that
+ * still fails is a mistake in the schema and throws.
+ */
+export function read<T>(schema: Schema<T>, value: unknown): T {
+  return v.parse(schema, value);
+}
+
+/** A text; anything else reads as the default. */
+export const text = (otherwise = '') => v.fallback(v.string(), otherwise);
+
+/** A text, or a finite number written as its digits; anything else reads as the default. */
+export const shownText = (otherwise = '') =>
+  v.fallback(v.pipe(v.union([v.string(), v.pipe(v.number(), v.finite())]), v.transform(String)), otherwise);
+
+/** An id as the service sends it: a text or a finite number, kept as it is. */
+export const id = v.union([v.string(), v.pipe(v.number(), v.finite())]);
+
+/** An id that names something: a text with more than blanks, or a finite number. */
+export const namingId = v.union([v.pipe(v.string(), v.check((value) => value.trim() !== '')), v.pipe(v.number(), v.finite())]);
+
+/** A whole number of zero or more, given as a number or as digits. */
+export const wholeNumber = v.union([
+  v.pipe(v.number(), v.integer(), v.minValue(0)),
+  v.pipe(
+    v.string(),
+    v.check((value) => /^\d+$/.test(value.trim())),
+    v.transform(Number),
+  ),
+]);
+
+/** An object of named values; a list, null or any other value is not one. */
+export const namedValues = v.custom<Record<string, unknown>>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+);
+
+/** An object read through `schema` (an object schema); a list or any other value is no record. */
+export function record<T>(schema: Schema<T>) {
+  return v.pipe(
+    namedValues,
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const result = v.safeParse(schema, dataset.value);
+      if (result.success) return result.output;
+      addIssue();
+      return NEVER;
+    }),
+  );
+}
+
+/** The value as `schema` reads it, or null for anything it does not read. */
+export function orNull<T>(schema: Schema<T>) {
+  return v.fallback(v.nullable(schema), null);
+}
+
+/** A number, 0 when missing or of another kind (the service's 1/0 flags). */
+export const flag = v.fallback(v.number(), 0);
+
+/** The entries of a list that read as `item`, in order; anything but a list reads as no entries. */
+export function listOf<T>(item: Schema<T>) {
+  return v.fallback(
+    v.pipe(
+      v.array(v.unknown()),
+      v.transform((entries) =>
+        entries.flatMap((entry) => {
+          const result = v.safeParse(item, entry);
+          return result.success ? [result.output] : [];
+        }),
+      ),
+    ),
+    [] as T[],
+  );
+}
+
+/** Like `listOf`, but anything but a list reads as null (an answer without its list). */
+export function listOrNull<T>(item: Schema<T>) {
+  const list = listOf(item);
+  return orNull(v.pipe(v.array(v.unknown()), v.transform((entries) => read(list, entries))));
+}
+
+/** A named group of rows, in the order the answer gives the groups. */
+export interface Section<T> {
+  key: string;
+  rows: T[];
+}
+
+/**
+ * An object whose members are groups of rows (`{ A: [...], B: [...] }`), as
+ * sections in the answer's order; a member that is not a list is an empty
+ * section. `leaveOut` names members that are not sections. Anything but an
+ * object reads as null.
+ */
+export function sectionsOf<T>(item: Schema<T>, leaveOut: string[] = []) {
+  const rows = listOf(item);
+  return orNull(
+    v.pipe(
+      namedValues,
+      v.transform((members): Section<T>[] =>
+        Object.keys(members)
+          .filter((key) => !leaveOut.includes(key))
+          .map((key) => ({ key, rows: read(rows, members[key]) })),
+      ),
+    ),
+  );
+}
+
+export type { InferOutput as Read } from 'valibot';
