@@ -91,7 +91,10 @@ async function blockingViolations(page: Page): Promise<FrameViolation[]> {
 async function audit(frame: Frame, top: boolean): Promise<AxeResults | undefined> {
   try {
     const present = await frame.evaluate(() => 'axe' in window);
-    if (!present) await frame.evaluate(AXE_SOURCE);
+    if (!present) {
+      await frame.evaluate(AXE_SOURCE);
+      await frame.evaluate(CONTROL_RULE);
+    }
     return await frame.evaluate((initiator) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       return axe.run({ exclude: [], initiator } as import('axe-core').ElementContext, { iframes: false, resultTypes: ['violations'] });
@@ -101,6 +104,50 @@ async function audit(frame: Frame, top: boolean): Promise<AxeResults | undefined
     throw error;
   }
 }
+
+/**
+ * Our own rule beside axe's: every control (what the keyboard reaches, or what
+ * shows the pointing hand) has a role and a name a screen reader can say. axe
+ * checks names only where a role is set; a pressable drawn without a role is
+ * invisible to it. Plain script, run inside the frame where axe lives.
+ */
+const CONTROL_RULE = `(() => {
+  const commons = axe.commons;
+  const pointer = (node) => !!node && getComputedStyle(node).cursor === 'pointer';
+  axe.configure({
+    checks: [{
+      id: 'control-role-and-name',
+      evaluate(node, options, virtualNode) {
+        const role = commons.aria.getRole(node, { noPresentational: true });
+        const name = commons.text.accessibleTextVirtual(virtualNode).trim();
+        this.data({ role: role || 'none', name });
+        return !!role && role !== 'generic' && name !== '';
+      },
+      metadata: {
+        impact: 'serious',
+        messages: {
+          pass: 'The control has a role and a name',
+          fail: 'The control needs a role and a name a screen reader can say (role: \${data.role}, name: "\${data.name}")',
+        },
+      },
+    }],
+    rules: [{
+      id: 'control-role-and-name',
+      selector: 'div, span, [tabindex="0"]',
+      // A control starts where the keyboard can stop or where the pointing hand begins.
+      // Dialogs keep the focus inside with empty presentational stops at both ends: no controls.
+      matches: (node) =>
+        node.tagName !== 'IFRAME' &&
+        !(node.getAttribute('role') === 'presentation' && !node.firstChild) &&
+        commons.dom.isVisibleToScreenReaders(node) &&
+        (node.getAttribute('tabindex') === '0' || (pointer(node) && !pointer(node.parentElement))),
+      any: ['control-role-and-name'],
+      impact: 'serious',
+      tags: ['tamsend'],
+      metadata: { description: 'Every control has a role and a name a screen reader can say', help: 'Controls must have a role and a name' },
+    }],
+  });
+})()`;
 
 async function isDesignContrast(frame: Frame, node: NodeResult): Promise<boolean> {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;

@@ -55,7 +55,8 @@ export function IconInputRow({ thumb, internal, onPress, arrowElement, style, ed
           </TouchableWithoutFeedback>
         </View>
       ) : (
-        <TouchableWithoutFeedback onPress={onPress} accessible={false}>
+        // Not a stop of its own for the keyboard: the field inside is.
+        <TouchableWithoutFeedback onPress={onPress} accessible={false} focusable={false}>
           <View style={styles.fieldArea}>{input}</View>
         </TouchableWithoutFeedback>
       )}

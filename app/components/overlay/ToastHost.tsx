@@ -12,7 +12,8 @@ const toastConfig: ToastConfig = {
 };
 
 export function ToastHost() {
-  return <Toast config={toastConfig} bottomOffset={80} />;
+  // Drawn as our plain toast from the start: the library's own, waiting hidden, is a nameless button.
+  return <Toast config={toastConfig} type="plain" bottomOffset={80} />;
 }
 
 const styles = StyleSheet.create({

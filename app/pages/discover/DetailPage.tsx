@@ -152,7 +152,13 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
   return (
     <View style={styles.page}>
       {/* Focusable, so that a keyboard scrolls the article with the arrow and page keys. */}
-      <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false} focusable>
+      <ScrollView
+        style={styles.scroll}
+        showsVerticalScrollIndicator={false}
+        focusable
+        role="article"
+        accessibilityLabel={title || '文章'}
+      >
         {cover ? <RemoteImage testID="detail-cover" uri={cover} style={styles.cover} /> : null}
         <Text style={[styles.title, cover ? null : styles.titleWithoutCover]}>{title}</Text>
         {_renderMeta()}

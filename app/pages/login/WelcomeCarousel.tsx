@@ -57,6 +57,8 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
       showsHorizontalScrollIndicator={false}
       // Keyboard users can reach the slides and turn them with the arrow keys.
       focusable
+      role="region"
+      accessibilityLabel="欢迎图片"
       style={StyleSheet.absoluteFill}
       {...settling}
     >
