@@ -11,6 +11,18 @@ const APP_TEXT_ONLY = {
   message: 'Use Text and TextInput from app/components/AppText: they carry the app-wide text defaults.',
 };
 
+const FRAME_ONLY = {
+  name: 'react-native',
+  importNames: ['Dimensions', 'useWindowDimensions'],
+  message: 'Read the size screens are drawn at with useFrame or currentFrame from app/lib/frame: on a wide browser window it is the column, not the window.',
+};
+
+const APP_MODAL_ONLY = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Use AppModal from app/components/AppModal: its content stays in the app column on a wide browser window.',
+};
+
 const NAVIGATOR_IN_SHELL = {
   group: ['@react-navigation/*'],
   message: 'Only app/shell uses React Navigation: move between scenes with the verbs of app/lib/navigation.',
@@ -66,7 +78,7 @@ module.exports = defineConfig([
     files: ['app/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY], patterns: [NAVIGATOR_IN_SHELL] }],
+      'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY, APP_MODAL_ONLY], patterns: [NAVIGATOR_IN_SHELL] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-syntax': [
         'error',
@@ -92,11 +104,24 @@ module.exports = defineConfig([
   },
   {
     files: ['app/shell/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY, APP_MODAL_ONLY] }] },
   },
   {
     files: ['app/components/AppText.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tests may read the window to check what a screen drew against it.
+    files: ['app/**/__tests__/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, APP_MODAL_ONLY], patterns: [NAVIGATOR_IN_SHELL] }] },
+  },
+  {
+    files: ['app/lib/frame.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, APP_MODAL_ONLY] }] },
+  },
+  {
+    files: ['app/components/AppModal.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY] }] },
   },
   {
     files: ['app/lib/log.ts'],

@@ -89,3 +89,92 @@ test('every hairline between news rows is drawn at 1×, 2× and 3×, also scroll
     await page.context().close();
   }
 });
+
+/** How far the underline's middle is from the middle of the category tab with this text. */
+function underlineOffset(page: Page, tab: string): Promise<number> {
+  return page.evaluate((text) => {
+    const underline = document.querySelector('[data-testid="tab-underline"]')?.getBoundingClientRect();
+    const bar = document.querySelector('[data-testid="tab-underline"]')?.parentElement;
+    const label = [...(bar?.querySelectorAll('div') ?? [])].find((node) => node.textContent === text && node.children.length === 0);
+    const box = label?.getBoundingClientRect();
+    if (!underline || !box) return Number.POSITIVE_INFINITY;
+    return Math.abs(underline.x + underline.width / 2 - (box.x + box.width / 2));
+  }, tab);
+}
+
+async function underlineSettlesUnder(page: Page, tab: string, when: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      async (text) => {
+        const underline = document.querySelector('[data-testid="tab-underline"]')?.getBoundingClientRect();
+        const bar = document.querySelector('[data-testid="tab-underline"]')?.parentElement;
+        const label = [...(bar?.querySelectorAll('div') ?? [])].find((node) => node.textContent === text && node.children.length === 0);
+        const box = label?.getBoundingClientRect();
+        return !!underline && !!box && Math.abs(underline.x + underline.width / 2 - (box.x + box.width / 2)) < 1;
+      },
+      tab,
+      { timeout: 5000 },
+    );
+  } catch {
+    assert.fail(`${when}: the underline is ${await underlineOffset(page, tab)} px off the middle of ${tab}`);
+  }
+}
+
+test('on wide windows the app is a phone-width column on a quiet background, with pictures sized to it', async () => {
+  for (const width of [600, 1280]) {
+    const page = await openSignedIn(journeys.browser, journeys.stack, member, { viewport: { width, height: 717 }, desktop: true });
+    const banners: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('x-oss-process')) banners.push(request.url());
+    });
+    await page.getByTestId('news-row').nth(3).waitFor();
+    const column = await page.getByTestId('app-column').boundingBox();
+    assert.deepEqual(column && { x: column.x, width: column.width }, { x: (width - 480) / 2, width: 480 }, `${width}`);
+    await page.getByTestId('banner-slide').first().waitFor();
+    const banner = await page.getByTestId('news-banner').first().boundingBox();
+    assert.ok(banner);
+    assert.equal(Math.round(banner.width), 480);
+    assert.equal(Math.round(banner.height * 10) / 10, 268.8);
+    // Beside the column: the quiet backdrop, not the app's white.
+    const shot = await sharp(await page.screenshot({ clip: { x: 10, y: 300, width: 1, height: 1 } })).raw().toBuffer();
+    assert.deepEqual([...shot.subarray(0, 3)], [0xe9, 0xeb, 0xee]);
+
+    // The article: its body's pictures are the column's width less 40; the share sheet stays in the column.
+    await page.getByTestId('news-row').first().click();
+    await page.getByLabel('分享').waitFor();
+    const body = page.frameLocator('iframe').first();
+    await body.locator('img').first().waitFor({ state: 'attached' });
+    assert.equal(await body.locator('img').first().getAttribute('width'), '440');
+    await page.getByLabel('分享').click();
+    const sheet = await page.getByTestId('share-sheet').boundingBox();
+    assert.ok(sheet);
+    assert.deepEqual({ x: sheet.x, width: sheet.width }, { x: (width - 480) / 2, width: 480 });
+    assert.ok(banners.length > 0 && banners.every((url) => !/w_(\d+)/.test(url) || Number(/w_(\d+)/.exec(url)?.[1]) <= 480), banners.join('\n'));
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  }
+});
+
+test('a tablet held upright keeps the full width', async () => {
+  const page = await openSignedIn(journeys.browser, journeys.stack, member, { viewport: { width: 768, height: 1024 } });
+  await page.getByTestId('news-row').first().waitFor();
+  const column = await page.getByTestId('app-column').boundingBox();
+  assert.equal(column?.width, 768);
+  await page.context().close();
+});
+
+test('the category underline sits under the middle of the active tab at 600 and 1280 wide and after resizes', async () => {
+  for (const width of [600, 1280]) {
+    const page = await openSignedIn(journeys.browser, journeys.stack, member, { viewport: { width, height: 717 }, desktop: true });
+    await page.getByTestId('news-row').first().waitFor();
+    await underlineSettlesUnder(page, '全部', `${width} wide`);
+    await page.getByText('讲座信息', { exact: true }).click();
+    await underlineSettlesUnder(page, '讲座信息', `${width} wide, after a tap`);
+    for (const next of [420, 360, 1000, width]) {
+      await page.setViewportSize({ width: next, height: 717 });
+      await underlineSettlesUnder(page, '讲座信息', `${width} resized to ${next}`);
+    }
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  }
+});

@@ -1,4 +1,6 @@
-import { Dimensions, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useFrame } from '../lib/frame';
 
 import { images } from '../resource/images';
 import { Text } from './AppText';
@@ -13,8 +15,6 @@ export interface EmptyListPlaceholderProps {
   background?: string;
 }
 
-const window = Dimensions.get('window');
-
 /** A list's footer: a picture with a short grey text while the list is empty. */
 export function EmptyListPlaceholder({
   count = 0,
@@ -23,9 +23,10 @@ export function EmptyListPlaceholder({
   imageSource = images.empty_search,
   background = 'transparent',
 }: EmptyListPlaceholderProps) {
-  if (count > 0) return <View testID="empty-list-collapsed" style={styles.collapsed} />;
+  const window = useFrame();
+  if (count > 0) return <View testID="empty-list-collapsed" style={[styles.collapsed, { width: window.width }]} />;
   return (
-    <View testID="empty-list" style={[styles.placeholder, { backgroundColor: background }]}>
+    <View testID="empty-list" style={[styles.placeholder, { width: window.width, backgroundColor: background }]}>
       <Image source={imageSource} style={[styles.picture, { marginTop }]} />
       <View style={[styles.titleBox, { height: Math.max(0, window.height - 100 - marginTop - 49) }]}>
         <Text style={styles.title}>{title}</Text>
@@ -35,8 +36,8 @@ export function EmptyListPlaceholder({
 }
 
 const styles = StyleSheet.create({
-  collapsed: { width: window.width, height: 0 },
-  placeholder: { width: window.width, alignItems: 'center' },
+  collapsed: { height: 0 },
+  placeholder: { alignItems: 'center' },
   picture: { width: 200, height: 100 },
   titleBox: { width: 200, alignItems: 'center' },
   title: { color: colors.emptyText, fontSize: 15 },

@@ -1,8 +1,9 @@
 import React, { useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Dimensions, Platform, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
+import { currentFrame } from '../lib/frame';
 import { useLatest } from '../lib/useLatest';
 import {
   BODY_NAME,
@@ -17,7 +18,7 @@ import {
 import type { HtmlContentViewHandle, HtmlContentViewProps } from './HtmlContentView.types';
 
 const PAGE_OPTIONS = {
-  pictureWidth: Dimensions.get('window').width - 40,
+  pictureWidth: currentFrame().width - 40,
   android: Platform.OS === 'android',
   bridge: 'webview' as const,
 };

@@ -1,6 +1,7 @@
 import React, { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Dimensions, View } from 'react-native';
+import { View } from 'react-native';
 
+import { currentFrame } from '../lib/frame';
 import { useLatest } from '../lib/useLatest';
 import {
   BODY_NAME,
@@ -14,11 +15,8 @@ import {
 } from './htmlContentPage';
 import type { HtmlContentViewHandle, HtmlContentViewProps } from './HtmlContentView.types';
 
-const PAGE_OPTIONS = {
-  pictureWidth: Dimensions.get('window').width - 40,
-  android: false,
-  bridge: 'frame' as const,
-};
+// The picture width follows the app's column, as it is when the body is built.
+const pageOptions = () => ({ pictureWidth: currentFrame().width - 40, android: false, bridge: 'frame' as const });
 
 /**
  * The browser's HTML body: a frame sandboxed to scripts only, so the body
@@ -38,7 +36,7 @@ export const HtmlContentView = React.forwardRef<HtmlContentViewHandle, HtmlConte
   const latest = useLatest(props);
   const hasPage = typeof html === 'string' && html !== '';
   const hasPageNow = useLatest(hasPage);
-  const page = useMemo(() => (hasPage ? buildPage(html, PAGE_OPTIONS) : ''), [hasPage, html]);
+  const page = useMemo(() => (hasPage ? buildPage(html, pageOptions()) : ''), [hasPage, html]);
 
   useImperativeHandle(
     ref,

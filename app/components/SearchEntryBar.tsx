@@ -1,4 +1,6 @@
-import { Dimensions, Image, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+
+import { useFrame } from '../lib/frame';
 
 import { images } from '../resource/images';
 import { Text } from './AppText';
@@ -12,8 +14,9 @@ export interface SearchEntryBarProps {
 
 /** A search field that takes no typing: a tap opens a search screen. */
 export function SearchEntryBar({ placeholder, onFocus }: SearchEntryBarProps) {
+  const { width } = useFrame();
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, { width }]}>
       {/* It opens the search screen, so it is a button to a screen reader, named by its placeholder. */}
       <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel={placeholder} onPress={() => onFocus?.()}>
         <View style={styles.field} testID="search-entry">
@@ -29,7 +32,6 @@ export function SearchEntryBar({ placeholder, onFocus }: SearchEntryBarProps) {
 
 const styles = StyleSheet.create({
   strip: {
-    width: Dimensions.get('window').width,
     height: 40,
     backgroundColor: colors.white,
     paddingHorizontal: 12,

@@ -1,7 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Dimensions, Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
 
+import { useFrame } from '../lib/frame';
 import { toast } from '../platform/toast';
 import { images } from '../resource/images';
 import { Text } from './AppText';
@@ -53,6 +54,7 @@ export const ShareSheet = React.forwardRef<ShareSheetHandle, ShareSheetProps>(fu
   { shareConfig, shareCallback = doNothing, hasCancel = true },
   ref,
 ) {
+  const frame = useFrame();
   const [showing, setShowing] = useState(false);
   // Owners ask isShowing() from their back-key handlers, between drawings.
   const showingNow = useRef(false);
@@ -81,7 +83,7 @@ export const ShareSheet = React.forwardRef<ShareSheetHandle, ShareSheetProps>(fu
     setVisible(false);
   };
 
-  const entryWidth = Dimensions.get('window').width / 4;
+  const entryWidth = frame.width / 4;
   return (
     <SlideUpPanel visible={showing} onClose={() => setVisible(false)} testID="share-sheet" accessibilityLabel="分享到">
       <Text style={styles.title}>分享到</Text>

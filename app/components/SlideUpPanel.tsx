@@ -1,5 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useFrame } from '../lib/frame';
+import { AppModal } from './AppModal';
 
 import { colors } from './theme';
 
@@ -28,6 +31,7 @@ function remeasureOnWeb(): void {
 /** A modal panel that slides up from the bottom over a dimming mask. */
 export function SlideUpPanel({ visible, onClose, children, style, accessibilityLabel, testID }: SlideUpPanelProps) {
   const [progress] = useState(() => new Animated.Value(0));
+  const offscreen = useFrame().height;
 
   useEffect(() => {
     if (!visible) {
@@ -41,11 +45,10 @@ export function SlideUpPanel({ visible, onClose, children, style, accessibilityL
     return () => animation.stop();
   }, [visible, progress]);
 
-  const offscreen = Dimensions.get('window').height;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offscreen, 0] });
 
   return (
-    <Modal
+    <AppModal
       visible={visible}
       transparent
       animationType="none"
@@ -67,7 +70,7 @@ export function SlideUpPanel({ visible, onClose, children, style, accessibilityL
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
+import { currentFrame } from '../lib/frame';
 import { userInfo } from '../session/session';
 import { colors } from './theme';
 
@@ -10,9 +11,6 @@ const CELL_HEIGHT = 70;
 const FONT_SIZE = 14;
 
 export const WATERMARK_SCHOOL_TEXT = 'Halvern Tamsend管理学院';
-
-// Read once, when the component is first loaded; later size changes are not followed.
-const window = Dimensions.get('window');
 
 /** Columns and rows that cover a window of this size. */
 export function waterMarkGrid(width: number, height: number): { colCount: number; rowCount: number } {
@@ -53,13 +51,19 @@ export interface WaterMarkProps {
  * and counts are fixed when the layer is created.
  */
 export function WaterMark({ style }: WaterMarkProps) {
+  // The frame's size when the layer is created; later size changes are not followed.
   const [fixed] = useState(() => {
-    const { colCount, rowCount } = waterMarkGrid(window.width, window.height);
-    return { colCount, rows: waterMarkRowTexts(rowCount, waterMarkUserText(userInfo)) };
+    const frame = currentFrame();
+    const { colCount, rowCount } = waterMarkGrid(frame.width, frame.height);
+    return {
+      colCount,
+      rows: waterMarkRowTexts(rowCount, waterMarkUserText(userInfo)),
+      size: { width: frame.width + CELL_WIDTH, height: frame.height + CELL_HEIGHT },
+    };
   });
   const columns = Array.from({ length: fixed.colCount }, (_, index) => index);
   return (
-    <View testID="watermark" pointerEvents="none" style={[style, styles.layer]}>
+    <View testID="watermark" pointerEvents="none" style={[style, fixed.size, styles.layer]}>
       {fixed.rows.map((text, row) => (
         <View key={`row_${row}`} testID="watermark-row" style={styles.row}>
           {columns.map((col) => (
@@ -72,10 +76,6 @@ export function WaterMark({ style }: WaterMarkProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    width: window.width + CELL_WIDTH,
-    height: window.height + CELL_HEIGHT,
-    transform: [{ rotate: '20deg' }],
-  },
+  layer: { transform: [{ rotate: '20deg' }] },
   row: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
 });

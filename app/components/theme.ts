@@ -10,6 +10,8 @@ export const colors = {
   buttonBorder: '#e1e3e4',
   transparent: 'transparent',
   mask: 'rgba(0,0,0,0.4)',
+  /** Beside the app's column on a wide browser window. */
+  backdrop: '#e9ebee',
   /** Section header bands and their text. */
   band: '#f4f5f5',
   bandText: '#616975',

@@ -1,10 +1,11 @@
 import React, { useRef } from 'react';
-import { Dimensions, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../components/AppText';
 import { NavBar } from '../components/NavBar';
 import { SearchEntryBar } from '../components/SearchEntryBar';
 import { colors } from '../components/theme';
+import { useFrame } from '../lib/frame';
 import { back, open } from '../lib/navigation';
 import type { IndustryChoiceRef, SceneProps } from '../lib/scenes';
 import {
@@ -21,6 +22,7 @@ const SEARCH_DATA = flattenIndustries();
 /** The industry picker: every industry as a pill, grouped; the current one in red. */
 export function ChooseIndustryPage({ onSelect, defaultValue }: SceneProps<'ChooseIndustryPage'>) {
   const chosen = useRef(false);
+  const dividerWidth = { width: useFrame().width - 32 };
 
   const _choose = (entry: IndustryEntry) => {
     if (chosen.current) return;
@@ -63,11 +65,11 @@ export function ChooseIndustryPage({ onSelect, defaultValue }: SceneProps<'Choos
       <ScrollView contentContainerStyle={styles.flow}>
         {INDUSTRY_GROUP_KEYS.map((group, index) => (
           <React.Fragment key={group}>
-            <View style={[styles.divider, index === 0 && styles.dividerHidden]} />
+            <View style={[styles.divider, dividerWidth, index === 0 && styles.dividerHidden]} />
             {rawData[group].map(_renderPill)}
           </React.Fragment>
         ))}
-        <View style={styles.divider} />
+        <View style={[styles.divider, dividerWidth]} />
       </ScrollView>
     </View>
   );
@@ -77,7 +79,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   flow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   divider: {
-    width: Dimensions.get('window').width - 32,
     height: 0.5,
     marginHorizontal: 4,
     backgroundColor: colors.hairline,

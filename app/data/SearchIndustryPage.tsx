@@ -1,10 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { FlatList, StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { Text } from '../components/AppText';
 import { EmptyListPlaceholder } from '../components/EmptyListPlaceholder';
 import { SearchNavBar } from '../components/SearchNavBar';
 import { colors } from '../components/theme';
+import { useFrame } from '../lib/frame';
 import { backBy } from '../lib/navigation';
 import type { SceneProps } from '../lib/scenes';
 import { images } from '../resource/images';
@@ -26,6 +27,7 @@ function usableEntries(searchData: unknown): IndustryEntry[] {
 /** Industry search: names or pinyin containing the text, the text's occurrences in red. */
 export function SearchIndustryPage({ searchData, onSelect }: SceneProps<'SearchIndustryPage'>) {
   const entries = useMemo(() => usableEntries(searchData), [searchData]);
+  const { width } = useFrame();
   const [searchText, setSearchText] = useState('');
   const [result, setResult] = useState<IndustryChoice[]>([]);
   const chosen = useRef(false);
@@ -44,7 +46,7 @@ export function SearchIndustryPage({ searchData, onSelect }: SceneProps<'SearchI
 
   const _renderRow = ({ item }: { item: IndustryChoice }) => (
     <TouchableHighlight accessibilityRole="button" underlayColor={colors.hairline} onPress={() => _choose(item)}>
-      <View style={styles.row}>
+      <View style={[styles.row, { width }]}>
         <Text testID="industry-result" style={styles.name}>
           {splitTextWithKey(item.value, searchText).map((piece, index) => (
             <Text key={index} testID={piece.isKey ? 'industry-key' : undefined} style={piece.isKey ? styles.key : undefined}>
@@ -76,15 +78,13 @@ export function SearchIndustryPage({ searchData, onSelect }: SceneProps<'SearchI
 }
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View style={[styles.separator, { width: useFrame().width - 32 }]} />;
 }
-
-const window = Dimensions.get('window');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  row: { width: window.width, height: 60, justifyContent: 'center', backgroundColor: colors.white },
+  row: { height: 60, justifyContent: 'center', backgroundColor: colors.white },
   name: { marginLeft: 16, fontSize: 16, color: colors.ink },
   key: { fontWeight: 'bold', color: colors.red },
-  separator: { marginLeft: 16, width: window.width - 32, height: 1, backgroundColor: colors.hairline },
+  separator: { marginLeft: 16, height: 1, backgroundColor: colors.hairline },
 });

@@ -15,6 +15,9 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const { current, changeTo } = usePageTracker(onPageChange);
+  // While the pages take a new width, the page to stay on: the scroll
+  // positions the browser reports meanwhile belong to no page.
+  const keeping = useRef<number | null>(null);
 
   useImperativeHandle(ref, () => ({
     goToPage(index) {
@@ -29,11 +32,20 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
     if (next === width) return;
     setWidth(next);
     // Keep the page on show when the width changes.
-    requestAnimationFrame(() => scroller.current?.scrollTo({ x: current.current * next, animated: false }));
+    const page = current.current;
+    keeping.current = page;
+    requestAnimationFrame(() => {
+      scroller.current?.scrollTo({ x: page * next, animated: false });
+      onPagePosition?.(page);
+      // The scroll that scrollTo causes is reported before the next frame.
+      requestAnimationFrame(() => {
+        if (keeping.current === page) keeping.current = null;
+      });
+    });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
+    if (width <= 0 || keeping.current !== null) return;
     const position = event.nativeEvent.contentOffset.x / width;
     onPagePosition?.(position);
     const nearest = Math.round(position);

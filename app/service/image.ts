@@ -2,14 +2,10 @@
  * Picture addresses sized for display: addresses on the object store get the
  * resize instruction for the size they are drawn at.
  */
-import { Dimensions } from 'react-native';
-
 import { config } from '../lib/config';
+import { currentFrame } from '../lib/frame';
 
 const RESIZE = '?x-oss-process=image/resize';
-
-// Read once, when the app starts.
-const windowSize = Dimensions.get('window');
 
 function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
@@ -21,8 +17,10 @@ export function sizedImageAddress(address: string, width?: number, height?: numb
   let w = width;
   let h = height;
   if (w === undefined && h === undefined) {
-    w = windowSize.width;
-    h = windowSize.height;
+    // The frame the app is drawn in: the window on phones, the column on a wide browser window.
+    const frame = currentFrame();
+    w = frame.width;
+    h = frame.height;
   } else if (h === undefined) {
     h = w;
   } else if (w === undefined) {

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { ActionSheetHost } from '../components/overlay/ActionSheetHost';
 import { AlertDialogHost } from '../components/overlay/AlertDialogHost';
+import { FrameColumn } from '../components/FrameColumn';
 import { BusyHost } from '../components/overlay/busy';
 import { ToastHost } from '../components/overlay/ToastHost';
 import { silenceLog } from '../lib/log';
@@ -22,16 +23,18 @@ export function startApplication(): React.ComponentType {
   return function App() {
     return (
       <GestureHandlerRootView style={styles.root}>
-        <SafeAreaProvider>
-          <Provider store={store}>
-            <ActionSheetHost>
-              <Navigator />
-              <BusyHost />
-              <AlertDialogHost />
-              <ToastHost />
-            </ActionSheetHost>
-          </Provider>
-        </SafeAreaProvider>
+        <FrameColumn>
+          <SafeAreaProvider>
+            <Provider store={store}>
+              <ActionSheetHost>
+                <Navigator />
+                <BusyHost />
+                <AlertDialogHost />
+                <ToastHost />
+              </ActionSheetHost>
+            </Provider>
+          </SafeAreaProvider>
+        </FrameColumn>
       </GestureHandlerRootView>
     );
   };

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { alertDialog } from '../../platform/alertDialog';
 import type { AlertButton } from '../../platform/alerts.types';
+import { AppModal } from '../AppModal';
 import { Text } from '../AppText';
 import { colors } from '../theme';
 
@@ -14,7 +15,7 @@ export function AlertDialogHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={dialog.title}>
+    <AppModal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={dialog.title}>
       <View style={styles.mask}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{dialog.title}</Text>
@@ -35,7 +36,7 @@ export function AlertDialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

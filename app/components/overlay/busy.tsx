@@ -1,7 +1,8 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBackHandler } from '../../lib/backHandlers';
 import { createOverlayState } from '../../lib/overlayState';
+import { AppModal } from '../AppModal';
 import { Text } from '../AppText';
 
 const busyText = createOverlayState<string | null>(null);
@@ -25,7 +26,7 @@ export function BusyHost() {
   const text = busyText.use();
   if (text === null) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined} aria-label={text}>
+    <AppModal transparent visible animationType="none" onRequestClose={() => undefined} aria-label={text}>
       <HoldBackKey />
       <View style={styles.mask}>
         <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text}>
@@ -33,7 +34,7 @@ export function BusyHost() {
           <Text style={styles.text}>{text}</Text>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

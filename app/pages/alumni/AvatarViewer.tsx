@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppModal } from '../../components/AppModal';
 import { defaultAvatar } from '../../components/defaultAvatar';
 import { RemoteImage } from '../../components/RemoteImage';
+import { useFrame } from '../../lib/frame';
 
 interface Props {
   avatar?: string;
@@ -14,20 +16,20 @@ interface Props {
 /** The detail's 60 by 60 avatar; a tap shows it whole over black, a tap there closes it. */
 export function AvatarViewer({ avatar, mobile, name }: Props) {
   const [shown, setShown] = useState(false);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrame();
   const standIn = defaultAvatar(mobile);
   return (
     <>
       <Pressable accessibilityRole="imagebutton" accessibilityLabel={`${name}的头像`} onPress={() => setShown(true)}>
         <RemoteImage uri={avatar} width={60} placeholder={standIn} style={styles.small} />
       </Pressable>
-      <Modal visible={shown} transparent={false} animationType="fade" onRequestClose={() => setShown(false)}>
+      <AppModal visible={shown} transparent={false} animationType="fade" onRequestClose={() => setShown(false)}>
         <Pressable testID="avatar-full" accessibilityRole="button" accessibilityLabel="关闭头像" style={styles.full} onPress={() => setShown(false)}>
           <View style={styles.full}>
             <RemoteImage uri={avatar} width={width} height={height} placeholder={standIn} contentFit="contain" style={{ width, height }} />
           </View>
         </Pressable>
-      </Modal>
+      </AppModal>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, TouchableHighlight, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, TouchableHighlight, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { Avatar } from '../../components/Avatar';
@@ -9,6 +9,7 @@ import { NavBar } from '../../components/NavBar';
 import { hideBusy, showBusy } from '../../components/overlay/busy';
 import { SwipeRow } from '../../components/SwipeRow';
 import { colors } from '../../components/theme';
+import { useFrame } from '../../lib/frame';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { usePagedList } from '../../lib/usePagedList';
@@ -31,7 +32,7 @@ const SWIPE_LOOKS = {
 
 /** "朋友请求": the requests addressed to the user; accept, ignore or delete them, or fill in what was asked. */
 export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriendPage'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrame();
   const { track } = useRequestLifetime();
   const [initialRows] = useState(() => rowsOf(newFriendData, requestRecord));
   const requests = usePagedList<RequestRecord>({

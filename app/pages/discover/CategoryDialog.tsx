@@ -1,8 +1,9 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { colors } from '../../components/theme';
+import { useFrame } from '../../lib/frame';
 import { events } from '../../lib/events';
 import { toast } from '../../platform/toast';
 import { NO_PAGE, type CategoryRow, type CategoryType } from './categories';
@@ -24,7 +25,7 @@ const SLIDE_MS = 200;
 
 /** The grid of every category, sliding down over a dimming mask; a tap on the mask closes it. */
 export const CategoryDialog = forwardRef<CategoryDialogHandle, Props>(function CategoryDialog({ horizonData, showrefresh }, ref) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrame();
   const [visible, setVisible] = useState(false);
   const showing = useRef(false);
   const slide = useRef(new Animated.Value(0)).current;

@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   TouchableOpacity,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -17,6 +16,7 @@ import {
 import { Text } from '../../components/AppText';
 import { colors } from '../../components/theme';
 import { events } from '../../lib/events';
+import { useFrame } from '../../lib/frame';
 import { images } from '../../resource/images';
 import { updateView, type TabBarMeasures } from './tabBarGeometry';
 
@@ -38,16 +38,19 @@ const INITIAL_UNDERLINE_WIDTH = 10;
 
 /** The category bar: scrolling tab row, gliding underline, right-end fade and the dialog arrow. */
 export function CustomTabBar({ tabs, activeTab, goToPage, position }: Props) {
-  const window = useWindowDimensions();
+  const frame = useFrame();
   const scroller = useRef<ScrollView>(null);
+  const row = useRef<View>(null);
+  const tabViews = useRef<(View | null)[]>([]);
   const measures = useRef<TabBarMeasures>({ tabs: [] });
   const lastHandled = useRef<[number, number] | null>(null);
   const [underlineLeft] = useState(() => new Animated.Value(INITIAL_UNDERLINE_LEFT));
   const [underlineWidth] = useState(() => new Animated.Value(INITIAL_UNDERLINE_WIDTH));
   const tabsKey = tabs.join('\u0000');
-  // `_containerWidth`, valid for the tab texts it was measured with.
-  const [container, setContainer] = useState<{ tabsKey: string; width: number } | null>(null);
-  const containerWidth = container?.tabsKey === tabsKey ? container.width : undefined;
+  // `_containerWidth`, valid for the tab texts and the frame width it was
+  // measured with: after a resize the row is measured anew at its own width.
+  const [container, setContainer] = useState<{ tabsKey: string; frameWidth: number; width: number } | null>(null);
+  const containerWidth = container?.tabsKey === tabsKey && container.frameWidth === frame.width ? container.width : undefined;
   const [isShow, setIsShow] = useState(true);
 
   const update = useCallback(
@@ -79,20 +82,35 @@ export function CustomTabBar({ tabs, activeTab, goToPage, position }: Props) {
     lastHandled.current = null;
   }, [tabsKey, tabs]);
 
-  const _onRowLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    measures.current.rowWidth = measured;
-    const next = Math.max(measured, window.width);
-    setContainer((current) => (current?.tabsKey === tabsKey && current.width === next ? current : { tabsKey, width: next }));
-    update(position.current(), true);
-  };
-
-  const _onTabLayout = (index: number, event: LayoutChangeEvent) => {
-    const { x, width, height } = event.nativeEvent.layout;
+  const _recordTab = (index: number, x: number, width: number, height: number) => {
     const next = [...measures.current.tabs];
     next[index] = { left: x, right: x + width, width, height };
     measures.current.tabs = next;
     update(position.current(), true);
+  };
+
+  const _onRowLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    measures.current.rowWidth = measured;
+    const frameWidth = frame.width;
+    const next = Math.max(measured, frameWidth);
+    setContainer((current) =>
+      current?.tabsKey === tabsKey && current.frameWidth === frameWidth && current.width === next ? current : { tabsKey, frameWidth, width: next },
+    );
+    update(position.current(), true);
+    // A wider row spreads the tabs out without changing their sizes, and the
+    // browser reports a layout only for a change of size: their new places
+    // are read here.
+    const rowView = row.current;
+    if (!rowView) return;
+    tabViews.current.forEach((tab, index) => {
+      tab?.measureLayout(rowView, (x, _y, width, height) => _recordTab(index, x, width, height), () => undefined);
+    });
+  };
+
+  const _onTabLayout = (index: number, event: LayoutChangeEvent) => {
+    const { x, width, height } = event.nativeEvent.layout;
+    _recordTab(index, x, width, height);
   };
 
   const _onBarLayout = (event: LayoutChangeEvent) => {
@@ -119,6 +137,7 @@ export function CustomTabBar({ tabs, activeTab, goToPage, position }: Props) {
         scrollsToTop={false}
       >
         <View
+          ref={row}
           accessibilityRole="tablist"
           style={[styles.row, containerWidth !== undefined && { width: containerWidth }]}
           onLayout={_onRowLayout}
@@ -128,6 +147,9 @@ export function CustomTabBar({ tabs, activeTab, goToPage, position }: Props) {
             return (
               <Pressable
                 key={`${title}-${index}`}
+                ref={(view) => {
+                  tabViews.current[index] = view;
+                }}
                 accessibilityRole="tab"
                 accessibilityLabel={title}
                 aria-selected={active}

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../../components/theme';
+import { useFrame } from '../../lib/frame';
 import { open } from '../../lib/navigation';
 import { read } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
@@ -31,7 +32,7 @@ const BANNER_RATIO = 0.56;
  * to refresh, the next page at the end of the list, and the banner on "all".
  */
 export function NewsList({ label = '全部', type = 'all' }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrame();
   const { track } = useRequestLifetime();
   const [carousels, setCarousels] = useState<BannerEntry[]>([]);
   const [paginationIndex, setPaginationIndex] = useState(0);

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useSlideSettling } from '../../components/useSlideSettling';
+import { useFrame } from '../../lib/frame';
 
 export const TURN_INTERVAL_MS = 3000;
 export { SCROLL_QUIET_MS } from '../../components/useSlideSettling';
@@ -16,7 +17,7 @@ interface Props {
 
 /** Full-window slides that turn by themselves, once through, without looping. */
 export function WelcomeCarousel({ slides, onIndexChange }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrame();
   const scroller = useRef<ScrollView>(null);
   const index = useRef(0);
   const count = slides.length;

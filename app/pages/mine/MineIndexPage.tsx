@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Image, ImageBackground, Linking, Pressable, ScrollView, StyleSheet, TouchableOpacity, useWindowDimensions, View } from 'react-native';
+import { Image, ImageBackground, Linking, Pressable, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { Avatar } from '../../components/Avatar';
@@ -9,6 +9,7 @@ import { colors } from '../../components/theme';
 import { addBackHandler } from '../../lib/backHandlers';
 import { config } from '../../lib/config';
 import { events } from '../../lib/events';
+import { useFrame } from '../../lib/frame';
 import { open } from '../../lib/navigation';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { alerts } from '../../platform/alerts';
@@ -45,7 +46,7 @@ const AVATAR_SIZE = 70;
  * the unread-notice count, recommending the app, signing out.
  */
 export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function MineIndexPage(_props, ref) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrame();
   const [unread, setUnread] = useState<number | null>(null);
   const [notificationOpen, setNotificationOpen] = useState<boolean | null>(null);
   // The header reads the session record at every redraw; this only asks for one.
