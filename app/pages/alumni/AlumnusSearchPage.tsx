@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
 import { SearchNavBar } from '../../components/SearchNavBar';
 import { colors } from '../../components/theme';
+import { useFrame } from '../../lib/frame';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { usePagedList } from '../../lib/usePagedList';
@@ -78,7 +79,7 @@ function Marked({ text, keyword }: { text: string; keyword: string }) {
 
 /** Finding alumni by name, industry or city, twenty at a time. */
 export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useFrame();
   const [kind, setKind] = useState<Kind>(KINDS[1]);
   const [keyword, setKeyword] = useState('');
   const [showingResults, setShowingResults] = useState(false);
