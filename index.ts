@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// First: on phones this sets up react-native-gesture-handler before anything else loads.
+import './app/platform/GestureRoot';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 

@@ -1,13 +1,32 @@
 #!/usr/bin/env node
-// Builds the web app into dist/ (served by the reference service), with a
+// Builds the web app into dist/ (served by the reference service): Expo's
+// export with tree shaking, the shared chunk taken off the first load, and a
 // brotli and a gzip copy beside every text file.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { compressBuild } from './compress-web.mjs';
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const DIST = 'dist';
+
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
   stdio: 'inherit',
-  env: { ...process.env, CI: '1' },
+  env: { ...process.env, CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-console.log(`Compressed ${compressBuild('dist')} file(s) in dist/ (brotli and gzip).`);
+
+// Expo's common chunk holds what several lazy screens share, never what the
+// first screen runs, yet index.html loads it up front. It moves to a meta tag
+// that app/platform/sharedChunk.web.ts reads to fetch it with the first lazy
+// chunk.
+const page = join(DIST, 'index.html');
+const html = readFileSync(page, 'utf8');
+const shared = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>\s*/.exec(html);
+if (shared) {
+  const meta = `<meta name="tamsend-shared-chunk" content="${shared[1]}" />`;
+  writeFileSync(page, html.replace(shared[0], '').replace('</head>', `  ${meta}\n  </head>`));
+  console.log(`Shared chunk ${shared[1]} loads with the first lazy screen.`);
+}
+
+console.log(`Compressed ${compressBuild(DIST)} file(s) in ${DIST}/ (brotli and gzip).`);

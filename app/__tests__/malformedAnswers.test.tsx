@@ -321,7 +321,9 @@ test.each(table)('%s, every request answered %s: still drawn, no success shown',
   const { props = {}, signedIn, drive, check } = CASES[name] ?? {};
   if (signedIn) session.update({ userid: '31', mobile: TEL, avatar: '', email: '', company: '' });
   service = fakeService(() => ({ body }));
-  const Screen = sceneTable[name] as React.ComponentType<object>;
+  const Screen = sceneTable[name] as React.ComponentType<object> & { preload?: () => Promise<unknown> };
+  // A lazy scene's screen is fetched first, so the screen itself is drawn from the start.
+  await Screen.preload?.();
   const caught: unknown[] = [];
   render(
     <Provider store={createApplicationStore()}>

@@ -1,9 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { ActionSheetHost } from '../components/overlay/ActionSheetHost';
 import { AlertDialogHost } from '../components/overlay/AlertDialogHost';
@@ -11,31 +9,29 @@ import { FrameColumn } from '../components/FrameColumn';
 import { BusyHost } from '../components/overlay/busy';
 import { ToastHost } from '../components/overlay/ToastHost';
 import { silenceLog } from '../lib/log';
-import { createApplicationStore } from './appStore';
+import { GestureRoot } from '../platform/GestureRoot';
+import { installSharedChunkLoader } from '../platform/sharedChunk';
 import { Navigator } from './Navigator';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** Start-up: the store, the silenced log, the navigator, the overlays. */
+/** Start-up: the silenced log, the navigator, the overlays (the store comes with the first lazy scene). */
 export function startApplication(): React.ComponentType {
-  const store = createApplicationStore();
   silenceLog();
+  installSharedChunkLoader();
   return function App() {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <FrameColumn>
           <SafeAreaProvider>
-            <Provider store={store}>
-              <ActionSheetHost>
-                <Navigator />
-                <BusyHost />
-                <AlertDialogHost />
-                <ToastHost />
-              </ActionSheetHost>
-            </Provider>
+            <Navigator />
+            <ActionSheetHost />
+            <BusyHost />
+            <AlertDialogHost />
+            <ToastHost />
           </SafeAreaProvider>
         </FrameColumn>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   };
 }

@@ -13,6 +13,7 @@ import type { SceneKey, SceneParams } from '../lib/scenes';
 import { SceneOpeningContext, type SceneOpening } from '../lib/useAfterOpening';
 import { listenToHardwareBack } from './backKey';
 import { withNavigationRule } from './navigationRule';
+import { preloadScenes } from './preloadScenes';
 import { sceneTable } from './sceneTable';
 import { navigationRef, stackNavigator } from './stackNavigator';
 
@@ -70,6 +71,21 @@ function HardwareBackBridge() {
   return null;
 }
 
+/** Once the first screen has been drawn, the other scenes' code is fetched in idle time. */
+function ScenePreloader() {
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      stop = preloadScenes(sceneTable);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, []);
+  return null;
+}
+
 export function Navigator() {
   const scenes = useMemo(() => {
     const keys = Object.keys(sceneTable) as SceneKey[];
@@ -91,6 +107,7 @@ export function Navigator() {
         </Stack.Navigator>
       </NavigationContainer>
       <HardwareBackBridge />
+      <ScenePreloader />
     </>
   );
 }

@@ -1,36 +1,16 @@
 /**
  * The scene table: each key with the screen that draws it. A screen receives
  * its scene's properties as its own props.
+ *
+ * Only the first screen is part of the first load; every other one is a
+ * `lazyScene` entry (one line: its module and export), fetched when it first
+ * opens or, in the browser, once the first screen has been drawn (`preloadScenes`).
  */
 import React from 'react';
 
-import { ChooseCityPage } from '../data/ChooseCityPage';
-import { ChooseIndustryPage } from '../data/ChooseIndustryPage';
-import { SearchIndustryPage } from '../data/SearchIndustryPage';
 import type { SceneKey, SceneProps } from '../lib/scenes';
-import { AlumnusDetailPage } from '../pages/alumni/AlumnusDetailPage';
-import { AlumnusIndexPage } from '../pages/alumni/AlumnusIndexPage';
-import { AlumnusSearchPage } from '../pages/alumni/AlumnusSearchPage';
-import { AlumnusVerification } from '../pages/alumni/AlumnusVerification';
-import { ClassListPage } from '../pages/alumni/ClassListPage';
-import { GradeListPage } from '../pages/alumni/GradeListPage';
-import { NewFriendPage } from '../pages/alumni/NewFriendPage';
-import { StudentListPage } from '../pages/alumni/StudentListPage';
-import { DetailPage } from '../pages/discover/DetailPage';
-import { HomePage } from '../pages/home/HomePage';
-import { AppealsPage } from '../pages/login/AppealsPage';
-import { LoginStartPage } from '../pages/login/LoginStartPage';
-import { PersonalInfoPage } from '../pages/login/PersonalInfoPage';
-import { UpgradePop } from '../pages/login/UpgradePop';
-import { UploadAvatarPage } from '../pages/login/UploadAvatarPage';
-import { ValidateIdcardPage } from '../pages/login/ValidateIdcardPage';
 import { WelcomePage } from '../pages/login/WelcomePage';
-import { WorkInfoPage } from '../pages/login/WorkInfoPage';
-import { FieldInputPage } from '../pages/mine/FieldInputPage';
-import { MineIndexPage } from '../pages/mine/MineIndexPage';
-import { NotificationSettingPage } from '../pages/mine/NotificationSettingPage';
-import { PersonalDetailPage } from '../pages/mine/PersonalDetailPage';
-import { SecretSettingPage } from '../pages/mine/SecretSettingPage';
+import { lazyScene } from './lazyScene';
 
 type Screen<K extends SceneKey> = React.ComponentType<SceneProps<K>>;
 
@@ -38,29 +18,29 @@ export type SceneTable = { [K in SceneKey]?: Screen<K> };
 
 export const sceneTable: SceneTable = {
   WelcomePage,
-  ChooseCityPage,
-  ChooseIndustryPage,
-  SearchIndustryPage,
-  HomePage,
-  UpgradePop,
-  DetailPage,
-  LoginStartPage,
-  ValidateIdcardPage,
-  AppealsPage,
-  UploadAvatarPage,
-  PersonalInfoPage,
-  WorkInfoPage,
-  AlumnusIndexPage,
-  AlumnusDetailPage,
-  AlumnusVerification,
-  GradeListPage,
-  ClassListPage,
-  StudentListPage,
-  NewFriendPage,
-  MineIndexPage,
-  SecretSettingPage,
-  NotificationSettingPage,
-  PersonalDetailPage,
-  FieldInputPage,
-  AlumnusSearchPage,
+  ChooseCityPage: lazyScene(() => import('../data/ChooseCityPage').then((m) => m.ChooseCityPage)),
+  ChooseIndustryPage: lazyScene(() => import('../data/ChooseIndustryPage').then((m) => m.ChooseIndustryPage)),
+  SearchIndustryPage: lazyScene(() => import('../data/SearchIndustryPage').then((m) => m.SearchIndustryPage)),
+  HomePage: lazyScene(() => import('../pages/home/HomePage').then((m) => m.HomePage)),
+  UpgradePop: lazyScene(() => import('../pages/login/UpgradePop').then((m) => m.UpgradePop)),
+  DetailPage: lazyScene(() => import('../pages/discover/DetailPage').then((m) => m.DetailPage)),
+  LoginStartPage: lazyScene(() => import('../pages/login/LoginStartPage').then((m) => m.LoginStartPage)),
+  ValidateIdcardPage: lazyScene(() => import('../pages/login/ValidateIdcardPage').then((m) => m.ValidateIdcardPage)),
+  AppealsPage: lazyScene(() => import('../pages/login/AppealsPage').then((m) => m.AppealsPage)),
+  UploadAvatarPage: lazyScene(() => import('../pages/login/UploadAvatarPage').then((m) => m.UploadAvatarPage)),
+  PersonalInfoPage: lazyScene(() => import('../pages/login/PersonalInfoPage').then((m) => m.PersonalInfoPage)),
+  WorkInfoPage: lazyScene(() => import('../pages/login/WorkInfoPage').then((m) => m.WorkInfoPage)),
+  AlumnusIndexPage: lazyScene(() => import('../pages/alumni/AlumnusIndexPage').then((m) => m.AlumnusIndexPage)),
+  AlumnusDetailPage: lazyScene(() => import('../pages/alumni/AlumnusDetailPage').then((m) => m.AlumnusDetailPage)),
+  AlumnusVerification: lazyScene(() => import('../pages/alumni/AlumnusVerification').then((m) => m.AlumnusVerification)),
+  GradeListPage: lazyScene(() => import('../pages/alumni/GradeListPage').then((m) => m.GradeListPage)),
+  ClassListPage: lazyScene(() => import('../pages/alumni/ClassListPage').then((m) => m.ClassListPage)),
+  StudentListPage: lazyScene(() => import('../pages/alumni/StudentListPage').then((m) => m.StudentListPage)),
+  NewFriendPage: lazyScene(() => import('../pages/alumni/NewFriendPage').then((m) => m.NewFriendPage)),
+  MineIndexPage: lazyScene(() => import('../pages/mine/MineIndexPage').then((m) => m.MineIndexPage)),
+  SecretSettingPage: lazyScene(() => import('../pages/mine/SecretSettingPage').then((m) => m.SecretSettingPage)),
+  NotificationSettingPage: lazyScene(() => import('../pages/mine/NotificationSettingPage').then((m) => m.NotificationSettingPage)),
+  PersonalDetailPage: lazyScene(() => import('../pages/mine/PersonalDetailPage').then((m) => m.PersonalDetailPage)),
+  FieldInputPage: lazyScene(() => import('../pages/mine/FieldInputPage').then((m) => m.FieldInputPage)),
+  AlumnusSearchPage: lazyScene(() => import('../pages/alumni/AlumnusSearchPage').then((m) => m.AlumnusSearchPage)),
 };

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useSlideSettling } from '../../components/useSlideSettling';
 import { useFrame } from '../../lib/frame';
+import { PlainImage } from '../../platform/PlainImage';
 
 export const TURN_INTERVAL_MS = 3000;
 export { SCROLL_QUIET_MS } from '../../components/useSlideSettling';
@@ -65,14 +65,7 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
     >
       {slides.map((slide, i) => (
         <View key={i} style={{ width, height }} testID="welcome-slide">
-          <Image
-            source={slide.kind === 'remote' ? { uri: slide.uri } : (slide.source as number)}
-            style={{ width, height }}
-            contentFit="fill"
-            accessibilityIgnoresInvertColors
-            // Decorative: nothing for a screen reader to say (alt="" in the browser).
-            accessibilityLabel=""
-          />
+          <PlainImage source={slide.kind === 'remote' ? { uri: slide.uri } : (slide.source as number)} style={{ width, height }} fit="fill" />
         </View>
       ))}
     </ScrollView>

@@ -6,14 +6,15 @@ import { installTextDefaults } from '../../components/AppText';
 import { PrimaryButton, primaryButtonVariants } from '../../components/PrimaryButton';
 import { open, openAsReset } from '../../lib/navigation';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
-import { images } from '../../resource/images';
 import { readConfig } from '../../session/session';
 import { storedWelcomePictures } from '../../session/welcomePictures';
 import { WelcomeCarousel, type Slide } from './WelcomeCarousel';
 
+// Required one by one rather than through the images index: the first load
+// then carries only these two of the app's pictures.
 const BUILT_IN: Slide[] = [
-  { kind: 'asset', source: images.splash },
-  { kind: 'asset', source: images.splash2 },
+  { kind: 'asset', source: require('../../resource/images/splash.png') },
+  { kind: 'asset', source: require('../../resource/images/splash2.jpg') },
 ];
 
 /** The first scene: carousel, session restore, and the way to sign-in. */

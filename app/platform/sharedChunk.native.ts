@@ -1,0 +1,3 @@
+import type { InstallSharedChunkLoader } from './sharedChunk.types';
+
+export const installSharedChunkLoader: InstallSharedChunkLoader = () => undefined;
