@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { repoRoot } from '../src/config.ts';
+import { APP_POLICY, NOTHING_POLICY } from '../src/securityHeaders.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -104,6 +105,10 @@ describe('web build delivery', () => {
       assert.equal(Number(got.headers['content-length'] ?? got.body.length), got.body.length);
       if (c.body !== undefined) assert.equal(decoded(got), c.body);
       if (c.encoding) assert.ok(got.body.length < Buffer.byteLength(c.body ?? ''), 'the compressed copy is smaller');
+      // The security headers come with every kind of file, the compressed copies included.
+      assert.equal(got.headers['x-content-type-options'], 'nosniff');
+      assert.equal(got.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.equal(got.headers['content-security-policy'], /text\/html/.test(String(got.headers['content-type'])) ? APP_POLICY : NOTHING_POLICY);
     });
   }
 

@@ -6,16 +6,17 @@ import { installTextDefaults } from '../../components/AppText';
 import { PrimaryButton, primaryButtonVariants } from '../../components/PrimaryButton';
 import { open, openAsReset } from '../../lib/navigation';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { atScreenScale } from '../../resource/atScreenScale';
 import { readConfig } from '../../session/session';
 import { storedWelcomePictures } from '../../session/welcomePictures';
 import { WelcomeCarousel, type Slide } from './WelcomeCarousel';
 
 // Required one by one rather than through the images index: the first load
-// then carries only these two of the app's pictures.
-const BUILT_IN: Slide[] = [
-  { kind: 'asset', source: require('../../resource/images/splash.png') },
-  { kind: 'asset', source: require('../../resource/images/splash2.jpg') },
-];
+// then carries only these two of the app's pictures (at the screen's scale).
+const BUILT_IN_PICTURES = atScreenScale({
+  splash: require('../../resource/images/splash.png'),
+  splash2: require('../../resource/images/splash2.jpg'),
+});
 
 /** The first scene: carousel, session restore, and the way to sign-in. */
 export function WelcomePage() {
@@ -38,7 +39,12 @@ export function WelcomePage() {
   // Read on every drawing: nothing before the state store has loaded, then
   // the stored pictures from the drawing that shows the button.
   const pictures = storedWelcomePictures();
-  const slides: Slide[] = pictures ? pictures.map((uri) => ({ kind: 'remote', uri })) : BUILT_IN;
+  const slides: Slide[] = pictures
+    ? pictures.map((uri) => ({ kind: 'remote', uri }))
+    : [
+        { kind: 'asset', source: BUILT_IN_PICTURES.splash },
+        { kind: 'asset', source: BUILT_IN_PICTURES.splash2 },
+      ];
   const onIndexChange = useCallback((index: number) => setPaginationIndex(index), []);
 
   return (
