@@ -4,8 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { journeyStack, openApp, pageErrors } from './harness';
-import { openSignedIn, signIn, type SignedIn } from './signIn';
+import { codeFor, journeyStack, openApp, pageErrors } from './harness';
+import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
 
 let member: SignedIn;
 
@@ -177,4 +177,18 @@ test('the category underline sits under the middle of the active tab at 600 and 
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   }
+});
+
+test('a person opening /dev/otp in the browser sees the latest code of each number', async () => {
+  await callService(journeys.stack, 'user.requestIdentifyCode', { tel: '13900000401', type: 0 });
+  await callService(journeys.stack, 'user.requestIdentifyCode', { tel: '13900000402', type: 1 });
+  const page = await openApp(journeys.browser, journeys.stack, { desktop: true, viewport: { width: 1280, height: 717 } });
+  await page.goto(`${journeys.stack.url}/dev/otp`);
+  const rows = await page.locator('tbody tr').evaluateAll((nodes) => nodes.map((row) => [...row.querySelectorAll('td')].slice(0, 3).map((cell) => cell.textContent)));
+  const first = rows.findIndex((row) => row[0] === '13900000401');
+  const second = rows.findIndex((row) => row[0] === '13900000402');
+  assert.ok(second >= 0 && first > second, 'newest first');
+  assert.deepEqual(rows[first], ['13900000401', await codeFor(journeys.stack, '13900000401'), 'SMS']);
+  assert.deepEqual(rows[second], ['13900000402', await codeFor(journeys.stack, '13900000402'), 'voice']);
+  await page.context().close();
 });

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 /**
- * npm run demo [-- --port P] [-- --data DIR] [-- --no-build]
+ * npm run demo [-- --port P] [-- --data DIR] [-- --no-build] [-- --log-level info]
  * Builds the web app into dist/, starts the reference service on one address
  * (creating the demo database on first start) and prints that address.
+ * The service logs at warn level unless --log-level says otherwise, so the
+ * banner stays on screen; each code sent is announced with where to read it.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,6 +15,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--no-build');
 const passOn = args.filter((a) => a !== '--no-build');
+const levelAsked = args.some((a) => a === '--log-level' || a.startsWith('--log-level='));
+if (!levelAsked && !process.env.LOG_LEVEL) passOn.push('--log-level', 'warn');
 
 if (!skipBuild) {
   const builder = path.join(root, 'scripts', 'build-web.mjs');
@@ -35,20 +39,45 @@ const child = spawn(process.execPath, [tsx, path.join(root, 'server', 'src', 'ma
 });
 
 child.stdout.setEncoding('utf8');
-let announced = false;
+let address = null;
+let pending = '';
+
+/** A code notice of the service ({"topic":"otp",…}) as a plain line; other lines as they are. */
+function show(line) {
+  if (line.startsWith('{')) {
+    try {
+      const entry = JSON.parse(line);
+      if (entry.topic === 'otp') {
+        console.log(`  ${entry.kind ?? 'SMS'} code sent to ${entry.to ?? 'a number'}: read it at ${address ?? ''}/dev/otp`);
+        return;
+      }
+    } catch {
+      // Not a log entry: shown as it is.
+    }
+  }
+  console.log(line);
+}
+
 child.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  const m = !announced && /listening on (http:\/\/\S+)/.exec(chunk);
-  if (m) {
-    announced = true;
-    console.log(`
-  TamsendMBA demo is running at ${m[1]}
+  pending += chunk;
+  const lines = pending.split('\n');
+  pending = lines.pop() ?? '';
+  for (const line of lines) {
+    const m = !address && /listening on (http:\/\/\S+)/.exec(line);
+    if (m) {
+      address = m[1];
+      console.log(line);
+      console.log(`
+  TamsendMBA demo is running at ${address}
 
   Returning member:   13800000001 (陈思远)
   First sign-in:      13800000002, then 王雨桐 / 110105199304150029
-  Codes:              ${m[1]}/dev/otp?tel=<number> (from this machine only)
+  Codes:              ${address}/dev/otp (from this machine only; a page in a browser, JSON with ?tel=<number>)
   More:               server/README.md
 `);
+      continue;
+    }
+    show(line);
   }
 });
 

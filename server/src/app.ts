@@ -14,6 +14,7 @@ import { ApiError, Code } from './codes.ts';
 import { checkConfig, describeConfig, type ServiceConfig } from './config.ts';
 import type { Action, Service } from './context.ts';
 import { openDatabase } from './db.ts';
+import { devCodesPage, prefersHtml } from './devCodesPage.ts';
 import { checkEnvelope, flattenForm, FormBody, parseForm } from './envelope.ts';
 import { addressKey, isLoopback, proxyMatcher } from './net.ts';
 import { registerObjectRoutes } from './objects.ts';
@@ -23,7 +24,7 @@ import { loadSecrets } from './secrets.ts';
 import { STORAGE_ANSWER, storageFailure } from './storage.ts';
 import { sessionUser } from './sessions.ts';
 import { originOf } from './origin.ts';
-import { addSecurityHeaders, securityHeaders } from './securityHeaders.ts';
+import { addSecurityHeaders, PAGE_POLICY, securityHeaders } from './securityHeaders.ts';
 import { registerSharePages } from './sharePages.ts';
 import { registerWebBuild } from './webBuild.ts';
 
@@ -92,7 +93,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     secrets: loadSecrets(config.dataDir),
     clock: options.clock ?? Date.now,
     push: createPushHub(config.maxPushStreamsPerMember),
-    codes: config.demo ? demoSender(app.log) : noGateway(),
+    codes: config.demo ? demoSender(app.log, () => svc.clock()) : noGateway(),
     log: app.log,
   };
   const boundPort = () => {
@@ -151,6 +152,14 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
 
   app.get('/dev/otp', async (req, reply) => {
     if (!config.demo || !isLoopback(req.ip)) return reply.code(404).send({ error: 'not found' });
+    // A person's browser gets a page with every number's latest code; scripts keep the JSON.
+    if (prefersHtml(req.headers.accept)) {
+      return reply
+        .header('content-security-policy', PAGE_POLICY)
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(devCodesPage(svc.codes.sent?.() ?? [], svc.clock()));
+    }
     const tel = (req.query as Record<string, string | undefined>).tel ?? '';
     const code = svc.codes.latest(tel);
     if (!code) return reply.code(404).send({ error: 'no code sent to this number' });

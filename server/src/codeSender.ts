@@ -6,4 +6,14 @@ export interface CodeSender {
   send(tel: string, code: string, kind: CodeKind): boolean;
   /** Demo mode only: the last code sent to a number. */
   latest(tel: string): string | undefined;
+  /** Demo mode only: the last code of every number, the latest sent first. */
+  sent?(): SentCode[];
+}
+
+export interface SentCode {
+  tel: string;
+  code: string;
+  kind: CodeKind;
+  /** When it was sent, in milliseconds since the epoch. */
+  at: number;
 }

@@ -9,7 +9,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { Code, fail } from './codes.ts';
-import type { CodeKind, CodeSender } from './codeSender.ts';
+import type { CodeKind, CodeSender, SentCode } from './codeSender.ts';
 import type { Service } from './context.ts';
 import { sameText } from './secrets.ts';
 
@@ -26,16 +26,24 @@ export function maskTel(tel: string): string {
   return tel.length >= 7 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : '****';
 }
 
-/** Demo delivery: the code is kept for the loopback-only /dev/otp; the log only says one was sent. */
-export function demoSender(log: FastifyBaseLogger): CodeSender {
-  const sent = new Map<string, string>();
+/**
+ * Demo delivery: the code is kept for the loopback-only /dev/otp; the log only says one was sent.
+ * That line is logged at info level whatever the service's level (the demo runs at warn), with
+ * `topic` "otp", so that a person running the demo always learns where to read the code.
+ */
+export function demoSender(log: FastifyBaseLogger, clock: () => number = Date.now): CodeSender {
+  const sent = new Map<string, SentCode>();
+  const notices = log.child({ topic: 'otp' }, { level: 'info' });
   return {
     send(tel, code, kind) {
-      sent.set(tel, code);
-      log.info(`demo ${kind === 1 ? 'voice' : 'SMS'} code sent to ${maskTel(tel)}: read it at /dev/otp?tel=<number>`);
+      // Re-inserted, so the map stays in the order the codes were sent.
+      sent.delete(tel);
+      sent.set(tel, { tel, code, kind, at: clock() });
+      notices.info({ kind: kind === 1 ? 'voice' : 'SMS', to: maskTel(tel) }, `demo ${kind === 1 ? 'voice' : 'SMS'} code sent to ${maskTel(tel)}: read it at /dev/otp`);
       return true;
     },
-    latest: (tel) => sent.get(tel),
+    latest: (tel) => sent.get(tel)?.code,
+    sent: () => [...sent.values()].reverse(),
   };
 }
 

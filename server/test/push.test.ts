@@ -159,6 +159,24 @@ describe('push channel and admin commands', () => {
     const res = await fetch(`${s.url}/dev/otp?tel=13900000301`);
     assert.deepEqual(await res.json(), { code: s.svc.codes.latest('13900000301') });
   });
+
+  test('/dev/otp opened in a browser is a page with the latest code of each number, newest first', async () => {
+    await s.post({ action: 'user.requestIdentifyCode', tel: '13900000311', type: 0 });
+    await s.post({ action: 'user.requestIdentifyCode', tel: '13900000312', type: 1 });
+    const res = await fetch(`${s.url}/dev/otp`, { headers: { accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8' } });
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    const page = await res.text();
+    const voice = page.indexOf('13900000312');
+    const sms = page.indexOf('13900000311');
+    assert.ok(voice > 0 && sms > voice, 'the voice code, sent last, comes first');
+    for (const tel of ['13900000311', '13900000312']) assert.ok(page.includes(`>${s.svc.codes.latest(tel)}<`));
+    assert.ok(!/<script/i.test(page));
+    // Scripts asking for JSON (or nothing in particular) still get JSON.
+    const json = await fetch(`${s.url}/dev/otp?tel=13900000311`, { headers: { accept: 'application/json, text/html' } });
+    assert.deepEqual(await json.json(), { code: s.svc.codes.latest('13900000311') });
+  });
 });
 
 describe('production mode', () => {

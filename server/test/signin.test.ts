@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyBaseLogger } from 'fastify';
+import Fastify, { type FastifyBaseLogger } from 'fastify';
 import { loadConfig } from '../src/config.ts';
 import { addressKey, proxyMatcher } from '../src/net.ts';
 import { demoSender, MAX_FAILURES_PER_ADDRESS_PER_HOUR } from '../src/otp.ts';
@@ -60,14 +60,23 @@ describe('one-time codes', () => {
     assert.equal((await request(tel, 1)).code, -1005);
   });
 
-  test('the log never carries a code, even in demo mode', async () => {
+  test('the log never carries a code, even in demo mode, and says where to read it even at warn level', async () => {
     const lines: string[] = [];
-    const log = { info: (...args: unknown[]) => lines.push(args.map(String).join(' ')) } as unknown as FastifyBaseLogger;
+    // The demo's own level: request logs and other info lines stay out, the code notices do not.
+    const log = Fastify({ logger: { level: 'warn', stream: { write: (line: string) => lines.push(line) } } }).log as FastifyBaseLogger;
     const sender = demoSender(log);
+    log.info('an ordinary info line');
     sender.send('13900000019', '482915', 0);
     sender.send('13900000019', '106733', 1);
-    assert.equal(lines.length, 2);
+    assert.equal(lines.length, 2, lines.join('\n'));
     assert.ok(lines.every((l) => !l.includes('482915') && !l.includes('106733') && !l.includes('13900000019')), lines.join('\n'));
+    assert.deepEqual(
+      lines.map((l) => JSON.parse(l) as { topic: string; kind: string; msg: string }).map(({ topic, kind, msg }) => [topic, kind, /\/dev\/otp/.test(msg)]),
+      [
+        ['otp', 'SMS', true],
+        ['otp', 'voice', true],
+      ],
+    );
     assert.equal(sender.latest('13900000019'), '106733');
   });
 
