@@ -1,6 +1,5 @@
-/** Demo pictures drawn from SVG with sharp: avatars, covers, banners, welcome and notice pictures. */
+/** Demo pictures drawn from SVG with sharp: avatars, covers, banners, welcome and notice pictures; shapes only, no text. */
 import sharp from 'sharp';
-import { escapeHtml } from '../html.ts';
 
 export type Rand = () => number;
 
@@ -37,26 +36,59 @@ function frame(rand: Rand, w: number, h: number, inner: string, shapeCount: numb
 <rect width="${w}" height="${h}" fill="url(#g)"/>${shapes(rand, w, h, shapeCount)}${inner}</svg>`;
 }
 
-function text(x: number, y: number, size: number, value: string, weight = 'bold', opacity = 1): string {
-  return `<text x="${x}" y="${y}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${size}" font-weight="${weight}" fill="#fff" fill-opacity="${opacity}" text-anchor="middle" dominant-baseline="central">${escapeHtml(value)}</text>`;
+/**
+ * The school's shield (star over an open book) in white, centred on (cx, cy), `size` high.
+ * The pictures carry no text: an SVG <text> is drawn with whatever fonts the machine has, so
+ * the same seed would show boxes (or nothing) where a font is missing.
+ */
+function emblem(cx: number, cy: number, size: number, opacity = 0.92): string {
+  const k = size / 31;
+  // The shield of login_halvern_logo.svg, whose 23 x 31 box starts at (28.5, 23.5).
+  return `<g transform="translate(${cx - 11.5 * k} ${cy - 15.5 * k}) scale(${k}) translate(-28.5 -23.5)" fill-opacity="${opacity}">
+<path d="M40 23.5l11.5 3.6v10.3c0 8.2-5 13.7-11.5 16.6-6.5-2.9-11.5-8.4-11.5-16.6V27.1z" fill="#fff"/>
+<path d="M40 29.4l1.3 2.7 3 .4-2.2 2.1.5 3-2.6-1.4-2.6 1.4.5-3-2.2-2.1 3-.4z" fill="#000" fill-opacity=".25"/>
+<path d="M31.8 41.4c3.2-.9 6.1-.3 8.2 1.5 2.1-1.8 5-2.4 8.2-1.5v7.2c-3.2-.9-6.1-.3-8.2 1.5-2.1-1.8-5-2.4-8.2-1.5z" fill="#000" fill-opacity=".25"/>
+</g>`;
 }
 
-export function avatarPng(rand: Rand, initials: string): Promise<Buffer> {
-  const svg = frame(rand, 240, 240, text(120, 124, 92, initials), 3);
-  return sharp(Buffer.from(svg)).png({ compressionLevel: 6 }).toBuffer();
+/** A white ring of `r` around (cx, cy), a quiet frame for the emblem. */
+function ring(cx: number, cy: number, r: number, width: number, opacity = 0.6): string {
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#fff" stroke-width="${width}" stroke-opacity="${opacity}"/>`;
 }
 
-export function coverJpeg(rand: Rand, label: string): Promise<Buffer> {
-  const svg = frame(rand, 640, 480, text(320, 400, 30, label, 'normal', 0.85), 7);
-  return sharp(Buffer.from(svg)).jpeg({ quality: 78 }).toBuffer();
+/** A person's head and shoulders in white. */
+function silhouette(opacity = 0.85): string {
+  return `<g fill="#fff" fill-opacity="${opacity}"><circle cx="120" cy="96" r="44"/><path d="M36 240c0-52 38-86 84-86s84 34 84 86z"/></g>`;
 }
 
-export function bannerJpeg(rand: Rand, headline: string, sub: string): Promise<Buffer> {
-  const svg = frame(rand, 750, 400, text(375, 180, 54, headline) + text(375, 255, 26, sub, 'normal', 0.9), 6);
-  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+export function avatarSvg(rand: Rand): string {
+  return frame(rand, 240, 240, silhouette(), 3);
 }
 
-export function welcomeJpeg(rand: Rand, headline: string, sub: string): Promise<Buffer> {
-  const svg = frame(rand, 750, 1334, text(375, 560, 72, headline) + text(375, 660, 32, sub, 'normal', 0.9), 9);
-  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+export function coverSvg(rand: Rand): string {
+  return frame(rand, 640, 480, ring(320, 220, 92, 4) + emblem(320, 220, 110), 7);
+}
+
+export function bannerSvg(rand: Rand): string {
+  return frame(rand, 750, 400, ring(375, 200, 96, 4) + emblem(375, 200, 116), 6);
+}
+
+export function welcomeSvg(rand: Rand): string {
+  return frame(rand, 750, 1334, ring(375, 560, 150, 6) + emblem(375, 560, 180), 9);
+}
+
+export function avatarPng(rand: Rand): Promise<Buffer> {
+  return sharp(Buffer.from(avatarSvg(rand))).png({ compressionLevel: 6 }).toBuffer();
+}
+
+export function coverJpeg(rand: Rand): Promise<Buffer> {
+  return sharp(Buffer.from(coverSvg(rand))).jpeg({ quality: 78 }).toBuffer();
+}
+
+export function bannerJpeg(rand: Rand): Promise<Buffer> {
+  return sharp(Buffer.from(bannerSvg(rand))).jpeg({ quality: 80 }).toBuffer();
+}
+
+export function welcomeJpeg(rand: Rand): Promise<Buffer> {
+  return sharp(Buffer.from(welcomeSvg(rand))).jpeg({ quality: 80 }).toBuffer();
 }

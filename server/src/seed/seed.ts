@@ -78,36 +78,22 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
 
   // Pictures first (sharp works off the main thread), rows afterwards in one transaction.
   const covers: string[] = [];
-  const coverWords = ['TAMSEND NEWS', 'ALUMNI STORY', 'EVENTS', 'LECTURE', 'HALVERN', 'TAMSEND MBA'];
   await Promise.all(
     Array.from({ length: 24 }, async (_, i) => {
       const key = `seed/cover/${i + 1}.jpg`;
       covers[i] = key;
-      await putObject(svc, key, await coverJpeg(mulberry32(1000 + i), coverWords[i % coverWords.length]), null);
+      await putObject(svc, key, await coverJpeg(mulberry32(1000 + i)), null);
     }),
   );
   const welcome = ['seed/welcome/1.jpg', 'seed/welcome/2.jpg', 'seed/welcome/3.jpg'];
-  const welcomeText: [string, string][] = [
-    ['TamsendMBA', 'Tamsend 商学院 MBA 校友会'],
-    ['Alumni', 'Halvern University'],
-    ['Together', 'Since 1998'],
-  ];
-  await Promise.all(welcome.map(async (key, i) => putObject(svc, key, await welcomeJpeg(mulberry32(2000 + i), ...welcomeText[i]), null)));
+  await Promise.all(welcome.map(async (key, i) => putObject(svc, key, await welcomeJpeg(mulberry32(2000 + i)), null)));
   const bannerKeys = Array.from({ length: 5 }, (_, i) => `seed/banner/${i + 1}.jpg`);
-  const bannerText: [string, string][] = [
-    ['TAMSEND MBA', 'Homecoming 2026'],
-    ['ALUMNI NIGHT', 'Shanghai Chapter'],
-    ['FORUM', 'Business & Society'],
-    ['RUN TOGETHER', 'Alumni Marathon'],
-    ['NEW CAMPUS', 'Halvern University'],
-  ];
-  await Promise.all(bannerKeys.map(async (key, i) => putObject(svc, key, await bannerJpeg(mulberry32(3000 + i), ...bannerText[i]), null)));
+  await Promise.all(bannerKeys.map(async (key, i) => putObject(svc, key, await bannerJpeg(mulberry32(3000 + i)), null)));
 
   // People.
   interface Person {
     realname: string;
     pinyin: string;
-    initials: string;
     idNum: string;
     gradeIndex: number;
     classIndex: number;
@@ -121,11 +107,10 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
       if (used.has(realname)) continue;
       used.add(realname);
       const pinyin = sp + parts.map((p) => p[1]).join('');
-      const initials = (sp[0] + parts[0][1][0]).toUpperCase();
       const birth = new Date(Date.UTC(1972 + Math.floor(rand() * 24), Math.floor(rand() * 12), 1 + Math.floor(rand() * 28)));
       const ymd = birth.toISOString().slice(0, 10).replaceAll('-', '');
       const seq = String(Math.floor(rand() * 1000)).padStart(3, '0');
-      return { realname, pinyin, initials, idNum: idNumber(pick(rand, REGIONS) + ymd + seq), gradeIndex: 0, classIndex: 0 };
+      return { realname, pinyin, idNum: idNumber(pick(rand, REGIONS) + ymd + seq), gradeIndex: 0, classIndex: 0 };
     }
   };
 
@@ -144,10 +129,10 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
     if (rand() < 0.45) {
       const key = `seed/avatar/${i + 1}.png`;
       avatars.set(i, key);
-      avatarJobs.push(avatarPng(mulberry32(5000 + i), p.initials).then((png) => putObject(svc, key, png, null)));
+      avatarJobs.push(avatarPng(mulberry32(5000 + i)).then((png) => putObject(svc, key, png, null)));
     }
   });
-  avatarJobs.push(avatarPng(mulberry32(4999), 'CS').then((png) => putObject(svc, 'seed/avatar/demo.png', png, null)));
+  avatarJobs.push(avatarPng(mulberry32(4999)).then((png) => putObject(svc, 'seed/avatar/demo.png', png, null)));
   await Promise.all(avatarJobs);
 
   db.transaction(() => {
