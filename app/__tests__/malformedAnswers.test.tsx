@@ -207,6 +207,35 @@ const CASES: Partial<Record<SceneKey, Case>> = {
       await press('确定');
     },
   },
+  MobileSettingPage: { signedIn: true },
+  MobileChangePage: {
+    signedIn: true,
+    drive: async () => {
+      type('新手机号', '13900000009');
+      await press('获取验证码');
+      type('验证码', '123456');
+      await press('更换');
+    },
+    check: (body) => {
+      expect(sentActions()).toContain('user.verifyIdentifyCode');
+      if (accepted(body)) return;
+      expect(alerts.show).not.toHaveBeenCalled();
+      expect(session.userInfo?.mobile).toBe(TEL);
+    },
+  },
+  NotificationListPage: {
+    props: { onRefresh: jest.fn() },
+    signedIn: true,
+    check: (body) => {
+      const listed = accepted(body) && Array.isArray((body as { data?: unknown }).data);
+      if (!listed) expect(screen.queryByText('暂无动态')).toBeNull();
+    },
+  },
+  NotificationDetailPage: {
+    props: { initialData: { title: '年会', notice_id: 5 }, onLoadEnd: jest.fn() },
+    signedIn: true,
+    check: () => expect(screen.getByText('年会')).toBeTruthy(),
+  },
   NotificationSettingPage: {
     signedIn: true,
     drive: () => flip('声音'),

@@ -60,7 +60,7 @@ export type SceneParams = {
   MobileSettingPage: undefined;
   ChooseCityPage: { onSelect?: (city: CityChoiceRef) => void };
   NotificationListPage: { onRefresh?: Callback };
-  NotificationDetailPage: { initialData: { title?: string; notice_id: string | number }; onLoadEnd?: Callback };
+  NotificationDetailPage: { initialData: { title?: string; notice_id: string | number; img_url?: string }; onLoadEnd?: Callback };
   MobileChangePage: undefined;
   PersonalInfoPage: undefined;
   DetailPage: { item: NewsItemRef; label?: string };

@@ -13,6 +13,28 @@ export const USER_INFO_KEY = 'userInfo';
 // Screens read the live record through this binding.
 export let userInfo: UserInfo | null = null;
 
+const listeners = new Set<() => void>();
+// Counts changes, so that a screen can tell whether it has drawn the latest record.
+let changes = 0;
+
+function changed(): void {
+  changes += 1;
+  [...listeners].forEach((listener) => listener());
+}
+
+/** Hears every change of the session record; the answer stops listening. */
+export function onSessionChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** How many times the session record has changed so far. */
+export function sessionChanges(): number {
+  return changes;
+}
+
 function freshRecord(): UserInfo {
   return { ...USER_INFO_DEFAULTS };
 }
@@ -39,6 +61,7 @@ export async function readConfig(): Promise<Record<string, unknown> | undefined>
   const record = freshRecord();
   merge(record, stored);
   userInfo = record;
+  changed();
   return stored ?? undefined;
 }
 
@@ -52,6 +75,7 @@ export function update(record: Partial<UserInfo> & { token?: unknown }): void {
   userInfo = target;
   if (typeof record?.token === 'string' && record.token) sessionToken.set(record.token);
   persist(target);
+  changed();
 }
 
 /** Sets one field (any name) after the service has accepted the change. */
@@ -60,6 +84,7 @@ export function updateConfig(name: string, value: unknown): void {
   target[name] = value;
   userInfo = target;
   persist(target);
+  changed();
 }
 
 /** Drops the record, its stored copy and the session token (the welcome pictures stay). */
@@ -67,4 +92,5 @@ export function dropSession(): void {
   userInfo = null;
   sessionToken.clear();
   stateStore.remove(USER_INFO_KEY).catch(() => undefined);
+  changed();
 }

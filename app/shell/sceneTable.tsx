@@ -43,4 +43,8 @@ export const sceneTable: SceneTable = {
   PersonalDetailPage: lazyScene(() => import('../pages/mine/PersonalDetailPage').then((m) => m.PersonalDetailPage)),
   FieldInputPage: lazyScene(() => import('../pages/mine/FieldInputPage').then((m) => m.FieldInputPage)),
   AlumnusSearchPage: lazyScene(() => import('../pages/alumni/AlumnusSearchPage').then((m) => m.AlumnusSearchPage)),
+  MobileSettingPage: lazyScene(() => import('../pages/mine/MobileSettingPage').then((m) => m.MobileSettingPage)),
+  MobileChangePage: lazyScene(() => import('../pages/mine/MobileChangePage').then((m) => m.MobileChangePage)),
+  NotificationListPage: lazyScene(() => import('../pages/mine/NotificationListPage').then((m) => m.NotificationListPage)),
+  NotificationDetailPage: lazyScene(() => import('../pages/mine/NotificationDetailPage').then((m) => m.NotificationDetailPage)),
 };

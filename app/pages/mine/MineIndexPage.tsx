@@ -18,7 +18,7 @@ import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { logout } from '../../service/logout';
 import { post } from '../../service/request';
-import { userInfo } from '../../session/session';
+import { useSessionRecord } from '../../session/useSessionRecord';
 import { mineRows, type MineRow } from './mineRows';
 import { notificationPermission } from './notificationPermission';
 import { completenessLine } from './profileCompleteness';
@@ -49,7 +49,8 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
   const { width } = useFrame();
   const [unread, setUnread] = useState<number | null>(null);
   const [notificationOpen, setNotificationOpen] = useState<boolean | null>(null);
-  // The header reads the session record at every redraw; this only asks for one.
+  // The header reads the session record at every redraw, and draws anew when it changes.
+  const record = useSessionRecord();
   const [, redraw] = useState(0);
   const shareSheet = useRef<ShareSheetHandle>(null);
   const stopBackHandling = useRef<(() => void) | null>(null);
@@ -154,7 +155,6 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
     </React.Fragment>
   );
 
-  const record = userInfo;
   const line = completenessLine(record);
   const realname = typeof record?.realname === 'string' ? record.realname : '';
   const rows = mineRows(unread, notificationOpen);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '../../components/Avatar';
@@ -14,6 +14,7 @@ import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
 import { pickCropAndUpload } from '../../service/upload';
 import { updateConfig, userInfo } from '../../session/session';
+import { useSessionRecord } from '../../session/useSessionRecord';
 import { SettingRow } from './SettingRow';
 
 type TextField = 'email' | 'intro' | 'company' | 'job';
@@ -40,8 +41,8 @@ function ProfileRow({ label, field, onPress }: { label: string; field: string; o
 
 /** The profile, field by field: each change is sent on its own and kept once the service accepts it. */
 export function PersonalDetailPage({ onChange }: SceneProps<'PersonalDetailPage'>) {
-  // The rows read the session record at every redraw; this asks for one.
-  const [, redraw] = useState(0);
+  // The rows read the session record, drawn anew whenever it changes.
+  useSessionRecord();
   const { track } = useRequestLifetime();
   const latestOnChange = useLatest(onChange);
 
@@ -49,7 +50,6 @@ export function PersonalDetailPage({ onChange }: SceneProps<'PersonalDetailPage'
     track(post({ action: Actions.userPutMyInfo, field, value }))
       .then(() => {
         updateConfig(field, value);
-        redraw((n) => n + 1);
         latestOnChange.current?.();
       })
       // The request client has shown its toast: the old value stays.

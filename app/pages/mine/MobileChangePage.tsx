@@ -1,0 +1,151 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { IconInputRow } from '../../components/IconInputRow';
+import { KeyboardScrollArea } from '../../components/KeyboardScrollArea';
+import { NavBar } from '../../components/NavBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { colors } from '../../components/theme';
+import { useCodeCountdown } from '../../components/useCodeCountdown';
+import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { alerts } from '../../platform/alerts';
+import { toast } from '../../platform/toast';
+import { images } from '../../resource/images';
+import { Actions } from '../../service/actions';
+import { noticeFailure, noticeUnanswered } from '../../service/failureNotice';
+import { post } from '../../service/request';
+import { updateConfig } from '../../session/session';
+import { COLUMN_HEIGHT, columnTop } from './MobileSettingPage';
+
+export const EMPTY_NUMBER_TEXT = '手机号为空';
+export const CODE_WRONG_TEXT = '验证码错误';
+export const CODE_RIGHT_TEXT = '验证码是正确的O(∩_∩)O,请稍等';
+
+type CodeType = 0 | 1;
+
+/**
+ * A new mobile number, proved by a code sent to it by SMS or a voice call.
+ * Once the service accepts, the number is the member's: the session record
+ * takes it too.
+ */
+export function MobileChangePage() {
+  const countdown = useCodeCountdown();
+  const { track } = useRequestLifetime();
+  const tel = useRef('');
+  const telCode = useRef('');
+  const codeType = useRef<CodeType | undefined>(undefined);
+  const requestNo = useRef(1);
+  const [space, setSpace] = useState(0);
+
+  const _validateTel = (): boolean => {
+    if (tel.current !== '') return true;
+    toast(EMPTY_NUMBER_TEXT);
+    return false;
+  };
+
+  const _requestCode = (type: CodeType) => {
+    if (countdown.disabled || !_validateTel()) return;
+    if (!(type === 0 ? countdown.startSms() : countdown.startVoice())) return;
+    codeType.current = type;
+    track(post({ action: Actions.userRequestIdentifyCode, tel: tel.current, type, no: requestNo.current })).then(
+      () => {
+        if (type === 0) requestNo.current += 1;
+      },
+      noticeUnanswered,
+    );
+  };
+
+  const _clickNext = () => {
+    if (!_validateTel()) return;
+    if (telCode.current === '') {
+      toast(CODE_WRONG_TEXT);
+      return;
+    }
+    const number = tel.current;
+    track(
+      post({ action: Actions.userVerifyIdentifyCode, tel: number, telCode: telCode.current, type: 2, codeType: codeType.current }),
+    ).then(() => {
+      // The service has made it the member's number: it signs in from now on.
+      updateConfig('mobile', number);
+      alerts.show(CODE_RIGHT_TEXT);
+    }, noticeFailure);
+  };
+
+  const linkColour = { color: countdown.disabled ? colors.grey : colors.link };
+
+  return (
+    <View style={styles.page}>
+      <NavBar />
+      <View style={styles.fill} onLayout={(event) => setSpace(event.nativeEvent.layout.height)}>
+        <KeyboardScrollArea>
+          <View style={[styles.column, { marginTop: columnTop(space) }]}>
+            <View>
+              <Text style={styles.heading} accessibilityRole="header">
+                新手机号
+              </Text>
+              <IconInputRow
+                thumb={images.login_phone}
+                internal={styles.phoneRow}
+                placeholder="新手机号"
+                accessibilityLabel="新手机号"
+                keyboardType="phone-pad"
+                textContentType="telephoneNumber"
+                onChangeText={(text) => {
+                  tel.current = text;
+                }}
+              />
+              <IconInputRow
+                thumb={images.login_code}
+                internal={styles.codeRow}
+                placeholder="验证码"
+                accessibilityLabel="验证码"
+                keyboardType="numeric"
+                textContentType="oneTimeCode"
+                autoComplete="sms-otp"
+                onChangeText={(text) => {
+                  telCode.current = text;
+                }}
+                arrowElement={
+                  <TouchableOpacity
+                    accessibilityRole="button"
+                    accessibilityState={{ disabled: countdown.disabled }}
+                    disabled={countdown.disabled}
+                    onPress={() => _requestCode(0)}
+                  >
+                    <Text style={[styles.control, linkColour]}>{countdown.smsLabel}</Text>
+                  </TouchableOpacity>
+                }
+              />
+            </View>
+            <View>
+              <PrimaryButton title="更换" onPress={_clickNext} />
+              <View style={styles.voiceLine}>
+                <Text style={styles.control}>{countdown.voiceLead}</Text>
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: countdown.disabled }}
+                  disabled={countdown.disabled}
+                  onPress={() => _requestCode(1)}
+                >
+                  <Text style={[styles.control, linkColour]}>{countdown.voiceText}</Text>
+                </TouchableOpacity>
+              </View>
+            </View>
+          </View>
+        </KeyboardScrollArea>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  column: { height: COLUMN_HEIGHT, paddingHorizontal: 20, justifyContent: 'space-between' },
+  heading: { fontSize: 36, color: colors.ink },
+  phoneRow: { marginTop: 34, marginHorizontal: 0 },
+  codeRow: { marginTop: 8, marginHorizontal: 0 },
+  control: { fontSize: 16, color: colors.ink },
+  voiceLine: { height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});

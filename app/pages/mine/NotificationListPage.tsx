@@ -1,0 +1,147 @@
+import { useCallback } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+
+import { Text } from '../../components/AppText';
+import { decorative } from '../../components/decorative';
+import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { NavBar } from '../../components/NavBar';
+import { RemoteImage } from '../../components/RemoteImage';
+import { colors } from '../../components/theme';
+import { back, open } from '../../lib/navigation';
+import type { SceneProps } from '../../lib/scenes';
+import { useAfterOpening } from '../../lib/useAfterOpening';
+import { usePagedList } from '../../lib/usePagedList';
+import { PullToRefresh } from '../../platform/PullToRefresh';
+import { images } from '../../resource/images';
+import { Actions } from '../../service/actions';
+import { noticeUnanswered } from '../../service/failureNotice';
+import { post } from '../../service/request';
+import { noticeRows, readNotices, type Notice, type NoticeRow } from './noticeRows';
+
+/** Notices asked for at once: 50 steps of 20 rows. */
+export const NOTICE_REQUEST_SIZE = 1000;
+export const ROWS_PER_STEP = 20;
+
+class MalformedNotices extends Error {}
+
+async function fetchNotices(): Promise<NoticeRow[]> {
+  const answer = await post({ action: Actions.userGetMyNotice, size: NOTICE_REQUEST_SIZE, last_id: undefined });
+  // Anything but a list is no answer: the rows on show stay.
+  if (!Array.isArray(answer.data)) throw new MalformedNotices('user.getMyNotice answered without a list');
+  return noticeRows(readNotices(answer.data));
+}
+
+function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: number }) {
+  const pictureHeight = (pictureWidth * 9) / 16;
+  const withPicture = notice.img_url !== '';
+  return (
+    <Pressable
+      testID="notice-card"
+      accessibilityRole="button"
+      accessibilityLabel={`${notice.title}，详情`}
+      style={styles.card}
+      onPress={() => open('NotificationDetailPage', { initialData: notice })}
+    >
+      {withPicture ? (
+        <View {...decorative}>
+          <RemoteImage uri={notice.img_url} width={pictureWidth} height={pictureHeight} style={styles.picture} />
+        </View>
+      ) : null}
+      <Text style={styles.title} numberOfLines={2}>
+        {notice.title}
+      </Text>
+      {withPicture ? null : (
+        <Text style={styles.content} numberOfLines={3}>
+          {notice.content}
+        </Text>
+      )}
+      <View style={styles.divider} />
+      <View style={styles.more}>
+        <Text style={styles.moreText}>详情</Text>
+        <Image source={images.list_skip} style={styles.arrow} {...decorative} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The user's notices grouped under their dates, all in one request, drawn 20 rows per step. */
+export function NotificationListPage({ onRefresh }: SceneProps<'NotificationListPage'>) {
+  const { width } = useWindowDimensions();
+  const notices = usePagedList<NoticeRow>({ fetchPage: fetchNotices, onError: noticeUnanswered });
+  const { refresh } = notices;
+
+  useAfterOpening(() => void refresh());
+
+  const empty = notices.rows.length === 0 || notices.rows[0].kind === 'empty';
+
+  const _renderRow: ListRenderItem<NoticeRow> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'label':
+          return (
+            <View style={styles.labelRow}>
+              <View style={styles.labelBox}>
+                <Text style={styles.labelText} numberOfLines={1}>
+                  {item.text}
+                </Text>
+              </View>
+            </View>
+          );
+        case 'empty':
+          return <EmptyListPlaceholder count={0} marginTop={180} title="暂无动态" imageSource={images.empty_notice} />;
+        default:
+          return <NoticeCard notice={item.notice} pictureWidth={width - 36} />;
+      }
+    },
+    [width],
+  );
+
+  return (
+    <View style={styles.page}>
+      <NavBar
+        title="我的消息"
+        onLeft={() => {
+          onRefresh?.();
+          back();
+        }}
+      />
+      <FlatList
+        testID="notice-list"
+        style={{ backgroundColor: empty ? colors.white : colors.band }}
+        data={notices.rows}
+        keyExtractor={(row) => row.key}
+        renderItem={_renderRow}
+        initialNumToRender={ROWS_PER_STEP}
+        maxToRenderPerBatch={ROWS_PER_STEP}
+        windowSize={5}
+        removeClippedSubviews
+        showsVerticalScrollIndicator={false}
+        refreshControl={<PullToRefresh refreshing={notices.refreshing} onRefresh={() => void refresh()} color={colors.red} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  labelRow: { alignItems: 'center', marginTop: 12 },
+  labelBox: { height: 22, paddingHorizontal: 8, borderRadius: 4, backgroundColor: colors.buttonBorder, justifyContent: 'center' },
+  labelText: { fontSize: 13, color: colors.ink },
+  card: {
+    marginHorizontal: 8,
+    marginTop: 8,
+    marginBottom: 20,
+    borderRadius: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: '#eaeced',
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  picture: { marginTop: 10, marginHorizontal: 10 },
+  title: { marginTop: 10, marginHorizontal: 20, fontSize: 20, fontWeight: 'bold', color: colors.ink },
+  content: { marginHorizontal: 20, fontSize: 16, color: colors.grey },
+  divider: { marginTop: 10, height: 0.5, backgroundColor: colors.hairline },
+  more: { height: 40, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  moreText: { fontSize: 14, color: colors.ink },
+  arrow: { width: 6, height: 10 },
+});
