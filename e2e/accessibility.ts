@@ -35,6 +35,12 @@ export const DESIGN_CONTRASTS: readonly DesignContrast[] = [
   { foreground: '#999999', background: '#eeeeee', where: '[data-testid="category-cell"]', what: 'category grid: categories still to come' },
   { foreground: '#d11f1f', background: '#e9e9ea', where: '[data-testid^="home-tab-"]', what: 'home tab bar: the selected title' },
   { foreground: '#6a7079', background: '#e9e9ea', where: '[data-testid^="home-tab-"]', what: 'home tab bar: the other titles' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="mine-menu"]', what: 'Mine tab: the rows\' right-hand texts' },
+  { foreground: '#9c9fa5', background: '#f5f5f7', where: '[data-testid="mine-copyright"]', what: 'Mine tab: the copyright line' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="setting-row"]', what: 'settings rows: values and second lines' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="notice-card"]', what: 'notices: the card\'s short text' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="notice-time"]', what: 'notice: its time' },
+  { foreground: '#c0c2c6', background: '#ffffff', where: '[data-testid="empty-list"]', what: 'empty lists: the grey line under the picture' },
 ];
 
 const BLOCKING = new Set(['serious', 'critical']);

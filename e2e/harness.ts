@@ -83,6 +83,8 @@ export interface PhoneOptions {
   scale?: number;
   /** A desktop browser (mouse, no touch) instead of a phone. */
   desktop?: boolean;
+  /** The device's time zone (the machine's unless given), e.g. "Asia/Shanghai". */
+  timezoneId?: string;
 }
 
 /** A fresh phone-sized page (360×640 at 2×) on the app; errors in the page fail the journey. */
@@ -94,6 +96,7 @@ export async function openApp(browser: Browser, stack: Stack, options: PhoneOpti
     hasTouch: !options.desktop,
     locale: 'zh-CN',
     permissions: ['clipboard-read', 'clipboard-write'],
+    timezoneId: options.timezoneId,
   });
   if (options.state) {
     await context.addInitScript((state) => {

@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { codeFor, journeyStack, pageErrors, type Stack } from './harness';
-import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
+import sharp from 'sharp';
+
+import { codeFor, expectAccessible, journeyStack, pageErrors, type PhoneOptions, type Stack } from './harness';
+import { shown, tap, typeIn } from './locators';
+import { callService, DEMO_MEMBER, openSignedIn, signIn, type SignedIn } from './signIn';
 
 let member: SignedIn;
 
 const journeys = journeyStack({
   onStarted: async (stack) => {
-    member = await signIn(stack);
+    // By a voice code, so that signing in again through the app waits 10 s, not 60.
+    member = await signIn(stack, DEMO_MEMBER, 1);
   },
 });
 
@@ -19,11 +23,22 @@ afterEach(async () => {
 });
 
 /** The member's app on the Mine tab, its menu drawn. */
-async function openMine(browser: Browser = journeys.browser, stack: Stack = journeys.stack, who: SignedIn = member): Promise<Page> {
-  const page = await openSignedIn(browser, stack, who);
+async function openMine(who: SignedIn = member, options: Omit<PhoneOptions, 'state'> = {}): Promise<Page> {
+  const page = await openSignedIn(journeys.browser, journeys.stack, who, options);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-menu').getByText('退出账号').waitFor();
   return page;
+}
+
+const menuRow = (page: Page, title: string) => page.getByTestId('mine-menu').getByText(title, { exact: true });
+const backArrow = (page: Page) => page.getByRole('button', { name: '返回' });
+
+/** The member's own record as the service holds it. */
+async function ownProfile(): Promise<Record<string, unknown>> {
+  const { userid } = member.record;
+  const answer = await callService(journeys.stack, 'friends.getFriendInfo', { userid_target: userid }, { userid, token: member.token });
+  assert.equal(answer.code, 0);
+  return answer.data as Record<string, unknown>;
 }
 
 test('the Mine tab: the profile header and the six rows with 7条新消息', async () => {
@@ -36,6 +51,90 @@ test('the Mine tab: the profile header and the six rows with 7条新消息', asy
   await menu.getByText('已关闭').waitFor();
   await page.getByText('陈思远').first().waitFor();
   await page.getByText('个人资料', { exact: true }).waitFor();
+  await expectAccessible(page, 'Mine tab');
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('notices: the list, a card and its detail; back by the arrows, the count and the Mine badge are gone', async () => {
+  const page = await openMine();
+  const badge = page.getByTestId('home-badge-2');
+  await badge.waitFor();
+  assert.equal(await badge.textContent(), '7');
+  await menuRow(page, '我的消息').click();
+  const card = shown(page.getByTestId('notice-card')).first();
+  await card.waitFor();
+  await expectAccessible(page, 'notices');
+  const title = (await card.locator('div[dir="auto"]').first().textContent()) ?? '';
+  await card.click();
+  await shown(page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).waitFor();
+  await shown(page.getByRole('heading', { name: title })).waitFor();
+  await expectAccessible(page, 'notice detail');
+  await tap(backArrow(page));
+  await shown(page.getByTestId('notice-card')).first().waitFor();
+  await tap(backArrow(page));
+  await menuRow(page, '退出账号').waitFor();
+  await page.getByText('7条新消息').waitFor({ state: 'detached' });
+  await badge.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('mine-unread-dot').count(), 0);
+  assert.deepEqual(pageErrors(page), []);
+});
+
+/** A small green square. */
+function greenSquare(): Promise<Buffer> {
+  return sharp({ create: { width: 120, height: 120, channels: 3, background: { r: 0, g: 160, b: 80 } } }).png().toBuffer();
+}
+
+test('profile: e-mail, introduction, city, industry and an album avatar; the header and its completeness follow', async () => {
+  // The introduction is empty to begin with: 10 of the 11 fields.
+  const { userid } = member.record;
+  assert.equal((await callService(journeys.stack, 'user.putMyInfo', { field: 'intro', value: '' }, { userid, token: member.token })).code, 0);
+  const page = await openMine({ ...member, record: { ...member.record, intro: '' } });
+  await page.getByText('资料完成度90%，前往完善资料').waitFor();
+  await page.getByRole('button', { name: /^陈思远，/ }).click();
+  await shown(page.getByRole('heading', { name: '个人资料' })).waitFor();
+  await expectAccessible(page, 'profile');
+
+  const editText = async (row: string, placeholder: string, text: string) => {
+    await tap(page.getByRole('button', { name: new RegExp(`^${row}`) }));
+    await typeIn(page.getByPlaceholder(placeholder), text);
+    await expectAccessible(page, `text entry ${row}`);
+    await tap(page.getByText('确定', { exact: true }));
+    await shown(page.getByRole('button', { name: `${row}，${text}` })).waitFor();
+  };
+  await editText('邮箱', '请输入有效的邮箱地址', 'siyuan.chen@halvern.edu');
+  await editText('简介', '请输入个人简介', '十年创投，关注硬科技');
+
+  await tap(page.getByRole('button', { name: /^地域/ }));
+  await typeIn(page.getByPlaceholder('搜索'), 'lu:');
+  await tap(page.getByText('吕梁市', { exact: true }));
+  await shown(page.getByRole('button', { name: '地域，吕梁市' })).waitFor();
+
+  await tap(page.getByRole('button', { name: /^行业/ }));
+  await tap(page.getByRole('button', { name: '文体教育', exact: true }));
+  await shown(page.getByRole('button', { name: '行业，文体教育' })).waitFor();
+
+  await tap(page.getByRole('button', { name: /^头像/ }));
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page.getByText('从相册选择'));
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await greenSquare() });
+  const saved = page.waitForResponse((response) => new URLSearchParams(response.request().postData() ?? '').get('field') === 'avatar');
+  await page.getByTestId('image-cropper').getByText('确定').click();
+  assert.equal((await (await saved).json()).code, 0);
+
+  const profile = await ownProfile();
+  assert.deepEqual(
+    { email: profile.email, intro: profile.intro, city: profile.city, trade: profile.trade },
+    { email: 'siyuan.chen@halvern.edu', intro: '十年创投，关注硬科技', city: '吕梁市', trade: '文体教育' },
+  );
+  assert.match(String(profile.avatar), /\/xueyuan\d+\.png$/);
+
+  await tap(backArrow(page));
+  await page.getByRole('button', { name: '陈思远，个人资料' }).waitFor();
+  const avatarKey = new URL(String(profile.avatar)).pathname;
+  await page.waitForFunction(
+    (path) => [...document.querySelectorAll('[data-testid="mine-avatar"] img')].some((img) => (img as HTMLImageElement).src.includes(path)),
+    avatarKey,
+  );
   assert.deepEqual(pageErrors(page), []);
 });
 
@@ -80,6 +179,7 @@ test('privacy: 电话 turned off hides the number from a member who is not a fri
   await page.getByTestId('mine-menu').getByText('隐私设置').click();
   await page.getByText('关闭后，仅通过验证的校友可见以上信息').waitFor();
   assert.equal(await switchState(page, '电话').isChecked(), true);
+  await expectAccessible(page, 'privacy settings');
 
   await flip(page, '电话', false);
   assert.equal(await numberSeenBy(stranger), '');
@@ -91,5 +191,110 @@ test('privacy: 电话 turned off hides the number from a member who is not a fri
 
   await flip(page, '电话', true);
   assert.equal(await numberSeenBy(stranger), member.record.mobile);
+  assert.deepEqual(pageErrors(page), []);
+});
+
+/** Turns a wheel of the time picker to a value, as a finger would scroll it. */
+async function turnWheel(page: Page, testId: string, value: number): Promise<void> {
+  await page.evaluate(
+    ([id, to]) => {
+      const wheel = document.querySelector(`[data-testid="${id}"]`);
+      const scroller = [...(wheel?.querySelectorAll('div') ?? [])].find((node) => node.scrollHeight > node.clientHeight + 1);
+      if (!scroller) throw new Error(`no scroller in ${id}`);
+      scroller.scrollTop = to * 40;
+      scroller.dispatchEvent(new Event('scroll'));
+    },
+    [testId, value] as const,
+  );
+  await page.waitForFunction(
+    ([id, to]) => document.querySelector(`[data-testid="${id}"]`)?.closest('[role="slider"]')?.getAttribute('aria-valuenow') === String(to),
+    [testId, value] as const,
+  );
+}
+
+/** Signs the demo member in through the app with a voice code, waiting out the countdown of an earlier code. */
+async function signInThroughApp(page: Page): Promise<void> {
+  await tap(page.getByText('开始使用'));
+  await typeIn(page.getByPlaceholder('手机号'), DEMO_MEMBER);
+  for (;;) {
+    await tap(page.getByRole('button', { name: '语音验证码' }));
+    const outcome = await Promise.race([
+      page.getByText('获取验证码成功,请稍等').waitFor().then(() => 'sent'),
+      page.getByText('时间未到').waitFor().then(() => 'early'),
+    ]);
+    if (outcome === 'sent') break;
+    // Too early for the service: the user waits for the voice link to come back.
+    await page.getByRole('button', { name: '语音验证码' }).waitFor({ timeout: 15_000 });
+    await page.getByText('时间未到').waitFor({ state: 'detached' });
+  }
+  await typeIn(page.getByPlaceholder('验证码'), await codeFor(journeys.stack, DEMO_MEMBER));
+  await tap(page.getByText('开始使用'));
+  await page.getByRole('tab', { name: '我的' }).waitFor();
+}
+
+async function openNotificationSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await menuRow(page, '通知设置').click();
+  await shown(page.getByRole('heading', { name: '新消息设置' })).waitFor();
+}
+
+test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:05 stored as 07:05:00, kept after reopening and signing in again', async () => {
+  const shanghai = { timezoneId: 'Asia/Shanghai' };
+  const page = await openMine(member, shanghai);
+  await menuRow(page, '通知设置').click();
+  await shown(page.getByRole('heading', { name: '新消息设置' })).waitFor();
+  assert.equal(await switchState(page, '接收新消息提醒').isChecked(), true);
+  await flip(page, '勿扰模式', true);
+  await page.getByRole('button', { name: '开始时间，21:00' }).waitFor();
+  await page.getByRole('button', { name: '结束时间，9:00' }).click();
+  const picker = page.getByTestId('time-picker');
+  await picker.waitFor();
+  await expectAccessible(page, 'time picker');
+  await turnWheel(page, 'time-picker-hours', 7);
+  await turnWheel(page, 'time-picker-minutes', 5);
+  const sent = page.waitForRequest((request) => new URLSearchParams(request.postData() ?? '').get('field') === 'no_disturb_stop');
+  await picker.getByText('确定').click();
+  assert.equal(new URLSearchParams((await sent).postData() ?? '').get('value'), '07:05:00');
+  await page.getByRole('button', { name: '结束时间，7:05' }).waitFor();
+  await expectAccessible(page, 'notification settings');
+
+  // Reopened, the page shows what was stored.
+  await tap(backArrow(page));
+  await menuRow(page, '通知设置').click();
+  await shown(page.getByRole('button', { name: '结束时间，7:05' })).waitFor();
+  await page.context().close();
+
+  // Signed in again on another phone in the same zone.
+  const again = await (await journeys.browser.newContext({ ...shanghai, viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })).newPage();
+  await again.goto(journeys.stack.url);
+  await signInThroughApp(again);
+  await openNotificationSettings(again);
+  assert.equal(await switchState(again, '勿扰模式').isChecked(), true);
+  await again.getByRole('button', { name: '开始时间，21:00' }).waitFor();
+  await again.getByRole('button', { name: '结束时间，7:05' }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('recommending the app: 推荐给朋友, 复制 gives 复制成功 and the download page; signing out asks 确定注销登录? first', async () => {
+  const page = await openMine();
+  await menuRow(page, '推荐给朋友').click();
+  const sheet = page.getByTestId('share-sheet');
+  await sheet.getByText('分享到').waitFor();
+  await expectAccessible(page, 'share sheet');
+  await sheet.getByText('复制', { exact: true }).click();
+  await page.getByText('复制成功').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${journeys.stack.url}/download`);
+
+  await menuRow(page, '退出账号').click();
+  await page.getByText('确定注销登录?').waitFor();
+  await expectAccessible(page, 'sign-out question');
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('确定注销登录?').waitFor({ state: 'detached' });
+  await menuRow(page, '退出账号').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await shown(page.getByPlaceholder('手机号')).waitFor();
+  // The session has ended on the service too.
+  const after = await callService(journeys.stack, 'user.getLatestNoticeCount', {}, { userid: member.record.userid, token: member.token });
+  assert.equal(after.code, -1001);
   assert.deepEqual(pageErrors(page), []);
 });

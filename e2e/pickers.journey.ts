@@ -11,6 +11,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
 import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
+import { shown, sole, tap, typeIn } from './locators';
 import { callService } from './signIn';
 
 /** Uploads above this size are refused by the journey's service. */
@@ -71,31 +72,9 @@ async function settled<T>(read: () => Promise<T>, expected: T): Promise<T> {
   }
 }
 
-const shown = (locator: Locator) => locator.filter({ visible: true });
-
-/**
- * The one drawn match, once it is the only one: while a scene slides over
- * another both are drawn, and they may share a control (跳过, 完成, the back arrow).
- */
-async function sole(locator: Locator): Promise<Locator> {
-  const drawn = shown(locator);
-  await drawn.first().waitFor();
-  const deadline = Date.now() + 5000;
-  while ((await drawn.count()) !== 1 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-  return drawn;
-}
-
 /** A picker row: the button over a read-only field, named by the field's placeholder (and the value shown). */
 function pickerRow(page: Page, placeholder: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${placeholder}`) });
-}
-
-async function tap(locator: Locator): Promise<void> {
-  await (await sole(locator)).click();
-}
-
-async function typeIn(locator: Locator, text: string): Promise<void> {
-  await (await sole(locator)).fill(text);
 }
 
 function actionOf(request: Request): string {

@@ -44,9 +44,12 @@ export interface SignedIn {
   token: string;
 }
 
-/** Asks for a code, reads it from the demo service and verifies it. */
-export async function signIn(stack: Stack, tel = DEMO_MEMBER): Promise<SignedIn> {
-  const asked = await callService(stack, 'user.requestIdentifyCode', { tel, type: 0 });
+/**
+ * Asks for a code, reads it from the demo service and verifies it. A voice
+ * code (`type` 1) lets the next code of the number be had after 10 s rather than 60.
+ */
+export async function signIn(stack: Stack, tel = DEMO_MEMBER, type: 0 | 1 = 0): Promise<SignedIn> {
+  const asked = await callService(stack, 'user.requestIdentifyCode', { tel, type });
   if (asked.code !== 0) throw new Error(`code request failed with ${asked.code}`);
   const code = await codeFor(stack, tel);
   const verified = await callService(stack, 'user.verifyIdentifyCode', { tel, type: 1, telCode: code });

@@ -15,7 +15,7 @@ export function AlertDialogHost() {
     button.onPress?.();
   };
   return (
-    <AppModal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={dialog.title}>
+    <AppModal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={dialog.title || dialog.message}>
       <View style={styles.mask}>
         <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title}>{dialog.title}</Text>

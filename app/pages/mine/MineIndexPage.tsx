@@ -203,7 +203,7 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
         >
           <Image source={images.powered_icon} style={styles.powered} {...decorative} />
         </TouchableOpacity>
-        <Text style={styles.copyright} numberOfLines={1}>
+        <Text style={styles.copyright} numberOfLines={1} testID="mine-copyright">
           {config.copyright}
         </Text>
       </View>

@@ -93,7 +93,7 @@ export function NotificationDetailPage({ initialData, onLoadEnd }: SceneProps<'N
         <Text style={styles.title} accessibilityRole="header">
           {detail.title}
         </Text>
-        <Text style={styles.time} numberOfLines={1}>
+        <Text style={styles.time} numberOfLines={1} testID="notice-time">
           {detail.publish_time}
         </Text>
         {detail.cover_image ? (

@@ -38,7 +38,6 @@ function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: nu
     <Pressable
       testID="notice-card"
       accessibilityRole="button"
-      accessibilityLabel={`${notice.title}，详情`}
       style={styles.card}
       onPress={() => open('NotificationDetailPage', { initialData: notice })}
     >

@@ -24,7 +24,7 @@ export interface SettingRowProps {
 }
 
 /** A settings row: label (and second line) at the left, value or control at the right, hairline under it. */
-export function SettingRow({ label, detail, value, right, onPress, height = 48, labelStyle, valueStyle, testID }: SettingRowProps) {
+export function SettingRow({ label, detail, value, right, onPress, height = 48, labelStyle, valueStyle, testID = 'setting-row' }: SettingRowProps) {
   const content = (
     <>
       <View style={styles.labels}>

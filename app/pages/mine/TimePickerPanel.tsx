@@ -40,7 +40,10 @@ function Wheel({ label, items, value, onChange, testID }: WheelProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: items.length - 1, now: value, text: `${value}${label}` }}
+      aria-valuemin={0}
+      aria-valuemax={items.length - 1}
+      aria-valuenow={value}
+      aria-valuetext={`${value}${label}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
       style={styles.wheel}
@@ -109,7 +112,7 @@ const styles = StyleSheet.create({
   },
   action: { height: 44, justifyContent: 'center' },
   actionText: { fontSize: 16, color: colors.ink },
-  title: { fontSize: 16, color: colors.grey },
+  title: { fontSize: 16, color: colors.ink },
   wheels: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
   wheel: { width: 100 },
   itemText: { fontSize: 20, color: colors.ink },
