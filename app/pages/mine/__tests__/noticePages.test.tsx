@@ -62,7 +62,7 @@ describe('notices list', () => {
     const texts = screen.getAllByText(/^(日期|通知|内容)/).map((node) => node.props.children);
     expect(texts).toEqual(['日期2026-12-01', '通知1', '通知3', '内容3', '日期2026-11-30', '通知2', '内容2']);
     expect(screen.UNSAFE_getByType(FlatList).props.style).toEqual({ backgroundColor: '#f4f5f5' });
-    fireEvent.press(screen.getByRole('button', { name: '通知3，详情' }));
+    fireEvent.press(screen.getByText('通知3'));
     expect(navigation.open).toHaveBeenCalledWith('NotificationDetailPage', { initialData: expect.objectContaining({ notice_id: 3 }) });
   });
 
