@@ -17,12 +17,12 @@ import { device } from '../../platform/device';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { logout } from '../../service/logout';
+import { unreadCount } from '../../service/records/home';
 import { post } from '../../service/request';
 import { useSessionRecord } from '../../session/useSessionRecord';
 import { mineRows, type MineRow } from './mineRows';
 import { notificationPermission } from './notificationPermission';
 import { completenessLine } from './profileCompleteness';
-import { readUnreadCount } from './unreadCount';
 
 /** What the Mine tab content offers its host. */
 export interface MineTabHandle {
@@ -68,7 +68,7 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
     });
     track(post({ action: Actions.userGetLatestNoticeCount }))
       .then((answer) => {
-        const count = readUnreadCount(answer.data);
+        const count = unreadCount(answer.data);
         if (count !== null) _setUnreadCount(count);
       })
       .catch(() => undefined);

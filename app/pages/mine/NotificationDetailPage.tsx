@@ -6,12 +6,14 @@ import { HtmlContentView } from '../../components/HtmlContentView';
 import { NavBar } from '../../components/NavBar';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors } from '../../components/theme';
+import { read } from '../../lib/schema';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useLatest } from '../../lib/useLatest';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
+import { NoticeDetailSchema } from '../../service/records/notices';
 import { post } from '../../service/request';
 
 interface Detail {
@@ -66,18 +68,18 @@ export function NotificationDetailPage({ initialData, onLoadEnd }: SceneProps<'N
 
   useAfterOpening(() => {
     track(post({ action: Actions.userGetMyNoticeDetail, notice_id: initialData?.notice_id })).then((answer) => {
-      const data = answer.data && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
-      const cover = text(data.cover_image);
+      const data = read(NoticeDetailSchema, answer.data) ?? {};
+      const cover = data.cover_image;
       if (cover) {
         track(pictureSize(cover)).then((found) => {
           if (found) setSize(found);
         });
       }
       setDetail((shown) => ({
-        title: text(data.title) ?? shown.title,
-        publish_time: text(data.publish_time) ?? shown.publish_time,
+        title: data.title ?? shown.title,
+        publish_time: data.publish_time ?? shown.publish_time,
         cover_image: cover ?? shown.cover_image,
-        content: text(data.content) ?? shown.content,
+        content: data.content ?? shown.content,
       }));
       latestOnLoadEnd.current?.();
     }, noticeUnanswered);

@@ -16,7 +16,9 @@ import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
-import { noticeRows, readNotices, type Notice, type NoticeRow } from './noticeRows';
+import { NoticeListSchema } from '../../service/records/notices';
+import { read } from '../../lib/schema';
+import { noticeRows, type Notice, type NoticeRow } from './noticeRows';
 
 /** Notices asked for at once: 50 steps of 20 rows. */
 export const NOTICE_REQUEST_SIZE = 1000;
@@ -28,7 +30,7 @@ async function fetchNotices(): Promise<NoticeRow[]> {
   const answer = await post({ action: Actions.userGetMyNotice, size: NOTICE_REQUEST_SIZE, last_id: undefined });
   // Anything but a list is no answer: the rows on show stay.
   if (!Array.isArray(answer.data)) throw new MalformedNotices('user.getMyNotice answered without a list');
-  return noticeRows(readNotices(answer.data));
+  return noticeRows(read(NoticeListSchema, answer.data));
 }
 
 function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: number }) {

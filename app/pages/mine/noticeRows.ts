@@ -2,43 +2,15 @@
  * The rows of the notices list: a `user.getMyNotice` answer grouped by
  * `c_time`, each group opened by its date label.
  */
+import type { Notice } from '../../service/records/notices';
 
-export interface Notice {
-  notice_id: string | number;
-  title: string;
-  content: string;
-  img_url: string;
-  c_time: string;
-  c_time_str: string;
-}
+
+export type { Notice };
 
 export type NoticeRow =
   | { kind: 'label'; key: string; text: string }
   | { kind: 'notice'; key: string; notice: Notice }
   | { kind: 'empty'; key: string };
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
-/** The notices of an answer; anything that is not a notice with an id is left out. */
-export function readNotices(data: unknown): Notice[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((entry): Notice[] => {
-    if (!entry || typeof entry !== 'object') return [];
-    const record = entry as Record<string, unknown>;
-    const id = record.notice_id;
-    if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) return [];
-    return [
-      {
-        notice_id: id,
-        title: text(record.title),
-        content: text(record.content),
-        img_url: text(record.img_url),
-        c_time: text(record.c_time),
-        c_time_str: text(record.c_time_str),
-      },
-    ];
-  });
-}
 
 const MAX_INDEX = 2 ** 32 - 1;
 

@@ -1,8 +1,7 @@
 import { showTime, deviceClock, storedTime, type ZoneOffset } from '../disturbTime';
 import { mineRows } from '../mineRows';
-import { groupNotices, noticeRows, readNotices, type Notice } from '../noticeRows';
+import { groupNotices, noticeRows, type Notice } from '../noticeRows';
 import { completenessLine, completenessPercent, COMPLETENESS_FIELDS } from '../profileCompleteness';
-import { readUnreadCount } from '../unreadCount';
 
 describe('profile completeness', () => {
   const filled = (count: number) => Object.fromEntries(COMPLETENESS_FIELDS.slice(0, count).map((name) => [name, 'x']));
@@ -57,18 +56,6 @@ describe('menu rows', () => {
       ['推荐给朋友', '', false],
       ['退出账号', '', false],
     ]);
-  });
-
-  test.each([
-    [{ latest_count: 7 }, 7],
-    [{ latest_count: 0 }, 0],
-    [{ latest_count: '7' }, null],
-    [{ latest_count: -1 }, null],
-    [{ latest_count: 1.5 }, null],
-    [null, null],
-    ['x', null],
-  ])('unread count of %j: %p', (data, count) => {
-    expect(readUnreadCount(data)).toBe(count);
   });
 });
 
@@ -158,12 +145,5 @@ describe('notice grouping', () => {
   test('rows: each group opens with its date label; no notices gives the empty marker alone', () => {
     expect(noticeRows([notice(1, 'x', 'X'), notice(2, 'x', 'X')]).map((row) => row.kind)).toEqual(['label', 'notice', 'notice']);
     expect(noticeRows([])).toEqual([{ kind: 'empty', key: 'SpecialItem' }]);
-  });
-
-  test('answers: entries without an id are left out, other fields read as texts', () => {
-    expect(readNotices('x')).toEqual([]);
-    expect(readNotices([null, 3, {}, { notice_id: '' }, { notice_id: 9, title: 5, c_time: 20261201, img_url: null }])).toEqual([
-      { notice_id: 9, title: '5', content: '', img_url: '', c_time: '20261201', c_time_str: '' },
-    ]);
   });
 });
