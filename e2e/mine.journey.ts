@@ -207,7 +207,7 @@ async function turnWheel(page: Page, testId: string, value: number): Promise<voi
     [testId, value] as const,
   );
   await page.waitForFunction(
-    ([id, to]) => document.querySelector(`[data-testid="${id}"]`)?.closest('[role="slider"]')?.getAttribute('aria-valuenow') === String(to),
+    ([id, to]) => document.querySelector(`[data-testid="${id}"] [role="slider"]`)?.getAttribute('aria-valuenow') === String(to),
     [testId, value] as const,
   );
 }
@@ -219,8 +219,8 @@ async function signInThroughApp(page: Page): Promise<void> {
   for (;;) {
     await tap(page.getByRole('button', { name: '语音验证码' }));
     const outcome = await Promise.race([
-      page.getByText('获取验证码成功,请稍等').waitFor().then(() => 'sent'),
-      page.getByText('时间未到').waitFor().then(() => 'early'),
+      page.getByText('获取验证码成功,请稍等').waitFor({ timeout: 10_000 }).then(() => 'sent', () => 'none'),
+      page.getByText('时间未到').waitFor({ timeout: 10_000 }).then(() => 'early', () => 'none'),
     ]);
     if (outcome === 'sent') break;
     // Too early for the service: the user waits for the voice link to come back.

@@ -79,6 +79,8 @@ export function SettingSwitch({ label, on, onChange }: SettingSwitchProps) {
       onValueChange={onChange}
       trackColor={{ false: SETTING_HAIRLINE, true: colors.red }}
       thumbColor={colors.white}
+      // In the browser the switch's own checkbox is the control, named by the row.
+      style={styles.switch}
     />
   );
 }
@@ -98,4 +100,5 @@ const styles = StyleSheet.create({
   detail: { marginTop: 4, fontSize: 14, color: colors.grey },
   value: { flexShrink: 1, fontSize: 16, color: colors.grey, textAlign: 'right' },
   arrow: { width: 6, height: 10, marginLeft: 8 },
+  switch: { cursor: 'auto' },
 });

@@ -24,6 +24,8 @@ const MINUTES = range(60);
 
 const ITEM_HEIGHT = 40;
 
+const WHEEL_KEYS: Record<string, number> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
+
 interface WheelProps {
   label: string;
   items: PickerItem<number>[];
@@ -32,31 +34,39 @@ interface WheelProps {
   testID: string;
 }
 
-/** One wheel, told to screen readers as an adjustable value. */
+/** One wheel: its scroller is told to screen readers as an adjustable value, turned by the arrow keys in the browser. */
 function Wheel({ label, items, value, onChange, testID }: WheelProps) {
   const step = (by: number) => onChange((value + by + items.length) % items.length);
+  // Handed on by the picker to its scroller, which is what takes the focus.
+  const scrollerProps = {
+    accessible: true,
+    focusable: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: label,
+    'aria-valuemin': 0,
+    'aria-valuemax': items.length - 1,
+    'aria-valuenow': value,
+    'aria-valuetext': `${value}${label}`,
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1),
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const by = WHEEL_KEYS[event.key];
+      if (by === undefined) return;
+      event.preventDefault();
+      step(by);
+    },
+  };
   return (
-    <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      aria-valuemin={0}
-      aria-valuemax={items.length - 1}
-      aria-valuenow={value}
-      aria-valuetext={`${value}${label}`}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
-      style={styles.wheel}
-    >
+    <View style={styles.wheel}>
       <WheelPicker
         testID={testID}
         data={items}
         value={value}
         itemHeight={ITEM_HEIGHT}
         visibleItemCount={5}
-        enableScrollByTapOnItem
         itemTextStyle={styles.itemText}
         onValueChanged={({ item }) => onChange(item.value)}
+        {...(scrollerProps as object)}
       />
     </View>
   );
