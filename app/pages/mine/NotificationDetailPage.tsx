@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { HtmlContentView } from '../../components/HtmlContentView';
@@ -7,6 +7,7 @@ import { NavBar } from '../../components/NavBar';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors } from '../../components/theme';
 import { read } from '../../lib/schema';
+import { useFrame } from '../../lib/frame';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useLatest } from '../../lib/useLatest';
@@ -45,7 +46,7 @@ const noNavigationEffect = () => undefined;
 
 /** One notice in full: title, time, cover picture at its own proportions, HTML body. */
 export function NotificationDetailPage({ initialData, onLoadEnd }: SceneProps<'NotificationDetailPage'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrame();
   const { track } = useRequestLifetime();
   const latestOnLoadEnd = useLatest(onLoadEnd);
   const [detail, setDetail] = useState<Detail>(() => ({

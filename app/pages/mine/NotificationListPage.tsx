@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { decorative } from '../../components/decorative';
@@ -8,6 +8,7 @@ import { NavBar } from '../../components/NavBar';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors } from '../../components/theme';
 import { back, open } from '../../lib/navigation';
+import { useFrame } from '../../lib/frame';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { usePagedList } from '../../lib/usePagedList';
@@ -67,7 +68,7 @@ function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: nu
 
 /** The user's notices grouped under their dates, all in one request, drawn 20 rows per step. */
 export function NotificationListPage({ onRefresh }: SceneProps<'NotificationListPage'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useFrame();
   const notices = usePagedList<NoticeRow>({ fetchPage: fetchNotices, onError: noticeUnanswered });
   const { refresh } = notices;
 
