@@ -2,6 +2,7 @@ import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PagedViewHandle, PagedViewProps } from './PagedView.types';
+import { useOutOfReach } from './outOfReach';
 import { usePageTracker } from './usePageTracker';
 
 /** How close to a whole page the position must come for the page to count as changed. */
@@ -14,7 +15,11 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
 ) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
-  const { current, changeTo } = usePageTracker(onPageChange);
+  const [shown, setShown] = useState(0);
+  const { current, changeTo } = usePageTracker((page, previous) => {
+    setShown(page);
+    onPageChange?.(page, previous);
+  });
   // While the pages take a new width, the page to stay on: the scroll
   // positions the browser reports meanwhile belong to no page.
   const keeping = useRef<number | null>(null);
@@ -64,14 +69,24 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
         style={styles.frame}
       >
         {React.Children.map(children, (child, index) => (
-          <View key={index} style={[styles.page, { width }]}>
+          <Page key={index} width={width} shown={index === shown}>
             {child}
-          </View>
+          </Page>
         ))}
       </ScrollView>
     </View>
   );
 });
+
+/** A page off to the side is skipped by the keyboard and screen readers until it is on show. */
+function Page({ width, shown, children }: { width: number; shown: boolean; children: React.ReactNode }) {
+  const outOfReach = useOutOfReach(!shown);
+  return (
+    <View ref={outOfReach} style={[styles.page, { width }]}>
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -8,8 +8,10 @@ import { AlertDialogHost } from '../components/overlay/AlertDialogHost';
 import { FrameColumn } from '../components/FrameColumn';
 import { BusyHost } from '../components/overlay/busy';
 import { ToastHost } from '../components/overlay/ToastHost';
+import { colors } from '../components/theme';
 import { silenceLog } from '../lib/log';
 import { GestureRoot } from '../platform/GestureRoot';
+import { installKeyboardSupport } from '../platform/keyboardSupport';
 import { installSharedChunkLoader } from '../platform/sharedChunk';
 import { Navigator } from './Navigator';
 
@@ -19,6 +21,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export function startApplication(): React.ComponentType {
   silenceLog();
   installSharedChunkLoader();
+  installKeyboardSupport(colors.red);
   return function App() {
     return (
       <GestureRoot style={styles.root}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../../lib/config';
@@ -9,6 +9,7 @@ import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { playRing, vibrateOnce } from '../../platform/notificationAlert';
 import { NotificationEvent } from '../../platform/notificationEvent';
+import { useOutOfReach } from '../../platform/outOfReach';
 import type { RemoteNotificationEvent } from '../../platform/notificationEvent.types';
 import { Actions } from '../../service/actions';
 import { newerVersionUrl, StartAnswerSchema, unreadCount } from '../../service/records/home';
@@ -130,23 +131,30 @@ export function HomePage() {
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <View style={styles.content}>
-        {contents.map((content, index) => {
-          const shown = index === selectedTab;
-          return (
-            <View
-              key={content.key}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              accessibilityElementsHidden={!shown}
-            >
-              {content}
-            </View>
-          );
-        })}
+        {contents.map((content, index) => (
+          <TabContent key={content.key} shown={index === selectedTab}>
+            {content}
+          </TabContent>
+        ))}
       </View>
       <HomeTabBar selectedTab={selectedTab} badges={badges} onPress={_onTabPress} />
+    </View>
+  );
+}
+
+/** One tab's content: drawn above the others while shown; hidden, out of reach of touch, screen reader and keyboard. */
+function TabContent({ shown, children }: { shown: boolean; children: React.ReactNode }) {
+  const outOfReach = useOutOfReach(!shown);
+  return (
+    <View
+      ref={outOfReach}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
+      {children}
     </View>
   );
 }

@@ -1,0 +1,3 @@
+import type { InstallKeyboardSupport } from './keyboardSupport.types';
+
+export declare const installKeyboardSupport: InstallKeyboardSupport;

@@ -1,0 +1,3 @@
+import type { UseOutOfReach } from './outOfReach.types';
+
+export declare const useOutOfReach: UseOutOfReach;
