@@ -20,9 +20,10 @@ import { addressKey, isLoopback, proxyMatcher } from './net.ts';
 import { registerObjectRoutes } from './objects.ts';
 import { demoSender, noGateway } from './otp.ts';
 import { createPushHub } from './push.ts';
+import { createPushTickets } from './pushTickets.ts';
 import { loadSecrets } from './secrets.ts';
 import { STORAGE_ANSWER, storageFailure } from './storage.ts';
-import { sessionUser } from './sessions.ts';
+import { liveSessionUser, sessionUser } from './sessions.ts';
 import { originOf } from './origin.ts';
 import { addSecurityHeaders, PAGE_POLICY, securityHeaders } from './securityHeaders.ts';
 import { registerSharePages } from './sharePages.ts';
@@ -93,6 +94,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     secrets: loadSecrets(config.dataDir),
     clock: options.clock ?? Date.now,
     push: createPushHub(config.maxPushStreamsPerMember),
+    pushTickets: createPushTickets(),
     codes: config.demo ? demoSender(app.log, () => svc.clock()) : noGateway(),
     log: app.log,
   };
@@ -134,9 +136,10 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     }
   });
 
+  // The stream is opened with a one-time ticket from others.pushTicket, never with the session token.
   app.get('/push', async (req, reply) => {
-    const query = req.query as Record<string, string | undefined>;
-    const user = sessionUser(svc, query.userid, query.token);
+    const holder = svc.pushTickets.take((req.query as Record<string, string | undefined>).ticket, svc.clock());
+    const user = holder && liveSessionUser(svc, holder.userId, holder.tokenHash);
     if (!user) return reply.code(401).send({ code: Code.NOT_SIGNED_IN, data: null });
     reply.hijack();
     reply.raw.writeHead(200, {

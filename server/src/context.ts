@@ -6,6 +6,7 @@ import type { DB } from './db.ts';
 import type { Form } from './envelope.ts';
 import type { Secrets } from './secrets.ts';
 import type { PushHub } from './push.ts';
+import type { PushTickets } from './pushTickets.ts';
 import type { UserRow } from './userRow.ts';
 
 export interface Service {
@@ -15,6 +16,7 @@ export interface Service {
   /** Milliseconds since the epoch; replaceable in tests. */
   clock: () => number;
   push: PushHub;
+  pushTickets: PushTickets;
   codes: CodeSender;
   log: FastifyBaseLogger;
 }

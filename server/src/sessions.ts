@@ -21,7 +21,12 @@ export function issueSession(svc: Service, userId: number): string {
 export function sessionUser(svc: Service, useridText: string | undefined, token: string | undefined): UserRow | undefined {
   const userId = parseUserId(useridText);
   if (userId === undefined || !token || token.length > 200) return undefined;
-  const row = svc.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+  return liveSessionUser(svc, userId, sha256(token));
+}
+
+/** The user of a session known by its token's hash, while that session lasts. */
+export function liveSessionUser(svc: Service, userId: number, tokenHash: string): UserRow | undefined {
+  const row = svc.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
     | { user_id: number; expires_at: number }
     | undefined;
   if (!row || row.user_id !== userId || row.expires_at < svc.clock()) return undefined;

@@ -52,7 +52,7 @@ describe('security headers on every kind of answer', () => {
     ['a body over the limit, refused from its headers', () => headersOf(`${s.url}/api`, 'POST', { ...form, 'content-length': String(1024 * 1024) }, 'a'), 413, NOTHING_POLICY],
     ['a body of the wrong type', () => headersOf(`${s.url}/api`, 'POST', { 'content-type': 'text/csv' }, 'a,b'), 415, NOTHING_POLICY],
     ['the push stream refused', () => headersOf(`${s.url}/push`), 401, NOTHING_POLICY],
-    ['the push stream', () => headersOf(`${s.url}/push?userid=${me.userid}&token=${encodeURIComponent(me.token)}`), 200, NOTHING_POLICY],
+    ['the push stream', async () => headersOf(await s.pushAddress(me)), 200, NOTHING_POLICY],
   ];
   for (const [name, request, status, policy] of cases) {
     test(name, async () => {

@@ -24,6 +24,8 @@ export interface TestService extends RunningService {
   /** Requests a code and checks it; answers the code check's answer. */
   signIn(tel: string): Promise<Answer>;
   session(tel: string): Promise<Session>;
+  /** The push stream's address with a fresh ticket for the session. */
+  pushAddress(session: Session): Promise<string>;
   dataDir: string;
 }
 
@@ -93,6 +95,11 @@ export async function startTestService(
       const answer = await service.signIn(tel);
       if (answer.code !== 0) throw new Error(`sign-in of ${tel} failed with ${answer.code}`);
       return { userid: answer.data.userid, token: answer.data.token };
+    },
+    async pushAddress(session) {
+      const answer = await post({ action: 'others.pushTicket' }, session);
+      if (answer.code !== 0) throw new Error(`others.pushTicket failed with ${answer.code}`);
+      return `${running.url}/push?ticket=${encodeURIComponent(answer.data.ticket)}`;
     },
     async close() {
       await running.close();

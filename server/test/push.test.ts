@@ -52,14 +52,33 @@ describe('push channel and admin commands', () => {
 
   const admin = (...args: string[]) => runAdmin(['--data', s.dataDir, ...args]);
 
-  test('the stream needs a valid session', async () => {
-    const bad = await listen(`${s.url}/push?userid=${me.userid}&token=nope`);
-    assert.equal(bad.status, 401);
-    bad.close();
+  test('the stream opens with a ticket, once, within a minute, while the session lasts', async () => {
+    const status = async (address: string) => {
+      const stream = await listen(address);
+      stream.close();
+      return stream.status;
+    };
+    // The session token itself no longer opens it, nor does a made-up ticket.
+    assert.equal(await status(`${s.url}/push?userid=${me.userid}&token=${encodeURIComponent(me.token)}`), 401);
+    assert.equal(await status(`${s.url}/push?ticket=${'A'.repeat(43)}`), 401);
+    assert.equal((await s.post({ action: 'others.pushTicket' })).code, -1001);
+
+    const ticketed = await s.pushAddress(me);
+    assert.equal(await status(ticketed), 200);
+    assert.equal(await status(ticketed), 401, 'a ticket is good for one opening');
+    const late = await s.pushAddress(me);
+    s.advance(61_000);
+    assert.equal(await status(late), 401, 'nor after a minute');
+
+    s.advance(61_000);
+    const other = await s.session(DEMO.returning.mobile);
+    const afterLogout = await s.pushAddress(other);
+    await s.post({ action: 'user.logout' }, other);
+    assert.equal(await status(afterLogout), 401, 'nor once its session has ended');
   });
 
   test('notify creates a notice and pushes a "message" to the member', async () => {
-    const stream = await listen(`${s.url}/push?userid=${me.userid}&token=${me.token}`);
+    const stream = await listen(await s.pushAddress(me));
     assert.equal(stream.status, 200);
     const before = (await s.post({ action: 'user.getLatestNoticeCount' }, me)).data.latest_count;
     const result = await admin('notify', DEMO.returning.mobile, '今晚校友聚会', '晚上七点，学院报告厅见。');
@@ -81,9 +100,8 @@ describe('push channel and admin commands', () => {
   });
 
   test('a member holds at most five streams: a sixth replaces the oldest', async () => {
-    const address = `${s.url}/push?userid=${me.userid}&token=${me.token}`;
     const streams = [];
-    for (let i = 0; i < 6; i++) streams.push(await listen(address));
+    for (let i = 0; i < 6; i++) streams.push(await listen(await s.pushAddress(me)));
     const result = await admin('notify', DEMO.returning.mobile, '第六个');
     assert.equal((result.body as any).delivered, 5);
     await streams[0].ended;
@@ -92,7 +110,7 @@ describe('push channel and admin commands', () => {
   });
 
   test('no push while notifications are off; the notice is still kept', async () => {
-    const stream = await listen(`${s.url}/push?userid=${me.userid}&token=${me.token}`);
+    const stream = await listen(await s.pushAddress(me));
     await s.post({ action: 'user.putNoticeConfig', field: 'notice', value: 0 }, me);
     const result = await admin('notify', DEMO.returning.mobile, '静默通知');
     assert.equal((result.body as any).delivered, 0);

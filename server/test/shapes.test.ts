@@ -155,7 +155,7 @@ describe('answer shapes', () => {
     }
   });
 
-  test('notices, start-up data and upload parameters', async () => {
+  test('notices, start-up data, upload parameters and push tickets', async () => {
     assertShape('count', await data({ action: 'user.getLatestNoticeCount' }), { latest_count: 'number' });
     const notices = await data({ action: 'user.getMyNotice', size: 1000, last_id: '' });
     for (const n of notices) {
@@ -169,6 +169,7 @@ describe('answer shapes', () => {
     const upload = await data({ action: 'others.upload' });
     assert.equal(typeof upload.OSS_ENDPOINT, 'string');
     assert.equal(typeof upload.OSS_TEST_BUCKET, 'string');
+    assertShape('push ticket', await data({ action: 'others.pushTicket' }), { ticket: 'text', expires: 'number' });
   });
 
   test('news rows, article and banner', async () => {

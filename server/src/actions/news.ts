@@ -1,4 +1,4 @@
-/** School news, banners, start-up data and upload parameters. */
+/** School news, banners, start-up data, upload parameters and push stream tickets. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type Call, type SignedInCall } from '../context.ts';
 import { getSetting } from '../db.ts';
@@ -6,6 +6,7 @@ import { id, oneOf, wholeNumber } from '../fields.ts';
 import { formatDay } from '../time.ts';
 import { expandBody } from '../html.ts';
 import { issueTicket, TICKET_TTL_MS, uploadKeyPrefix } from '../objects.ts';
+import { sha256 } from '../secrets.ts';
 
 export const NEWS_TYPES = ['all', '0', '1', '3', '4'] as const;
 
@@ -94,6 +95,15 @@ export const newsActions: Record<string, Action> = {
         version: Number(getSetting(db, 'version') ?? '1'),
         url: getSetting(db, 'version_url') || `${call.origin}/download`,
       };
+    },
+  },
+
+  'others.pushTicket': {
+    signedIn: true,
+    run(c) {
+      const call = c as SignedInCall;
+      const { ticket, expiresAt } = call.svc.pushTickets.issue({ userId: call.user.id, tokenHash: sha256(call.form.token) }, call.svc.clock());
+      return { ticket, expires: Math.floor(expiresAt / 1000) };
     },
   },
 
