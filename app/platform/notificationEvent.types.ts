@@ -20,8 +20,13 @@ export interface RemoteNotificationEvent {
 
 /** What the browser needs to open the service's push stream for the account. */
 export interface PushSession {
-  userid: string | number;
-  token: string | null;
+  /**
+   * Asks the service for a one-time ticket that opens the stream (the
+   * session token never goes into the stream's address). Resolves null when
+   * the service refused, so there is no point asking again; rejects when it
+   * could not be reached, so asking again later may succeed.
+   */
+  pushTicket(): Promise<string | null>;
 }
 
 export interface NotificationEventModule {

@@ -11,6 +11,7 @@ export const Actions = {
   newsGetNewsDetail: 'news.getNewsDetail',
   newsGetNewsList: 'news.getNewsList',
   othersBanner: 'others.banner',
+  othersPushTicket: 'others.pushTicket',
   othersStart: 'others.start',
   othersUpload: 'others.upload',
   userApplyId: 'user.applyId',

@@ -12,6 +12,7 @@ import { NotificationEvent } from '../../platform/notificationEvent';
 import { useOutOfReach } from '../../platform/outOfReach';
 import type { RemoteNotificationEvent } from '../../platform/notificationEvent.types';
 import { Actions } from '../../service/actions';
+import { askPushTicket } from '../../service/pushTicket';
 import { newerVersionUrl, StartAnswerSchema, unreadCount } from '../../service/records/home';
 import { pendingCount, RequestListSchema } from '../../service/records/requests';
 import { post } from '../../service/request';
@@ -92,10 +93,7 @@ export function HomePage() {
         if (count !== null) setBadge(ALUMNI_TAB, count);
       }),
     ];
-    NotificationEvent.setUserAccount(String(userInfo?.mobile ?? ''), {
-      userid: (userInfo?.userid as string | number | undefined) ?? '',
-      token: sessionToken.get(),
-    });
+    NotificationEvent.setUserAccount(String(userInfo?.mobile ?? ''), sessionToken.get() ? { pushTicket: askPushTicket } : undefined);
     return () => stops.forEach((stop) => stop());
   }, [_onNotification, setBadge]);
 

@@ -7,6 +7,7 @@ import { events } from '../../../lib/events';
 import * as navigation from '../../../lib/navigation';
 import type { RemoteNotificationEvent } from '../../../platform/notificationEvent.types';
 import { update } from '../../../session/session';
+import { sessionToken } from '../../../session/sessionToken';
 import { stateStore } from '../../../session/stateStore';
 import { HomePage } from '../HomePage';
 
@@ -63,6 +64,7 @@ const START = { start: ['http://oss/w1.jpg'], version: 1, url: 'http://dl/app' }
 beforeEach(async () => {
   jest.clearAllMocks();
   update({ userid: '8', mobile: '13800000001', notice_voice: '1', notice_vibra: '1' });
+  sessionToken.set('token-8');
   await stateStore.init;
   await stateStore.remove('WELCOMEIMAGES');
 });
@@ -90,12 +92,50 @@ describe('start-up', () => {
       'asks.get': [{ status: '0' }, { status: '0' }, { status: '0' }, { status: '1' }, { status: '1' }],
     });
     render(<HomePage />);
-    expect(mockNotifications.account).toHaveBeenCalledWith('13800000001', expect.objectContaining({ userid: '8' }));
+    expect(mockNotifications.account).toHaveBeenCalledWith('13800000001', { pushTicket: expect.any(Function) });
     expect(sentActions()).toEqual([]);
     await settle();
     expect(sentActions()).toEqual(['others.start', 'user.getLatestNoticeCount', 'asks.get']);
     expect(service.sent[0].form.client).toMatch(/^(ios|android)$/);
     expect(screen.getByTestId('home-badge-1')).toHaveTextContent('3');
+  });
+
+  test.each([
+    ['a ticket', { ticket: 'one-time' }, 'one-time'],
+    ['an answer without a ticket', { expires: 1 }, null],
+    ['a refusal', { code: -1001 }, null],
+  ])('the push stream is handed a way to ask for its ticket: %s', async (_name, answer, ticket) => {
+    serve({ 'others.start': START, 'user.getLatestNoticeCount': { latest_count: 0 }, 'asks.get': [] });
+    service.restore();
+    service = fakeService((form) =>
+      form.action !== 'others.pushTicket'
+        ? { body: { code: 0, data: null } }
+        : 'code' in answer
+          ? { body: { ...answer, data: null } }
+          : { body: { code: 0, data: answer } },
+    );
+    render(<HomePage />);
+    const session = mockNotifications.account.mock.calls[0][1] as { pushTicket(): Promise<string | null> };
+    await expect(session.pushTicket()).resolves.toBe(ticket);
+    const asked = service.sent.find((request) => request.form.action === 'others.pushTicket');
+    expect(asked?.form.token).toBe('token-8');
+    await settle();
+  });
+
+  test('a ticket asked for while the service cannot be reached fails, so that it is asked for again later', async () => {
+    serve({ 'others.pushTicket': new Error('offline') });
+    render(<HomePage />);
+    const session = mockNotifications.account.mock.calls[0][1] as { pushTicket(): Promise<string | null> };
+    await expect(session.pushTicket()).rejects.toThrow();
+    await settle();
+  });
+
+  test('without a session token nothing opens the stream', async () => {
+    sessionToken.clear();
+    serve({});
+    render(<HomePage />);
+    expect(mockNotifications.account).toHaveBeenCalledWith('13800000001', undefined);
+    await settle();
   });
 
   test.each([
