@@ -35,8 +35,11 @@ interface BenchService {
 
 function startService(dataDir: string): Promise<BenchService> {
   // One process (no tsx wrapper), so that its memory is the service's own.
+  // The clients stand for as many members on their own addresses, but all come from loopback:
+  // the connection cap per address is raised to let them all in.
   const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, '..', 'src', 'main.ts'), '--port', '0', '--data', dataDir, '--log-level', 'warn'], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, TMBA_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(clients, bodies) + 10) },
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
