@@ -40,6 +40,8 @@ export const DESIGN_CONTRASTS: readonly DesignContrast[] = [
   { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="setting-row"]', what: 'settings rows: values and second lines' },
   { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="notice-card"]', what: 'notices: the card\'s short text' },
   { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="notice-time"]', what: 'notice: its time' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="mobile-setting-remark"]', what: 'account setting: the remark under the number' },
+  { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="code-control"]', what: 'code forms: a request control while it counts down' },
   { foreground: '#c0c2c6', background: '#ffffff', where: '[data-testid="empty-list"]', what: 'empty lists: the grey line under the picture' },
 ];
 

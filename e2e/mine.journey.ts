@@ -7,7 +7,7 @@ import sharp from 'sharp';
 
 import { codeFor, expectAccessible, journeyStack, pageErrors, type PhoneOptions, type Stack } from './harness';
 import { shown, tap, typeIn } from './locators';
-import { callService, DEMO_MEMBER, openSignedIn, signIn, type SignedIn } from './signIn';
+import { callService, DEMO_MEMBER, openSignedIn, signIn, signInThroughApp, type SignedIn } from './signIn';
 
 let member: SignedIn;
 
@@ -212,26 +212,6 @@ async function turnWheel(page: Page, testId: string, value: number): Promise<voi
   );
 }
 
-/** Signs the demo member in through the app with a voice code, waiting out the countdown of an earlier code. */
-async function signInThroughApp(page: Page): Promise<void> {
-  await tap(page.getByText('开始使用'));
-  await typeIn(page.getByPlaceholder('手机号'), DEMO_MEMBER);
-  for (;;) {
-    await tap(page.getByRole('button', { name: '语音验证码' }));
-    const outcome = await Promise.race([
-      page.getByText('获取验证码成功,请稍等').waitFor({ timeout: 10_000 }).then(() => 'sent', () => 'none'),
-      page.getByText('时间未到').waitFor({ timeout: 10_000 }).then(() => 'early', () => 'none'),
-    ]);
-    if (outcome === 'sent') break;
-    // Too early for the service: the user waits for the voice link to come back.
-    await page.getByRole('button', { name: '语音验证码' }).waitFor({ timeout: 15_000 });
-    await page.getByText('时间未到').waitFor({ state: 'detached' });
-  }
-  await typeIn(page.getByPlaceholder('验证码'), await codeFor(journeys.stack, DEMO_MEMBER));
-  await tap(page.getByText('开始使用'));
-  await page.getByRole('tab', { name: '我的' }).waitFor();
-}
-
 async function openNotificationSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await menuRow(page, '通知设置').click();
@@ -267,11 +247,43 @@ test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:
   // Signed in again on another phone in the same zone.
   const again = await (await journeys.browser.newContext({ ...shanghai, viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })).newPage();
   await again.goto(journeys.stack.url);
-  await signInThroughApp(again);
+  await signInThroughApp(again, journeys.stack, DEMO_MEMBER);
   await openNotificationSettings(again);
   assert.equal(await switchState(again, '勿扰模式').isChecked(), true);
   await again.getByRole('button', { name: '开始时间，21:00' }).waitFor();
   await again.getByRole('button', { name: '结束时间，7:05' }).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
+const TEXT_ROWS: Record<string, { row: string; placeholder: string; text: string }> = {
+  email: { row: '邮箱', placeholder: '请输入有效的邮箱地址', text: 'siyuan@lintrel.example' },
+  company: { row: '工作单位', placeholder: '请输入工作单位', text: '霍尔文资本' },
+  job: { row: '职务', placeholder: '请输入职务信息', text: '投资总监' },
+};
+
+test('a want-to-know request: 设置 opens the profile; the field filled in, the request reads 已设置', async () => {
+  const { userid } = member.record;
+  const asks = await callService(journeys.stack, 'asks.get', {}, { userid, token: member.token });
+  const wanted = (asks.data as { type: string; status: string; field?: string; realname: string }[]).find(
+    (ask) => ask.type === '1' && ask.status === '0' && ask.field !== undefined && ask.field in TEXT_ROWS,
+  );
+  assert.ok(wanted, 'the demo member has a want-to-know request for a text field');
+  const { row, placeholder, text } = TEXT_ROWS[wanted.field as string];
+
+  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await tap(page.getByRole('button', { name: /^朋友请求/ }));
+  // The sender's row: the innermost block with the sender's name and its 设置 button.
+  const rowOf = (state: RegExp) =>
+    shown(page.getByTestId('request-list').locator('div').filter({ hasText: wanted.realname }).filter({ hasText: state })).last();
+  await rowOf(/设置/).getByRole('button', { name: '设置', exact: true }).click();
+  await shown(page.getByRole('heading', { name: '个人资料' })).waitFor();
+  await tap(page.getByRole('button', { name: new RegExp(`^${row}`) }));
+  await typeIn(page.getByPlaceholder(placeholder), text);
+  await tap(page.getByText('确定', { exact: true }));
+  await shown(page.getByRole('button', { name: `${row}，${text}` })).waitFor();
+  await tap(backArrow(page));
+  await rowOf(/已设置/).getByText('已设置').waitFor();
   assert.deepEqual(pageErrors(page), []);
 });
 

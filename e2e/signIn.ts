@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 
 import { codeFor, openApp, type PhoneOptions, type Stack } from './harness';
+import { tap, typeIn } from './locators';
 
 const SIGNING_TEXT = process.env.EXPO_PUBLIC_SIGNING_TEXT || 'tmba-dev-signing-text-2026-00001';
 const VERSION = 1;
@@ -70,4 +71,28 @@ export async function openSignedIn(browser: Browser, stack: Stack, member: Signe
   }, member.token);
   await page.reload();
   return page;
+}
+
+/**
+ * Signs a member in through the app's sign-in screen with a voice code,
+ * waiting out the countdown of an earlier code as a user would; ends on the
+ * home scene.
+ */
+export async function signInThroughApp(page: Page, stack: Stack, tel: string): Promise<void> {
+  await tap(page.getByText('开始使用'));
+  await typeIn(page.getByPlaceholder('手机号'), tel);
+  for (;;) {
+    await tap(page.getByRole('button', { name: '语音验证码' }));
+    const outcome = await Promise.race([
+      page.getByText('获取验证码成功,请稍等').waitFor({ timeout: 10_000 }).then(() => 'sent', () => 'none'),
+      page.getByText('时间未到').waitFor({ timeout: 10_000 }).then(() => 'early', () => 'none'),
+    ]);
+    if (outcome === 'sent') break;
+    // Too early for the service: the user waits for the voice link to come back.
+    await page.getByRole('button', { name: '语音验证码' }).waitFor({ timeout: 15_000 });
+    await page.getByText('时间未到').waitFor({ state: 'detached' });
+  }
+  await typeIn(page.getByPlaceholder('验证码'), await codeFor(stack, tel));
+  await tap(page.getByText('开始使用'));
+  await page.getByRole('tab', { name: '我的' }).waitFor();
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { IconInputRow } from '../../components/IconInputRow';
@@ -102,7 +102,7 @@ export function MobileChangePage() {
                 accessibilityLabel="验证码"
                 keyboardType="numeric"
                 textContentType="oneTimeCode"
-                autoComplete="sms-otp"
+                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
                 onChangeText={(text) => {
                   telCode.current = text;
                 }}
@@ -113,7 +113,9 @@ export function MobileChangePage() {
                     disabled={countdown.disabled}
                     onPress={() => _requestCode(0)}
                   >
-                    <Text style={[styles.control, linkColour]}>{countdown.smsLabel}</Text>
+                    <Text style={[styles.control, linkColour]} testID="code-control">
+                      {countdown.smsLabel}
+                    </Text>
                   </TouchableOpacity>
                 }
               />
@@ -128,7 +130,9 @@ export function MobileChangePage() {
                   disabled={countdown.disabled}
                   onPress={() => _requestCode(1)}
                 >
-                  <Text style={[styles.control, linkColour]}>{countdown.voiceText}</Text>
+                  <Text style={[styles.control, linkColour]} testID="code-control">
+                    {countdown.voiceText}
+                  </Text>
                 </TouchableOpacity>
               </View>
             </View>

@@ -32,7 +32,9 @@ export function MobileSettingPage() {
           <Text style={styles.mobile} testID="mobile-setting-number">
             {mobile}
           </Text>
-          <Text style={styles.remark}>已验证，可通过手机号登录</Text>
+          <Text style={styles.remark} testID="mobile-setting-remark">
+            已验证，可通过手机号登录
+          </Text>
           <PrimaryButton title="更换手机号" style={styles.button} onPress={() => open('MobileChangePage')} />
         </View>
       </View>
