@@ -79,6 +79,38 @@ test('notices: the list, a card and its detail; back by the arrows, the count an
   assert.deepEqual(pageErrors(page), []);
 });
 
+const TEXT_ROWS: Record<string, { row: string; placeholder: string; text: string }> = {
+  email: { row: '邮箱', placeholder: '请输入有效的邮箱地址', text: 'siyuan@lintrel.example' },
+  company: { row: '工作单位', placeholder: '请输入工作单位', text: '霍尔文资本' },
+  job: { row: '职务', placeholder: '请输入职务信息', text: '投资总监' },
+};
+
+test('a want-to-know request: 设置 opens the profile; the field filled in, the request reads 已设置', async () => {
+  const { userid } = member.record;
+  const asks = await callService(journeys.stack, 'asks.get', {}, { userid, token: member.token });
+  const wanted = (asks.data as { type: string; status: string; field?: string; realname: string }[]).find(
+    (ask) => ask.type === '1' && ask.status === '0' && ask.field !== undefined && ask.field in TEXT_ROWS,
+  );
+  assert.ok(wanted, 'the demo member has a want-to-know request for a text field');
+  const { row, placeholder, text } = TEXT_ROWS[wanted.field as string];
+
+  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await tap(page.getByRole('button', { name: /^朋友请求/ }));
+  // The sender's row: the innermost block with the sender's name and its 设置 button.
+  const rowOf = (state: RegExp) =>
+    shown(page.getByTestId('request-list').locator('div').filter({ hasText: wanted.realname }).filter({ hasText: state })).last();
+  await rowOf(/设置/).getByRole('button', { name: '设置', exact: true }).click();
+  await shown(page.getByRole('heading', { name: '个人资料' })).waitFor();
+  await tap(page.getByRole('button', { name: new RegExp(`^${row}`) }));
+  await typeIn(page.getByPlaceholder(placeholder), text);
+  await tap(page.getByText('确定', { exact: true }));
+  await shown(page.getByRole('button', { name: `${row}，${text}` })).waitFor();
+  await tap(backArrow(page));
+  await rowOf(/已设置/).getByText('已设置').waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
 /** A small green square. */
 function greenSquare(): Promise<Buffer> {
   return sharp({ create: { width: 120, height: 120, channels: 3, background: { r: 0, g: 160, b: 80 } } }).png().toBuffer();
@@ -252,38 +284,6 @@ test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:
   assert.equal(await switchState(again, '勿扰模式').isChecked(), true);
   await again.getByRole('button', { name: '开始时间，21:00' }).waitFor();
   await again.getByRole('button', { name: '结束时间，7:05' }).waitFor();
-  assert.deepEqual(pageErrors(page), []);
-});
-
-const TEXT_ROWS: Record<string, { row: string; placeholder: string; text: string }> = {
-  email: { row: '邮箱', placeholder: '请输入有效的邮箱地址', text: 'siyuan@lintrel.example' },
-  company: { row: '工作单位', placeholder: '请输入工作单位', text: '霍尔文资本' },
-  job: { row: '职务', placeholder: '请输入职务信息', text: '投资总监' },
-};
-
-test('a want-to-know request: 设置 opens the profile; the field filled in, the request reads 已设置', async () => {
-  const { userid } = member.record;
-  const asks = await callService(journeys.stack, 'asks.get', {}, { userid, token: member.token });
-  const wanted = (asks.data as { type: string; status: string; field?: string; realname: string }[]).find(
-    (ask) => ask.type === '1' && ask.status === '0' && ask.field !== undefined && ask.field in TEXT_ROWS,
-  );
-  assert.ok(wanted, 'the demo member has a want-to-know request for a text field');
-  const { row, placeholder, text } = TEXT_ROWS[wanted.field as string];
-
-  const page = await openSignedIn(journeys.browser, journeys.stack, member);
-  await page.getByRole('tab', { name: '校友', exact: true }).click();
-  await tap(page.getByRole('button', { name: /^朋友请求/ }));
-  // The sender's row: the innermost block with the sender's name and its 设置 button.
-  const rowOf = (state: RegExp) =>
-    shown(page.getByTestId('request-list').locator('div').filter({ hasText: wanted.realname }).filter({ hasText: state })).last();
-  await rowOf(/设置/).getByRole('button', { name: '设置', exact: true }).click();
-  await shown(page.getByRole('heading', { name: '个人资料' })).waitFor();
-  await tap(page.getByRole('button', { name: new RegExp(`^${row}`) }));
-  await typeIn(page.getByPlaceholder(placeholder), text);
-  await tap(page.getByText('确定', { exact: true }));
-  await shown(page.getByRole('button', { name: `${row}，${text}` })).waitFor();
-  await tap(backArrow(page));
-  await rowOf(/已设置/).getByText('已设置').waitFor();
   assert.deepEqual(pageErrors(page), []);
 });
 
