@@ -192,3 +192,96 @@ test('a person opening /dev/otp in the browser sees the latest code of each numb
   assert.deepEqual(rows[second], ['13900000402', await codeFor(journeys.stack, '13900000402'), 'voice']);
   await page.context().close();
 });
+
+test('small things: the blanks after a category, sans-serif Latin in articles, the red slider thumb, the brightness of the page', async () => {
+  // With a mouse: the slider is dragged as on a desktop.
+  const page = await openSignedIn(journeys.browser, journeys.stack, member, { desktop: true });
+  // The four blanks between category and time keep their width (folded, they would be one blank's).
+  const meta = page.getByTestId('news-row').filter({ hasText: /^.*(学院动态|校友故事|活动信息|讲座信息) {4}\d/ }).first();
+  await meta.waitFor();
+  const blanks = await meta.evaluate((row) => {
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf('    ') ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 4);
+      const one = document.createRange();
+      one.setStart(node, at);
+      one.setEnd(node, at + 1);
+      return { four: range.getBoundingClientRect().width, one: one.getBoundingClientRect().width };
+    }
+    return null;
+  });
+  assert.ok(blanks && blanks.one > 0 && blanks.four > 3.5 * blanks.one, JSON.stringify(blanks));
+
+  // In the article body, Latin words are drawn in the sans-serif the Chinese text is in, not the page default serif.
+  await page.getByTestId('news-row').filter({ hasText: 'MBA' }).first().click();
+  await page.getByLabel('更多设置').waitFor();
+  await page.locator('iframe').first().waitFor();
+  const body = page.frames().find((frame) => frame !== page.mainFrame() && frame.url().startsWith('about:srcdoc'));
+  assert.ok(body);
+  await body.locator('p').first().waitFor();
+  const [inBody, sans, serif] = await body.evaluate(() =>
+    [null, 'sans-serif', 'serif'].map((family) => {
+      const span = document.createElement('span');
+      span.textContent = 'Tamsend MBA Halvern';
+      if (family) span.style.fontFamily = family;
+      document.querySelector('p')?.appendChild(span);
+      const width = span.getBoundingClientRect().width;
+      span.remove();
+      return width;
+    }),
+  );
+  const widths = { body: inBody, sans, serif };
+  assert.notEqual(widths.sans, widths.serif);
+  assert.equal(widths.body, widths.sans, JSON.stringify(widths));
+
+  // The "more" panel: the slider's thumb is the track's red, and the slider dims the page behind it at once.
+  const white = async () => [...(await sharp(await page.screenshot({ clip: { x: 5, y: 600, width: 1, height: 1 } })).raw().toBuffer()).subarray(0, 3)];
+  assert.deepEqual(await white(), [255, 255, 255]);
+  await page.getByLabel('更多设置').click();
+  const slider = page.getByTestId('brightness-slider');
+  await slider.waitFor();
+  const thumb = await slider.evaluate((node) => [...node.children].map((child) => getComputedStyle(child).backgroundColor));
+  assert.ok(thumb.includes('rgb(225, 81, 81)'), thumb.join(' '));
+  assert.ok(!thumb.includes('rgb(0, 150, 136)'), 'no stock teal thumb');
+  // Once the panel has slid up all the way to the bottom edge.
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="detail-more-panel"]')?.getBoundingClientRect();
+    return !!panel && Math.abs(panel.bottom - window.innerHeight) < 0.5;
+  });
+  const box = await slider.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await page.getByTestId('detail-more-panel-mask').click({ position: { x: 180, y: 40 } });
+  await page.getByTestId('brightness-slider').waitFor({ state: 'detached' });
+  const dimmed = await white();
+  assert.ok(dimmed.every((channel) => channel < 120), `the page at the slider's left end: ${dimmed}`);
+  // Leaving the article gives the page back its brightness.
+  await page.getByLabel('返回').click();
+  await page.getByLabel('更多设置').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => (document.getElementById('root')?.style.filter ?? '') === '');
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+test('a text field shows a red line while it has the focus instead of the browser\'s black box', async () => {
+  const page = await openApp(journeys.browser, journeys.stack);
+  await page.getByText('开始使用').click();
+  const field = page.getByPlaceholder('手机号');
+  await field.focus();
+  const look = await field.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return { outline: style.outlineStyle === 'none', shadow: style.boxShadow };
+  });
+  assert.ok(look.outline, 'no browser focus box');
+  assert.match(look.shadow, /rgb\(209, 31, 31\)/);
+  await page.getByPlaceholder('验证码').focus();
+  assert.equal(await field.evaluate((node) => getComputedStyle(node).boxShadow), 'none');
+  await page.context().close();
+});

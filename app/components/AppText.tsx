@@ -3,7 +3,7 @@
  * these instead of the react-native ones (a lint rule enforces it), so the
  * defaults installed by the welcome page reach every text on every screen.
  */
-import React from 'react';
+import React, { useState } from 'react';
 import {
   Platform,
   Text as NativeText,
@@ -36,16 +36,39 @@ export const Text = React.forwardRef<NativeText, TextProps>(function Text({ styl
   return <NativeText ref={ref} {...rest} style={defaults.textStyle ? [defaults.textStyle, style] : style} />;
 });
 
+/**
+ * The browser's own focus box (a thick dark ring) is replaced by the design's
+ * mark: a 2-high red line along the field's bottom while it has the focus.
+ */
+// Chromium draws its ring for outline-style "auto" whatever the width: the
+// style must be "none", which react-native's types do not list.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
+const webFocus = {
+  idle: noOutline,
+  focused: [noOutline, { boxShadow: 'inset 0 -2px 0 0 #d11f1f' }],
+} as const;
+
 export const TextInput = React.forwardRef<NativeTextInput, TextInputProps>(function TextInput(
-  { style, underlineColorAndroid, ...rest },
+  { style, underlineColorAndroid, onFocus, onBlur, ...rest },
   ref,
 ) {
+  const [focused, setFocused] = useState(false);
+  const own = defaults.inputStyle ? [defaults.inputStyle, style] : style;
+  const web = Platform.OS === 'web';
   return (
     <NativeTextInput
       ref={ref}
       underlineColorAndroid={underlineColorAndroid ?? defaults.underlineColorAndroid}
       {...rest}
-      style={defaults.inputStyle ? [defaults.inputStyle, style] : style}
+      onFocus={(event) => {
+        if (web) setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        if (web) setFocused(false);
+        onBlur?.(event);
+      }}
+      style={web ? [own, focused ? webFocus.focused : webFocus.idle] : own}
     />
   );
 });

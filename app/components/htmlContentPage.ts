@@ -30,6 +30,14 @@ export interface PageOptions {
 
 const ANDROID_FONT = `<style>@font-face { font-family: 'milanting'; src: url('file:///android_asset/fonts/milanting.ttf'); }</style>`;
 
+// The browser's default for a page is a serif, which Latin words would be
+// drawn in beside sans-serif Chinese: the body takes the Chinese sans-serif
+// families first (they carry Latin letters too), then the system's sans-serif.
+export const FRAME_FONT_FAMILY =
+  '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "Noto Sans SC", ' +
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const FRAME_FONT = `<style>body { font-family: ${FRAME_FONT_FAMILY}; }</style>`;
+
 // In a frame, setting the location fragment would add a browser history entry
 // (the browser's back button would step inside the frame) and scroll the
 // app's page to the frame; the fragment is replaced in place and reported.
@@ -104,6 +112,7 @@ export function buildPage(fragment: string, options: PageOptions): string {
     '<title></title>',
     '<meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no">',
     options.android ? ANDROID_FONT : '',
+    options.bridge === 'frame' ? FRAME_FONT : '',
     '</head>',
     `<body>${fragment}</body>`,
     pageScript(options),

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { SlideUpPanel } from '../../components/SlideUpPanel';
@@ -41,6 +41,8 @@ export function DetailMorePanel(props: DetailMorePanelProps) {
           maximumValue={1}
           value={brightness}
           minimumTrackTintColor="#e15151"
+          // Phones draw their own thumb; the browser's stock one is teal.
+          thumbTintColor={Platform.OS === 'web' ? '#e15151' : undefined}
           onValueChange={onBrightnessChange}
           onSlidingComplete={onBrightnessComplete}
         />

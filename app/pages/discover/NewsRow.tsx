@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, Platform, StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 15, marginTop: -4, height: 74, justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.ink, lineHeight: 20 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  meta: { flex: 1, fontSize: 12, color: colors.grey },
+  // The browser would fold the four blanks after the category into one.
+  meta: { flex: 1, fontSize: 12, color: colors.grey, ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null) },
   fire: { width: 16, height: 16 },
   separator: { height: NEWS_SEPARATOR_HEIGHT, backgroundColor: colors.white },
   separatorLine: { flex: 1, marginHorizontal: 15, backgroundColor: colors.hairline },
