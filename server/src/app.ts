@@ -112,8 +112,8 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     done(null, parseForm(body as Buffer));
   });
 
-  // Only forms (and the JSON and plain-text bodies Fastify reads itself, answered −1), at most
-  // 256 KB: a longer declared body is refused with 413 before it is read, any other type with 415.
+  // Forms (a JSON object is read as one, plain text answers −1) of at most 256 KB: a longer
+  // declared body is refused with 413 before it is read, any other type with 415.
   app.post('/api', { bodyLimit: API_BODY_LIMIT }, async (req) => {
     const form = Buffer.isBuffer(req.body) ? undefined : flattenForm(req.body);
     try {
