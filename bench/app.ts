@@ -10,6 +10,7 @@ const BENCHES = [
   './lighthouse',
   './warmOpens',
   './newsList',
+  './notices',
 ];
 
 async function main(): Promise<void> {

@@ -1,0 +1,202 @@
+/**
+ * The Mine tab's notices list with 1,000 notices, in headless Chromium on the
+ * web build with the CPU four times slower: `user.getMyNotice` is answered
+ * from a synthetic set (every other request goes to the reference service).
+ * Measured in the page, three times in fresh pages: how long after the
+ * answer the first cards are drawn, the most cards present at once while
+ * the list is scrolled to its last notice at a steady speed, and the
+ * intervals between animation frames meanwhile; printed as medians and spreads.
+ *
+ * Run by `npm run bench`, or alone: `npx tsx bench/notices.ts`. Needs the web
+ * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
+import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { percentile, spread } from './stats';
+import { CPU_SLOWDOWN, throttle } from './throttle';
+
+const NOTICES = 1000;
+/** Scrolling speed of the driver, in CSS pixels per second. */
+const SPEED = 3000;
+const TIME_CAP_MS = 120_000;
+const REPEATS = 3;
+const LABEL = `notices list (${NOTICES.toLocaleString('en-US')} notices)`;
+
+const TITLES = ['校友会年度聚会邀请', '返校日活动通知', '讲座报名提醒', '校友卡领取通知', '分会换届选举公告'];
+
+function marker(index: number): string {
+  return `〔${String(index + 1).padStart(4, '0')}〕`;
+}
+
+/** Newest first, three a day; one in three carries a picture. */
+function notices(pictures: string[]) {
+  const newest = Date.UTC(2026, 11, 1, 2);
+  return Array.from({ length: NOTICES }, (_, index) => {
+    const day = new Date(newest - Math.floor(index / 3) * 86_400_000 + 8 * 3_600_000);
+    return {
+      notice_id: 800_000 - index,
+      title: `${marker(index)}${TITLES[index % TITLES.length]}`,
+      content: '诚邀各位校友参加，请在活动前一周报名，名额有限，先到先得。',
+      img_url: pictures.length && index % 3 === 0 ? pictures[index % pictures.length] : '',
+      c_time: day.toISOString().slice(0, 10),
+      c_time_str: `${day.getUTCFullYear()}年${day.getUTCMonth() + 1}月${day.getUTCDate()}日`,
+    };
+  });
+}
+
+interface Measured {
+  maxCards: number;
+  frames: number[];
+  finalDrawn: boolean;
+  elapsedMs: number;
+}
+
+/** Scrolls the list one step per animation frame until the last notice is drawn, counting the cards. */
+async function scrollThrough(page: Page, finalMarker: string): Promise<Measured> {
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  return page.evaluate(
+    ({ finalMarker, speed, cap }) =>
+      new Promise<Measured>((resolve) => {
+        const list = document.querySelector<HTMLElement>('[data-testid="notice-list"]');
+        if (!list) throw new Error('the notices list is not on show');
+        let maxCards = 0;
+        let finalDrawn = false;
+        const look = () => {
+          maxCards = Math.max(maxCards, list.querySelectorAll('[data-testid="notice-card"]').length);
+          if (!finalDrawn && (list.textContent ?? '').includes(finalMarker)) finalDrawn = true;
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+        look();
+        const frames: number[] = [];
+        const start = performance.now();
+        let last = start;
+        const frame = (now: number) => {
+          const dt = now - last;
+          frames.push(dt);
+          last = now;
+          if (finalDrawn || now - start > cap) {
+            observer.disconnect();
+            resolve({ maxCards, frames: frames.slice(1), finalDrawn, elapsedMs: now - start });
+            return;
+          }
+          const room = list.scrollHeight - list.clientHeight - list.scrollTop;
+          if (room > 0) list.scrollTop += Math.min(room, (speed * dt) / 1000);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { finalMarker, speed: SPEED, cap: TIME_CAP_MS },
+  );
+}
+
+interface Figures {
+  firstCardsMs: number;
+  maxCards: number;
+  p50: number;
+  p95: number;
+  finalDrawn: boolean;
+  elapsedMs: number;
+  errors: string[];
+}
+
+async function measure(stack: Stack, browser: Browser, member: SignedIn, answer: string): Promise<Figures> {
+  const page = await openSignedIn(browser, stack, member);
+  let answeredAt = 0;
+  await page.route(`${stack.url}/api`, async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (route.request().method() !== 'POST' || form.get('action') !== 'user.getMyNotice') return route.continue();
+    answeredAt = Date.now();
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer });
+  });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-menu').getByText('我的消息', { exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  await throttle(page, { network: false });
+  // The moment the first card is in the page, on the same clock as the answer's.
+  await page.evaluate(() => {
+    const holder = window as unknown as { __firstCardAt?: number };
+    const observer = new MutationObserver(() => {
+      if (holder.__firstCardAt === undefined && document.querySelector('[data-testid="notice-card"]')) {
+        holder.__firstCardAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('mine-menu').getByText('我的消息', { exact: true }).click();
+  await page.getByTestId('notice-card').first().waitFor({ timeout: 60_000 });
+  const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt ?? NaN);
+  // The opening slide settles before the scroll starts.
+  await page.waitForTimeout(1000);
+  const result = await scrollThrough(page, marker(NOTICES - 1));
+  const figures: Figures = {
+    firstCardsMs: firstCardAt - answeredAt,
+    maxCards: result.maxCards,
+    p50: percentile(result.frames, 0.5),
+    p95: percentile(result.frames, 0.95),
+    finalDrawn: result.finalDrawn,
+    elapsedMs: result.elapsedMs,
+    errors: pageErrors(page),
+  };
+  await page.context().close();
+  return figures;
+}
+
+function missing(): string | undefined {
+  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return 'dist/ missing (run npm run build:web)';
+  if (!existsSync(chromiumPath())) return `no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`;
+  return undefined;
+}
+
+/** Prints the figures, or one line saying why they could not be taken. */
+export async function noticesBench(): Promise<void> {
+  const reason = missing();
+  if (reason) {
+    console.log(`${LABEL}: skipped, ${reason}`);
+    return;
+  }
+  const stack = await startStack();
+  try {
+    const browser = await launchBrowser();
+    try {
+      const member = await signIn(stack);
+      const session = { userid: member.record.userid, token: member.token };
+      const real = await callService(stack, 'user.getMyNotice', { size: 100 }, session);
+      const pictures = (Array.isArray(real.data) ? real.data : [])
+        .map((row: { img_url?: unknown }) => row.img_url)
+        .filter((address): address is string => typeof address === 'string' && address !== '');
+      const answer = JSON.stringify({ code: 0, data: notices([...new Set(pictures)]) });
+      const all: Figures[] = [];
+      for (let i = 0; i < REPEATS; i += 1) all.push(await measure(stack, browser, member, answer));
+      const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
+      const unfinished = all.filter((figures) => !figures.finalDrawn).length;
+      console.log(
+        `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: first cards drawn ${spread(pick((f) => f.firstCardsMs), 'ms')} after the answer; ` +
+          `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
+          `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
+          (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`),
+      );
+      const errors = all.flatMap((figures) => figures.errors);
+      if (errors.length) console.log(`${LABEL}: ${errors.length} error(s) in the page: ${errors[0]}`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await stack.close();
+  }
+}
+
+export default noticesBench;
+
+if (require.main === module) {
+  noticesBench().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
