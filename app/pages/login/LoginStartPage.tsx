@@ -1,13 +1,13 @@
 import { useRef } from 'react';
-import { Image, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/AppText';
-import { IconInputRow } from '../../components/IconInputRow';
+import { CodeFields } from '../../components/CodeFields';
 import { KeyboardScrollArea } from '../../components/KeyboardScrollArea';
 import { NavBar } from '../../components/NavBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
+import { VoiceCodeLine } from '../../components/VoiceCodeLine';
 import { open, openAsReset } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { read } from '../../lib/schema';
@@ -108,58 +108,28 @@ export function LoginStartPage({ hasNaviBack }: SceneProps<'LoginStartPage'>) {
     else openAsReset('HomePage');
   };
 
-  const linkColour = { color: countdown.disabled ? colors.grey : colors.link };
-
   return (
     <View style={styles.page}>
       <NavBar leftElement={hasNaviBack ? undefined : null} onLeft={hasNaviBack ? undefined : () => undefined} />
       <KeyboardScrollArea>
         <Image source={images.login_halvern_logo} style={styles.logo} />
-        <IconInputRow
-          thumb={images.login_phone}
-          internal={styles.phoneRow}
-          placeholder="手机号"
-          keyboardType="numeric"
-          textContentType="telephoneNumber"
-          autoComplete="tel"
-          onChangeText={(text) => {
+        <CodeFields
+          numberPlaceholder="手机号"
+          numberKeyboard="numeric"
+          onChangeNumber={(text) => {
             tel.current = text;
           }}
-        />
-        <IconInputRow
-          thumb={images.login_code}
-          internal={styles.codeRow}
-          placeholder="验证码"
-          keyboardType="numeric"
-          textContentType="oneTimeCode"
-          // Android names the one-time code its own way; iOS and the browser say one-time-code.
-          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-          onChangeText={(text) => {
+          onChangeCode={(text) => {
             telCode.current = text;
           }}
-          arrowElement={
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityState={{ disabled: countdown.disabled }}
-              disabled={countdown.disabled}
-              onPress={_requestSmsCode}
-            >
-              <Text style={[styles.smsControl, linkColour]}>{countdown.smsLabel}</Text>
-            </TouchableOpacity>
-          }
+          countdown={countdown}
+          onRequestSms={_requestSmsCode}
+          numberRowStyle={styles.phoneRow}
+          codeRowStyle={styles.codeRow}
+          smsTextStyle={styles.smsControl}
         />
         <PrimaryButton title="开始使用" style={styles.signIn} onPress={() => void _signIn()} />
-        <View style={styles.voiceLine}>
-          <Text style={styles.voiceLead}>{countdown.voiceLead}</Text>
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityState={{ disabled: countdown.disabled }}
-            disabled={countdown.disabled}
-            onPress={_requestVoiceCode}
-          >
-            <Text style={[styles.voiceLink, linkColour]}>{countdown.voiceText}</Text>
-          </TouchableOpacity>
-        </View>
+        <VoiceCodeLine countdown={countdown} onRequestVoice={_requestVoiceCode} style={styles.voiceLine} leadStyle={styles.voiceLead} />
       </KeyboardScrollArea>
     </View>
   );
@@ -172,15 +142,6 @@ const styles = StyleSheet.create({
   codeRow: { marginTop: 8 },
   smsControl: { fontSize: 14 },
   signIn: { marginTop: 65 },
-  voiceLine: {
-    width: 200,
-    height: 44,
-    marginTop: 8,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  voiceLead: { fontSize: 16, color: colors.confirmText },
-  voiceLink: { fontSize: 16 },
+  voiceLine: { width: 200, height: 44, marginTop: 8, alignSelf: 'center' },
+  voiceLead: { color: colors.confirmText },
 });

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
-import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { IconInputRow } from '../../components/IconInputRow';
+import { CodeFields } from '../../components/CodeFields';
 import { KeyboardScrollArea } from '../../components/KeyboardScrollArea';
 import { NavBar } from '../../components/NavBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { colors } from '../../components/theme';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
+import { VoiceCodeLine } from '../../components/VoiceCodeLine';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { alerts } from '../../platform/alerts';
 import { toast } from '../../platform/toast';
-import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { noticeFailure, noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
@@ -72,8 +72,6 @@ export function MobileChangePage() {
     }, noticeFailure);
   };
 
-  const linkColour = { color: countdown.disabled ? colors.grey : colors.link };
-
   return (
     <View style={styles.page}>
       <NavBar />
@@ -84,57 +82,24 @@ export function MobileChangePage() {
               <Text style={styles.heading} accessibilityRole="header">
                 新手机号
               </Text>
-              <IconInputRow
-                thumb={images.login_phone}
-                internal={styles.phoneRow}
-                placeholder="新手机号"
-                accessibilityLabel="新手机号"
-                keyboardType="phone-pad"
-                textContentType="telephoneNumber"
-                onChangeText={(text) => {
+              <CodeFields
+                numberPlaceholder="新手机号"
+                numberKeyboard="phone-pad"
+                onChangeNumber={(text) => {
                   tel.current = text;
                 }}
-              />
-              <IconInputRow
-                thumb={images.login_code}
-                internal={styles.codeRow}
-                placeholder="验证码"
-                accessibilityLabel="验证码"
-                keyboardType="numeric"
-                textContentType="oneTimeCode"
-                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-                onChangeText={(text) => {
+                onChangeCode={(text) => {
                   telCode.current = text;
                 }}
-                arrowElement={
-                  <TouchableOpacity
-                    accessibilityRole="button"
-                    accessibilityState={{ disabled: countdown.disabled }}
-                    disabled={countdown.disabled}
-                    onPress={() => _requestCode(0)}
-                  >
-                    <Text style={[styles.control, linkColour]} testID="code-control">
-                      {countdown.smsLabel}
-                    </Text>
-                  </TouchableOpacity>
-                }
+                countdown={countdown}
+                onRequestSms={() => _requestCode(0)}
+                numberRowStyle={styles.phoneRow}
+                codeRowStyle={styles.codeRow}
               />
             </View>
             <View>
               <PrimaryButton title="更换" onPress={_clickNext} />
-              <View style={styles.voiceLine}>
-                <Text style={styles.control}>{countdown.voiceLead}</Text>
-                <TouchableOpacity
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: countdown.disabled }}
-                  disabled={countdown.disabled}
-                  onPress={() => _requestCode(1)}
-                >
-                  <Text style={[styles.control, linkColour]} testID="code-control">
-                    {countdown.voiceText}
-                  </Text>
-                </TouchableOpacity>
-              </View>
+              <VoiceCodeLine countdown={countdown} onRequestVoice={() => _requestCode(1)} style={styles.voiceLine} leadStyle={styles.voiceLead} />
             </View>
           </View>
         </KeyboardScrollArea>
@@ -150,6 +115,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 36, color: colors.ink },
   phoneRow: { marginTop: 34, marginHorizontal: 0 },
   codeRow: { marginTop: 8, marginHorizontal: 0 },
-  control: { fontSize: 16, color: colors.ink },
-  voiceLine: { height: 38, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  voiceLine: { height: 38 },
+  voiceLead: { color: colors.ink },
 });
