@@ -204,9 +204,27 @@ async function flip(page: Page, name: string, to: boolean): Promise<void> {
   );
 }
 
+/** The other member's phone on the demo member's detail, found by name in the alumni search. */
+async function openDetailAsStranger(stranger: SignedIn): Promise<Page> {
+  const page = await openSignedIn(journeys.browser, journeys.stack, stranger);
+  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await tap(page.getByText('查找我的校友'));
+  await tap(page.getByRole('radio', { name: '校友' }));
+  await typeIn(page.getByPlaceholder('搜索校友'), '陈思远');
+  await tap(page.getByRole('button', { name: '确定' }));
+  await tap(shown(page.getByTestId('search-results').getByText('陈思远')).first());
+  await shown(page.getByText('电话', { exact: true })).waitFor();
+  return page;
+}
+
+const showsNumber = async (page: Page) => (await shown(page.getByText(DEMO_MEMBER, { exact: true })).count()) > 0;
+
 test('privacy: 电话 turned off hides the number from a member who is not a friend; on again shows it', async () => {
   const stranger = await newMember(journeys.stack);
-  assert.equal(await numberSeenBy(stranger), member.record.mobile);
+  const before = await openDetailAsStranger(stranger);
+  assert.equal(await showsNumber(before), true, 'the number shows while 电话 is on');
+  await before.context().close();
+
   const page = await openMine();
   await page.getByTestId('mine-menu').getByText('隐私设置').click();
   await page.getByText('关闭后，仅通过验证的校友可见以上信息').waitFor();
@@ -215,6 +233,10 @@ test('privacy: 电话 turned off hides the number from a member who is not a fri
 
   await flip(page, '电话', false);
   assert.equal(await numberSeenBy(stranger), '');
+  const hidden = await openDetailAsStranger(stranger);
+  assert.equal(await showsNumber(hidden), false, 'the number is hidden from a member who is not a friend');
+  await hidden.context().close();
+
   // Reopened, the page shows the stored value.
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByTestId('mine-menu').getByText('隐私设置').click();
@@ -223,6 +245,8 @@ test('privacy: 电话 turned off hides the number from a member who is not a fri
 
   await flip(page, '电话', true);
   assert.equal(await numberSeenBy(stranger), member.record.mobile);
+  const again = await openDetailAsStranger(stranger);
+  assert.equal(await showsNumber(again), true, 'the number shows again');
   assert.deepEqual(pageErrors(page), []);
 });
 
