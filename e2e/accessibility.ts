@@ -169,6 +169,53 @@ async function isDesignContrast(frame: Frame, node: NodeResult): Promise<boolean
   return element ? element.evaluate((found, selectors) => selectors.some((selector) => found.closest(selector) !== null), places) : false;
 }
 
+/**
+ * Every text on show fits the box it is drawn in: none sticks out above or
+ * below a row, a bar or a button (a scrolling area's content may run on; a
+ * piece placed on its own, such as a badge over an icon, counts as a box of
+ * its own), and no text field is lower than its text. Made for large text
+ * sizes: what a fixed-height row cannot hold must stop growing, or the row grow.
+ */
+export async function expectTextFits(page: Page, screen: string): Promise<void> {
+  await stillness(page);
+  const spills = await page.evaluate<string[]>(TEXT_SPILLS);
+  if (spills.length) throw new Error(`${screen}: ${spills.length} texts do not fit their boxes\n  ${spills.join('\n  ')}`);
+}
+
+const TEXT_SPILLS = `(() => {
+  const spills = [];
+  const named = (node) => node.getAttribute('data-testid') || node.getAttribute('aria-label') || node.getAttribute('role') || node.tagName.toLowerCase();
+  const span = (box) => Math.round(box.top) + '..' + Math.round(box.bottom);
+  for (const text of document.querySelectorAll('[dir="auto"], input:not([type="checkbox"]):not([type="radio"]), textarea')) {
+    if (!text.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || text.closest('[inert], [aria-hidden="true"]')) continue;
+    const box = text.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) continue;
+    const words = (text.value || text.placeholder || text.textContent || '').trim().slice(0, 24);
+    if (text.tagName !== 'DIV' && text.tagName !== 'SPAN') {
+      const size = parseFloat(getComputedStyle(text).fontSize);
+      if (!text.matches('textarea') && box.height < size * 1.15) spills.push('field "' + words + '" is ' + Math.round(box.height) + ' high for ' + size + ' px text');
+      continue;
+    }
+    const own = getComputedStyle(text);
+    // Cut short on purpose (a line limit) is not cut off.
+    if (own.webkitLineClamp === 'none' && text.scrollHeight > text.clientHeight + 1.5) {
+      spills.push('"' + words + '" needs ' + text.scrollHeight + ' of its ' + text.clientHeight + ' high box');
+      continue;
+    }
+    for (let outer = text.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      if (/auto|scroll/.test(style.overflowY + style.overflowX)) break;
+      const room = outer.getBoundingClientRect();
+      if (box.bottom > room.bottom + 1.5 || box.top < room.top - 1.5) {
+        spills.push('"' + words + '" (' + span(box) + ') sticks out of ' + named(outer) + ' (' + span(room) + ')');
+        break;
+      }
+      if (style.position === 'absolute' || style.position === 'fixed') break;
+    }
+  }
+  return spills;
+})()`;
+
 /** Waits (up to three seconds) until nothing on the page moves, resizes or fades between two looks. */
 async function stillness(page: Page): Promise<void> {
   await page

@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStack, type Stack } from './stack';
 
 export { startStack, type Stack } from './stack';
-export { DESIGN_CONTRASTS, expectAccessible } from './accessibility';
+export { DESIGN_CONTRASTS, expectAccessible, expectTextFits } from './accessibility';
 
 /** Chromium found on PATH or in CHROMIUM_PATH; Debian's by default. */
 export function chromiumPath(): string {
@@ -85,6 +85,8 @@ export interface PhoneOptions {
   desktop?: boolean;
   /** The device's time zone (the machine's unless given), e.g. "Asia/Shanghai". */
   timezoneId?: string;
+  /** The browser's default font size in px, the reader's text size (16 unless given). */
+  textSize?: number;
 }
 
 /** A fresh phone-sized page (360×640 at 2×) on the app; errors in the page fail the journey. */
@@ -111,6 +113,10 @@ export async function openApp(browser: Browser, stack: Stack, options: PhoneOpti
     }, JSON.stringify(options.state));
   }
   const page = await context.newPage();
+  if (options.textSize) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.textSize } });
+  }
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   errorsOf.set(page, errors);

@@ -1,7 +1,10 @@
 /**
  * Text and TextInput with the app-wide text defaults applied. Screens import
  * these instead of the react-native ones (a lint rule enforces it), so the
- * defaults installed by the welcome page reach every text on every screen.
+ * defaults installed by the welcome page reach every text on every screen,
+ * and so does the reader's text size: phones apply their font scale
+ * themselves; in the browser the browser's text size is applied here, under
+ * the same maxFontSizeMultiplier (theme's textScaleLimits for fixed-height pieces).
  */
 import React, { useState } from 'react';
 import {
@@ -12,6 +15,8 @@ import {
   type TextProps,
   type TextStyle,
 } from 'react-native';
+
+import { scaleText } from '../platform/textScale';
 
 interface TextDefaults {
   textStyle: TextStyle | null;
@@ -33,7 +38,7 @@ export function installTextDefaults(): void {
 }
 
 export const Text = React.forwardRef<NativeText, TextProps>(function Text({ style, ...rest }, ref) {
-  return <NativeText ref={ref} {...rest} style={defaults.textStyle ? [defaults.textStyle, style] : style} />;
+  return <NativeText ref={ref} {...rest} style={scaleText(defaults.textStyle ? [defaults.textStyle, style] : style, rest)} />;
 });
 
 /**
@@ -53,7 +58,7 @@ export const TextInput = React.forwardRef<NativeTextInput, TextInputProps>(funct
   ref,
 ) {
   const [focused, setFocused] = useState(false);
-  const own = defaults.inputStyle ? [defaults.inputStyle, style] : style;
+  const own = scaleText(defaults.inputStyle ? [defaults.inputStyle, style] : style, rest);
   const web = Platform.OS === 'web';
   return (
     <NativeTextInput

@@ -4,7 +4,7 @@ import { StyleSheet, TouchableHighlight, View } from 'react-native';
 import { Text } from './AppText';
 import { Avatar } from './Avatar';
 import { CallButton } from './CallButton';
-import { colors } from './theme';
+import { colors, textScaleLimits } from './theme';
 
 export const PERSON_ROW_HEIGHT = 60;
 
@@ -36,11 +36,11 @@ export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, h
         <View style={styles.content}>
           <Avatar avatar={avatar} mobile={mobile} size={40} />
           <View style={styles.lines}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
               {name}
             </Text>
             {detail !== undefined ? (
-              <Text style={styles.detail} numberOfLines={1}>
+              <Text style={styles.detail} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
                 {detail}
               </Text>
             ) : null}

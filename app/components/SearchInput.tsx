@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, View, type StyleProp, type ViewStyle } fro
 
 import { images } from '../resource/images';
 import { TextInput } from './AppText';
-import { colors } from './theme';
+import { colors, textScaleLimits } from './theme';
 
 export interface SearchInputProps {
   placeholder?: string;
@@ -27,6 +27,7 @@ export function SearchInput({ placeholder, autoFocus, onSearchTextChange, onKeyb
       <Image source={images.input_search} style={styles.magnifier} />
       <TextInput
         style={styles.input}
+        maxFontSizeMultiplier={textScaleLimits.searchField}
         placeholder={placeholder || SEARCH_INPUT_PLACEHOLDER}
         placeholderTextColor={colors.searchPlaceholder}
         autoFocus={autoFocus}

@@ -113,11 +113,12 @@ export const ShareSheet = React.forwardRef<ShareSheetHandle, ShareSheetProps>(fu
 });
 
 const styles = StyleSheet.create({
-  title: { marginTop: 12, height: 24, lineHeight: 24, fontSize: 16, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
+  // The heights below are least heights: a larger text size makes them grow.
+  title: { marginTop: 12, minHeight: 24, lineHeight: 24, fontSize: 16, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
   entries: { flexDirection: 'row', flexWrap: 'wrap' },
-  entry: { height: 111, alignItems: 'center' },
+  entry: { minHeight: 111, alignItems: 'center' },
   icon: { width: 60, height: 60, marginTop: 12 },
-  entryTitleBox: { height: 20, justifyContent: 'center', alignItems: 'center' },
+  entryTitleBox: { minHeight: 20, justifyContent: 'center', alignItems: 'center' },
   entryTitle: { fontSize: 12, color: colors.ink, textAlign: 'center' },
   line: { height: 1, backgroundColor: '#e6e6e6' },
   cancel: { height: 48, justifyContent: 'center', alignItems: 'center' },

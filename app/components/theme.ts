@@ -44,6 +44,26 @@ export const colors = {
   hintDark: '#666666',
 } as const;
 
+/**
+ * How far the texts of pieces with a fixed height follow the reader's text
+ * size (their maxFontSizeMultiplier): beyond it the piece could not hold
+ * them. Texts elsewhere follow it all the way, and their rows grow.
+ */
+export const textScaleLimits = {
+  /** A news row, 94 high for list geometry: two title lines and the category line. */
+  newsRow: 1.3,
+  /** A directory person row, 60 high for list geometry: the name and a second line. */
+  personRow: 1.5,
+  /** The home tab bar's titles, under their icons in a 49-high bar. */
+  tabBar: 1.4,
+  /** The count in an 18-high badge. */
+  badge: 1.3,
+  /** The words in a pill of fixed size: 80 by 22 (朋友可见), 75 by 32 (the search kinds). */
+  pill: 1.2,
+  /** The text of the 32-high search field in a search header. */
+  searchField: 1.6,
+} as const;
+
 export const sizes = {
   navBarContent: 44,
   navBarContentAndroid: 56,

@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
   },
   dividerHidden: { backgroundColor: colors.transparent },
   cell: { height: 48, marginHorizontal: 4, justifyContent: 'center' },
-  pill: { height: 28, borderRadius: 14, justifyContent: 'center', backgroundColor: colors.pill },
+  // At least 28 high; taller when the reader's text size needs it.
+  pill: { minHeight: 28, borderRadius: 14, justifyContent: 'center', backgroundColor: colors.pill },
   pillSelected: { backgroundColor: colors.red },
   pillText: { fontSize: 14, color: colors.ink },
   pillTextSelected: { color: colors.white },

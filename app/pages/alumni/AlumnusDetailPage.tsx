@@ -208,7 +208,8 @@ const styles = StyleSheet.create({
   more: { width: 21, height: 14 / 3 },
   scroll: { flex: 1, backgroundColor: colors.directoryList },
   roomForBar: { paddingBottom: BOTTOM_BAR_HEIGHT },
-  header: { height: 104, flexDirection: 'row', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 24 },
+  // At least 104 high; taller when the reader's text size needs it.
+  header: { minHeight: 104, flexDirection: 'row', paddingHorizontal: 16, paddingTop: 20, paddingBottom: 24 },
   names: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   name: { fontSize: 20, color: colors.ink },
   gradeClass: { marginTop: 6, fontSize: 16, color: colors.grey },

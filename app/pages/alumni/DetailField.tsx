@@ -2,7 +2,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { CallButton } from '../../components/CallButton';
-import { colors } from '../../components/theme';
+import { colors, textScaleLimits } from '../../components/theme';
 import { images } from '../../resource/images';
 import type { RightElement } from './detailFields';
 
@@ -40,7 +40,9 @@ export function DetailField({ label, value, right, mobile = '', multiline, onWan
       {right === 'friendsOnly' ? (
         <View style={styles.pill}>
           <Image source={images.lock} style={styles.lock} accessible={false} />
-          <Text style={styles.pillText}>朋友可见</Text>
+          <Text style={styles.pillText} maxFontSizeMultiplier={textScaleLimits.pill}>
+            朋友可见
+          </Text>
         </View>
       ) : null}
       {right === 'call' ? <CallButton mobile={mobile} /> : null}

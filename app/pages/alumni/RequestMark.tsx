@@ -1,7 +1,7 @@
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { colors } from '../../components/theme';
+import { colors, textScaleLimits } from '../../components/theme';
 import { images } from '../../resource/images';
 
 /** The badge on the request icon: none for no pending request, "99+" past 99, a wider pill past 10. */
@@ -20,7 +20,7 @@ export function RequestMark({ count }: { count: number }) {
       <Image source={images.mail} style={styles.icon} accessible={false} />
       {badge ? (
         <View testID="request-badge" style={[styles.badge, badge.wide ? styles.wide : null]}>
-          <Text style={styles.count} numberOfLines={1}>
+          <Text style={styles.count} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.badge}>
             {badge.text}
           </Text>
         </View>

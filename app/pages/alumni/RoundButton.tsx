@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { colors } from '../../components/theme';
+import { colors, textScaleLimits } from '../../components/theme';
 
 interface Props {
   text: string;
@@ -20,7 +20,9 @@ export function RoundButton({ text, margin, hightLight, onClick }: Props) {
       style={[styles.button, { marginHorizontal: margin / 2 }, hightLight ? styles.lit : null]}
       onPress={onClick}
     >
-      <Text style={[styles.text, hightLight ? styles.litText : null]}>{text}</Text>
+      <Text style={[styles.text, hightLight ? styles.litText : null]} maxFontSizeMultiplier={textScaleLimits.pill}>
+        {text}
+      </Text>
     </TouchableOpacity>
   );
 }

@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, TouchableOpacity, View, type TextStyle } f
 
 import { Text } from '../../components/AppText';
 import { RemoteImage } from '../../components/RemoteImage';
-import { colors } from '../../components/theme';
+import { colors, textScaleLimits } from '../../components/theme';
 import { images } from '../../resource/images';
 import type { NewsItem } from '../../service/records/news';
 import { isHot, rowCategoryLabel } from './categories';
@@ -23,11 +23,11 @@ export const NewsRow = memo(function NewsRow({ item, onPress }: { item: NewsItem
           <Image source={images.news_nopicture} style={styles.thumb} testID="news-nopicture" />
         )}
         <View style={styles.column}>
-          <Text style={styles.title} numberOfLines={2}>
+          <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={textScaleLimits.newsRow}>
             {item.title}
           </Text>
           <View style={styles.line}>
-            <Text style={styles.meta} numberOfLines={1}>
+            <Text style={styles.meta} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.newsRow}>
               {rowCategoryLabel(item.type) + item.publish_time}
             </Text>
             {isHot(item.flag) ? <Image source={images.news_fire} style={styles.fire} testID="news-hot" accessibilityRole="image" accessibilityLabel="热门" /> : null}

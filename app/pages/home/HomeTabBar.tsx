@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/AppText';
+import { textScaleLimits } from '../../components/theme';
 import { images } from '../../resource/images';
 import { TabBadge } from './TabBadge';
 
@@ -44,7 +45,9 @@ export function HomeTabBar({ selectedTab, badges, onPress }: Props) {
               <Image source={selected ? tab.selectedIcon : tab.icon} style={styles.icon} />
               <TabBadge count={badges[index] ?? 0} testID={`home-badge-${tab.key}`} />
             </View>
-            <Text style={[styles.title, selected && styles.titleSelected]}>{tab.title}</Text>
+            <Text style={[styles.title, selected && styles.titleSelected]} maxFontSizeMultiplier={textScaleLimits.tabBar}>
+              {tab.title}
+            </Text>
           </Pressable>
         );
       })}

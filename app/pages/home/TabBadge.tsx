@@ -1,13 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
+import { textScaleLimits } from '../../components/theme';
 
 /** The red count pill over a tab icon; nothing for 0. The whole count is shown. */
 export function TabBadge({ count, testID }: { count: number; testID?: string }) {
   if (count === 0) return null;
   return (
     <View style={styles.badge} testID={testID} pointerEvents="none">
-      <Text style={styles.count}>{String(count)}</Text>
+      <Text style={styles.count} maxFontSizeMultiplier={textScaleLimits.badge}>
+        {String(count)}
+      </Text>
     </View>
   );
 }

@@ -216,7 +216,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   header: { justifyContent: 'center' },
-  profile: { height: 70, marginHorizontal: 20, marginTop: 20, flexDirection: 'row', alignItems: 'center' },
+  // At least 70 high; taller when the reader's text size needs it.
+  profile: { minHeight: 70, marginHorizontal: 20, marginTop: 20, flexDirection: 'row', alignItems: 'center' },
   avatar: { borderWidth: 1, borderColor: colors.white },
   profileText: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
@@ -235,5 +236,5 @@ const styles = StyleSheet.create({
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   bottom: { alignItems: 'center', paddingBottom: 12 },
   powered: { width: 146, height: 16, marginVertical: 1 },
-  copyright: { height: 14, lineHeight: 14, fontSize: 9, color: colors.grey },
+  copyright: { minHeight: 14, lineHeight: 14, fontSize: 9, color: colors.grey },
 });

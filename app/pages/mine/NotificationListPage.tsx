@@ -127,7 +127,8 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   labelRow: { alignItems: 'center', marginTop: 12 },
-  labelBox: { height: 22, paddingHorizontal: 8, borderRadius: 4, backgroundColor: colors.buttonBorder, justifyContent: 'center' },
+  // At least 22 high; taller when the reader's text size needs it.
+  labelBox: { minHeight: 22, paddingHorizontal: 8, borderRadius: 4, backgroundColor: colors.buttonBorder, justifyContent: 'center' },
   labelText: { fontSize: 13, color: colors.ink },
   card: {
     marginHorizontal: 8,

@@ -17,6 +17,7 @@ export interface SettingRowProps {
   right?: React.ReactNode;
   /** A tappable row shows an arrow after its value. */
   onPress?: () => void;
+  /** At least this high (48 unless told); taller when the reader's text size needs it. */
   height?: number;
   labelStyle?: StyleProp<TextStyle>;
   valueStyle?: StyleProp<TextStyle>;
@@ -44,7 +45,7 @@ export function SettingRow({ label, detail, value, right, onPress, height = 48, 
   );
   if (!onPress) {
     return (
-      <View testID={testID} style={[styles.row, { height }]}>
+      <View testID={testID} style={[styles.row, { minHeight: height }]}>
         {content}
       </View>
     );
@@ -54,7 +55,7 @@ export function SettingRow({ label, detail, value, right, onPress, height = 48, 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={value ? `${label}，${value}` : label}
-      style={({ pressed }) => [styles.row, { height }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.row, { minHeight: height }, pressed ? styles.pressed : null]}
       onPress={onPress}
     >
       {content}

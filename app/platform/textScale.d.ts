@@ -1,0 +1,3 @@
+import type { ScaleText } from './textScale.types';
+
+export declare const scaleText: ScaleText;
