@@ -7,7 +7,9 @@
  * each; the time runs from the finger going down to the frame that shows it.
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/warmOpens.ts`. Needs the
- * web build in dist/ (or the folder in TMBA_WEB_ROOT) and Chromium.
+ * web build in dist/ (or the folder in TMBA_WEB_ROOT) and Chromium. With
+ * WARM_COMPARE=DIR a second build (another commit's dist/) is measured in the
+ * same run, its pages taking turns with the first one's.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,9 +21,9 @@ import { openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
 import { spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
-const PAGES = 5;
+const PAGES = Number(process.env.WARM_PAGES) || 5;
 /** How long the app is left alone after the home scene shows, before the tap. */
-const IDLE_MS = 4000;
+const IDLE_MS = Number(process.env.WARM_IDLE_MS) || 4000;
 
 interface Opening {
   name: string;
@@ -89,25 +91,39 @@ async function openOnce(browser: Browser, stack: Stack, member: SignedIn, openin
   }
 }
 
+interface Build {
+  name: string;
+  webRoot: string;
+  stack?: Stack;
+  times: Map<Opening, number[]>;
+}
+
 export default async function warmOpensBench(): Promise<void> {
-  const webRoot = process.env.TMBA_WEB_ROOT || join(__dirname, '..', 'dist');
-  if (!existsSync(join(webRoot, 'index.html'))) return console.log(`warm opens: skipped, no web build in ${webRoot} (run npm run build:web)`);
+  const roots = [process.env.TMBA_WEB_ROOT || join(__dirname, '..', 'dist'), process.env.WARM_COMPARE].filter((root): root is string => !!root);
+  const missingBuild = roots.find((root) => !existsSync(join(root, 'index.html')));
+  if (missingBuild) return console.log(`warm opens: skipped, no web build in ${missingBuild} (run npm run build:web)`);
   if (!existsSync(chromiumPath())) return console.log(`warm opens: skipped, no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`);
-  const stack = await startStack({ TMBA_WEB_ROOT: webRoot });
+  const builds: Build[] = roots.map((webRoot) => ({ name: webRoot, webRoot, times: new Map(OPENINGS.map((opening) => [opening, []])) }));
   const browser = await launchBrowser();
   try {
-    const member = await signIn(stack);
-    const times = new Map<Opening, number[]>(OPENINGS.map((opening) => [opening, []]));
+    for (const build of builds) build.stack = await startStack({ TMBA_WEB_ROOT: build.webRoot });
+    const members = await Promise.all(builds.map((build) => signIn(build.stack!)));
     for (let i = 0; i < PAGES; i += 1) {
-      for (const opening of OPENINGS) times.get(opening)!.push(await openOnce(browser, stack, member, opening));
+      for (const opening of OPENINGS) {
+        for (const [index, build] of builds.entries()) {
+          build.times.get(opening)!.push(await openOnce(browser, build.stack!, members[index], opening));
+        }
+      }
     }
-    console.log(
-      `warm opens, CPU ${CPU_SLOWDOWN}× slower, ${PAGES} fresh pages each, tap to drawn: ` +
-        OPENINGS.map((opening) => `${opening.name} ${spread(times.get(opening)!, 'ms')}`).join(', '),
-    );
+    for (const build of builds) {
+      console.log(
+        `warm opens${builds.length > 1 ? ` of ${build.name}` : ''}, CPU ${CPU_SLOWDOWN}× slower, ${PAGES} fresh pages each, tap to drawn: ` +
+          OPENINGS.map((opening) => `${opening.name} ${spread(build.times.get(opening)!, 'ms')}`).join(', '),
+      );
+    }
   } finally {
     await browser.close();
-    await stack.close();
+    await Promise.all(builds.map((build) => build.stack?.close()));
   }
 }
 
