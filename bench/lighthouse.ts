@@ -2,7 +2,9 @@
  * Lighthouse's mobile performance score of the web build in dist/, served by
  * the reference service as `npm run demo` serves it (demo data, compressed
  * delivery): three runs of Lighthouse's default mobile audit (simulated
- * slow 4G and a four times slower CPU), median and spread.
+ * slow 4G and a four times slower CPU), median and spread; the blank Expo
+ * baselines of the start-up benchmark are audited in the same run, served
+ * alike, to show what this machine gives a near-empty app.
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/lighthouse.ts`. Needs the
  * web build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -13,7 +15,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, startStack } from '../e2e/harness';
+import { chromiumPath, startStack, type Stack } from '../e2e/harness';
+import { buildBaselines } from './baselineApps';
 import { spread } from './stats';
 
 const RUNS = 3;
@@ -39,42 +42,53 @@ interface Audit {
   si: number;
 }
 
+async function audit(lighthouse: typeof import('lighthouse').default, url: string, port: number): Promise<Audit> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const { lhr } = result;
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    si: value('speed-index'),
+  };
+}
+
 export default async function lighthouseBench(): Promise<void> {
   if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return console.log('lighthouse: skipped, dist/ missing (run npm run build:web)');
   if (!existsSync(chromiumPath())) return console.log(`lighthouse: skipped, no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`);
   // Lighthouse is an ES module.
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
-  const stack = await startStack();
+  const baselines = buildBaselines();
+  const targets: { name: string; settings: Record<string, string>; stack?: Stack; audits: Audit[] }[] = [
+    { name: 'TamsendMBA (demo service)', settings: {}, audits: [] },
+    ...baselines.apps.map((app) => ({ name: app.name, settings: { TMBA_WEB_ROOT: app.webRoot }, audits: [] })),
+  ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const audits: Audit[] = [];
+    for (const target of targets) target.stack = await startStack(target.settings);
     for (let i = 0; i < RUNS; i += 1) {
-      const result = await lighthouse(stack.url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      if (!result) throw new Error('Lighthouse gave no result');
-      const { lhr } = result;
-      const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      audits.push({
-        score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
-        fcp: value('first-contentful-paint'),
-        lcp: value('largest-contentful-paint'),
-        tbt: value('total-blocking-time'),
-        si: value('speed-index'),
-      });
+      for (const target of targets) target.audits.push(await audit(lighthouse, target.stack!.url, port));
     }
-    const of = (pick: (audit: Audit) => number) => audits.map(pick);
-    console.log(
-      `lighthouse mobile, served by the demo service, ${RUNS} runs: performance ${spread(of((a) => a.score), '')} (goal ≥ 95); ` +
-        `FCP ${spread(of((a) => a.fcp), 'ms')}, LCP ${spread(of((a) => a.lcp), 'ms')}, TBT ${spread(of((a) => a.tbt), 'ms')}, ` +
-        `speed index ${spread(of((a) => a.si), 'ms')}`,
-    );
+    for (const [index, target] of targets.entries()) {
+      const of = (pick: (audit: Audit) => number) => target.audits.map(pick);
+      console.log(
+        `lighthouse mobile, ${target.name}, ${RUNS} runs: performance ${spread(of((a) => a.score), '')}${index === 0 ? ' (goal ≥ 95)' : ''}; ` +
+          `FCP ${spread(of((a) => a.fcp), 'ms')}, LCP ${spread(of((a) => a.lcp), 'ms')}, TBT ${spread(of((a) => a.tbt), 'ms')}, ` +
+          `speed index ${spread(of((a) => a.si), 'ms')}`,
+      );
+    }
   } finally {
     await browser.close();
-    await stack.close();
+    await Promise.all(targets.map((target) => target.stack?.close()));
+    baselines.remove();
   }
 }
 
