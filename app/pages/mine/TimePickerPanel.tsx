@@ -1,4 +1,5 @@
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+// From the package's picker alone: its index also brings its date picker and all of date-fns.
+import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
