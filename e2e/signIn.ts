@@ -96,3 +96,26 @@ export async function signInThroughApp(page: Page, stack: Stack, tel: string): P
   await tap(page.getByText('开始使用'));
   await page.getByRole('tab', { name: '我的' }).waitFor();
 }
+
+/** An entry of the identity register without an account. */
+export interface RegisteredIdentity {
+  tel: string;
+  name: string;
+  idNum: string;
+}
+
+/** 林嘉禾 of the demo identity register, on a number nobody uses. */
+export const NEW_MEMBER: RegisteredIdentity = { tel: '13900000001', name: '林嘉禾', idNum: '440305199102030018' };
+
+/** A member who signs up afresh (code, then the identity check): a friend of nobody. */
+export async function signUp(stack: Stack, who: RegisteredIdentity = NEW_MEMBER): Promise<SignedIn> {
+  const asked = await callService(stack, 'user.requestIdentifyCode', { tel: who.tel, type: 0 });
+  if (asked.code !== 0) throw new Error(`code request failed with ${asked.code}`);
+  const code = await codeFor(stack, who.tel);
+  const checked = await callService(stack, 'user.verifyIdentifyCode', { tel: who.tel, type: 1, telCode: code });
+  if (checked.code !== -1007) throw new Error(`the number already has an account (${checked.code})`);
+  const verified = await callService(stack, 'user.verifyIdNum', { tel: who.tel, name: who.name, idNum: who.idNum });
+  if (verified.code !== 0) throw new Error(`identity check failed with ${verified.code}`);
+  const { token, ...record } = verified.data as SignedIn['record'] & { token: string };
+  return { record: record as SignedIn['record'], token };
+}

@@ -2,7 +2,9 @@
  * A list row that, swiped to the left, reveals buttons at its right edge
  * (by finger on phones, by finger or mouse drag in the browser), and closes
  * itself once one of them has been pressed. Screen readers get the same
- * buttons as the row's actions.
+ * buttons as the row's actions. A drag that starts on a control of the row
+ * is a swipe, not a press: the row hands its content a guard for its
+ * controls' presses.
  */
 import React, { useRef } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
@@ -17,25 +19,47 @@ export interface SwipeButton {
   onPress(): void;
 }
 
+/** Wraps a press of a control inside the row: it does nothing while the row is dragged, or just after. */
+export type SwipeGuard = (press: () => void) => () => void;
+
 interface Props {
   buttons: readonly SwipeButton[];
-  children: React.ReactNode;
+  children(guard: SwipeGuard): React.ReactNode;
   testID?: string;
 }
 
 const BUTTON_WIDTH = 72;
+/** How long after a drag ends a press still counts as part of it. */
+const AFTER_DRAG_MS = 350;
+
+const unguarded: SwipeGuard = (press) => press;
 
 export function SwipeRow({ buttons, children, testID }: Props) {
   const row = useRef<Swipeable>(null);
+  const drag = useRef({ on: false, endedAt: 0 });
   const press = (button: SwipeButton) => {
     row.current?.close();
     button.onPress();
   };
-  if (buttons.length === 0) return <View testID={testID}>{children}</View>;
+  const guard: SwipeGuard = (run) => () => {
+    if (drag.current.on || Date.now() - drag.current.endedAt < AFTER_DRAG_MS) return;
+    run();
+  };
+  const started = () => {
+    drag.current.on = true;
+  };
+  const released = () => {
+    drag.current = { on: false, endedAt: Date.now() };
+  };
+  if (buttons.length === 0) return <View testID={testID}>{children(unguarded)}</View>;
   return (
     <Swipeable
       ref={row}
       testID={testID}
+      onSwipeableOpenStartDrag={started}
+      onSwipeableCloseStartDrag={started}
+      onSwipeableWillOpen={released}
+      onSwipeableWillClose={released}
       friction={1}
       overshootRight={false}
       rightThreshold={BUTTON_WIDTH / 2}
@@ -62,7 +86,7 @@ export function SwipeRow({ buttons, children, testID }: Props) {
           if (chosen) press(chosen);
         }}
       >
-        {children}
+        {children(guard)}
       </View>
     </Swipeable>
   );

@@ -16,11 +16,13 @@ import { alerts } from '../../platform/alerts';
 import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
+import { userInfo } from '../../session/session';
 import { images } from '../../resource/images';
 import { AvatarViewer } from './AvatarViewer';
 import { DetailField } from './DetailField';
 import { FIELD_ROWS, readFriendInfo, rightElement, showsGroups, valueLine, type AskKey, type FieldRow, type FriendInfo } from './detailFields';
 import { DirectoryScreen } from './DirectoryScreen';
+import { textOf } from './records';
 
 const BOTTOM_BAR_HEIGHT = 56;
 const GROUPS = ['个人信息', '工作信息'] as const;
@@ -49,6 +51,8 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
   const [isFriend, setIsFriend] = useState(() => isYes(props.isFriend));
   const [isFavor, setIsFavor] = useState(false);
   const { track } = useRequestLifetime();
+  // The own record (from a class list or a search) shows as a friend sees it, with nothing to ask of oneself.
+  const [isSelf] = useState(() => String(personId) !== '' && String(personId) === textOf(userInfo?.userid));
   // One friend operation at a time: a second tap while one is on its way does nothing.
   const operating = useRef(false);
 
@@ -134,12 +138,13 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
     back();
   };
 
+  const friendView = isFriend || isSelf;
   const _renderField = (row: FieldRow) => (
     <DetailField
       key={row.key}
       label={row.label}
-      value={valueLine(row, friendInfo, isFriend)}
-      right={rightElement(row, friendInfo, isFriend)}
+      value={valueLine(row, friendInfo, friendView)}
+      right={isSelf ? null : rightElement(row, friendInfo, isFriend)}
       mobile={friendInfo.mobile}
       multiline={row.key === 'intro'}
       onWantToKnow={() => row.askKey && _wantToKnow(row.askKey)}
@@ -147,7 +152,8 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
   );
 
   const mobile = friendInfo.mobile ?? '';
-  const bottomBar = isFriend && mobile !== '';
+  const menu = isFriend && !isSelf;
+  const bottomBar = menu && mobile !== '';
   const name = friendInfo.realname ?? '';
 
   return (
@@ -155,9 +161,9 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
       <NavBar
         title="校友详情"
         onLeft={_onLeft}
-        rightElement={isFriend ? <Image source={images.nav_more} style={styles.more} resizeMode="stretch" accessible={false} /> : undefined}
+        rightElement={menu ? <Image source={images.nav_more} style={styles.more} resizeMode="stretch" accessible={false} /> : undefined}
         rightLabel="更多"
-        onRight={isFriend ? _openMenu : undefined}
+        onRight={menu ? _openMenu : undefined}
       />
       <ScrollView style={styles.scroll} contentContainerStyle={bottomBar ? styles.roomForBar : null}>
         <View style={styles.header}>
@@ -168,7 +174,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
             </Text>
             <Text style={styles.gradeClass} numberOfLines={1}>{`${friendInfo.grade ?? ''}  ${friendInfo.class ?? ''}`}</Text>
           </View>
-          {isFriend ? (
+          {friendView ? (
             isFavor ? (
               <Image testID="followed-mark" source={images.collection} style={styles.followed} accessibilityLabel="特别关注" />
             ) : null
@@ -179,7 +185,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
             </TouchableOpacity>
           )}
         </View>
-        {showsGroups(friendInfo, isFriend)
+        {showsGroups(friendInfo, friendView)
           ? GROUPS.map((group) => (
               <View key={group}>
                 <SectionHeader title={group} background={colors.directoryPage} />

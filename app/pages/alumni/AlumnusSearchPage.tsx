@@ -174,7 +174,7 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
   const _renderKinds = () => (
     <View style={styles.kinds}>
       <Text style={styles.kindsTitle}>请选择搜索内容</Text>
-      <View style={styles.kindButtons} accessibilityRole="radiogroup">
+      <View style={styles.kindButtons} accessibilityRole="radiogroup" accessibilityLabel="请选择搜索内容">
         {KINDS.map((option) => (
           <RoundButton key={option.type} text={option.text} margin={12} hightLight={option.type === kind.type} onClick={() => _onChooseType(option)} />
         ))}

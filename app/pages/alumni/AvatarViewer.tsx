@@ -20,7 +20,7 @@ export function AvatarViewer({ avatar, mobile, name }: Props) {
   const standIn = defaultAvatar(mobile);
   return (
     <>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`${name}的头像`} onPress={() => setShown(true)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${name}的头像`} onPress={() => setShown(true)}>
         <RemoteImage uri={avatar} width={60} placeholder={standIn} style={styles.small} />
       </Pressable>
       <AppModal visible={shown} transparent={false} animationType="fade" onRequestClose={() => setShown(false)}>

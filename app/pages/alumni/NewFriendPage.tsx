@@ -85,30 +85,32 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
     const buttons = requestSwipeAnswers(item.status).map(({ text, answer }) => ({ text, ...SWIPE_LOOKS[text], onPress: () => _answer(item, answer) }));
     return (
       <SwipeRow buttons={buttons} testID="request-row">
-        <View style={styles.rowBand}>
-          <View style={styles.row}>
-            <TouchableHighlight style={styles.main} accessibilityRole="button" underlayColor={colors.hairline} onPress={() => _openSender(item)}>
-              <View style={styles.content}>
-                <Avatar avatar={item.avatar} mobile={item.mobile} size={40} style={styles.avatar} />
-                <View style={styles.lines}>
-                  <Text style={styles.name} numberOfLines={1}>
-                    {item.realname}
-                  </Text>
-                  <Text style={[styles.info, { width: width - 154 }]} numberOfLines={1}>
-                    {item.info}
-                  </Text>
+        {(guard) => (
+          <View style={styles.rowBand}>
+            <View style={styles.row}>
+              <TouchableHighlight style={styles.main} accessibilityRole="button" underlayColor={colors.hairline} onPress={guard(() => _openSender(item))}>
+                <View style={styles.content}>
+                  <Avatar avatar={item.avatar} mobile={item.mobile} size={40} style={styles.avatar} />
+                  <View style={styles.lines}>
+                    <Text style={styles.name} numberOfLines={1}>
+                      {item.realname}
+                    </Text>
+                    <Text style={[styles.info, { width: width - 154 }]} numberOfLines={1}>
+                      {item.info}
+                    </Text>
+                  </View>
                 </View>
-              </View>
-            </TouchableHighlight>
-            {state?.button ? (
-              <TouchableOpacity accessibilityRole="button" style={[styles.state, styles.stateButton]} onPress={() => _pressState(item)}>
-                <Text style={styles.stateButtonText}>{state.text}</Text>
-              </TouchableOpacity>
-            ) : (
-              <View style={styles.state}>{state ? <Text style={styles.stateText}>{state.text}</Text> : null}</View>
-            )}
+              </TouchableHighlight>
+              {state?.button ? (
+                <TouchableOpacity accessibilityRole="button" style={[styles.state, styles.stateButton]} onPress={guard(() => _pressState(item))}>
+                  <Text style={styles.stateButtonText}>{state.text}</Text>
+                </TouchableOpacity>
+              ) : (
+                <View style={styles.state}>{state ? <Text style={styles.stateText}>{state.text}</Text> : null}</View>
+              )}
+            </View>
           </View>
-        </View>
+        )}
       </SwipeRow>
     );
   };

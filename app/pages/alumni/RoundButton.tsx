@@ -16,7 +16,7 @@ export function RoundButton({ text, margin, hightLight, onClick }: Props) {
   return (
     <TouchableOpacity
       accessibilityRole="radio"
-      accessibilityState={{ checked: hightLight }}
+      aria-checked={hightLight}
       style={[styles.button, { marginHorizontal: margin / 2 }, hightLight ? styles.lit : null]}
       onPress={onClick}
     >

@@ -6,6 +6,7 @@ import * as navigation from '../../../lib/navigation';
 import { showActionSheet, type ActionSheetRequest } from '../../../platform/actionSheet';
 import { alerts } from '../../../platform/alerts';
 import { vCard } from '../../../platform/vCard';
+import { dropSession, update } from '../../../session/session';
 import { AlumnusDetailPage } from '../AlumnusDetailPage';
 import { FIELD_ROWS, readFriendInfo, rightElement, valueLine } from '../detailFields';
 import { heldReply, sentForms, serveActions, settle, stopServing, toasts } from './directoryFixtures';
@@ -114,6 +115,22 @@ test('a non-friend sees mosaics and 朋友可见 for hidden fields, no call, no 
   expect(screen.getByText('湾区资本')).toBeTruthy();
   fireEvent.press(screen.getByText('加朋友'));
   expect(navigation.open).toHaveBeenCalledWith('AlumnusVerification', { personId: '20' });
+});
+
+test("the user's own record shows every field, with nothing to ask of oneself", async () => {
+  update({ userid: '20', realname: '林嘉禾' });
+  try {
+    await showDetail({ isFriend: false }, { ...DETAIL, isfriend: 0, followed: 0 });
+    expect(screen.getByText('13900000020')).toBeTruthy();
+    expect(screen.getByText('金融')).toBeTruthy();
+    expect(screen.queryByText('朋友可见')).toBeNull();
+    expect(screen.queryByText('加朋友')).toBeNull();
+    expect(screen.queryByText('想知道')).toBeNull();
+    expect(screen.queryByLabelText('更多')).toBeNull();
+    expect(screen.queryByText('发短信')).toBeNull();
+  } finally {
+    await dropSession();
+  }
 });
 
 test('before the answer a non-friend sees the header alone and a friend the groups from what the opener knew', async () => {

@@ -95,10 +95,11 @@ test('opens on 校友; a kind changes the placeholder and sends nothing; an empt
   serveSearch(() => []);
   await showSearch();
   expect(screen.getByPlaceholderText('搜索校友')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: '校友' }).props.accessibilityState).toEqual({ checked: true });
+  expect(screen.getByRole('radio', { name: '校友', checked: true })).toBeTruthy();
   fireEvent.press(screen.getByText('行业'));
   expect(screen.getByPlaceholderText('搜索行业')).toBeTruthy();
-  expect(screen.getByRole('radio', { name: '行业' }).props.accessibilityState).toEqual({ checked: true });
+  expect(screen.getByRole('radio', { name: '行业', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: '校友', checked: false })).toBeTruthy();
   await confirm('');
   expect(sentForms()).toEqual([]);
   expect(screen.getByText('请选择搜索内容')).toBeTruthy();

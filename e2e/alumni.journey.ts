@@ -1,0 +1,222 @@
+/**
+ * The alumni directory as members use it: the index, the grade → class →
+ * student walk, a friend's detail and its menu, search, removing a friend,
+ * and the index without a service.
+ */
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { answerAlert, chooseFromMenu, goBack, indexList, nextRequest, openAlumni as openAlumniOf, shown } from './directory';
+import { expectAccessible, journeyStack, pageErrors, type Stack } from './harness';
+import { callService, signIn, type SignedIn } from './signIn';
+
+let member: SignedIn;
+
+const journeys = journeyStack({
+  onStarted: async (stack) => {
+    member = await signIn(stack);
+  },
+});
+
+afterEach(async () => {
+  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
+});
+
+const openAlumni = (browser: Browser = journeys.browser, stack: Stack = journeys.stack, who: SignedIn = member) => openAlumniOf(browser, stack, who);
+
+interface Friend {
+  userid: string;
+  realname: string;
+  mobile: string;
+}
+
+/** The demo member's friends by section, as the service has them now. */
+async function friends(who: SignedIn = member): Promise<Record<string, Friend[]>> {
+  const answer = await callService(journeys.stack, 'friends.getMyFriends', {}, { userid: who.record.userid, token: who.token });
+  assert.equal(answer.code, 0);
+  return answer.data as Record<string, Friend[]>;
+}
+
+/** A friend the demo member does not follow, with a number and a name no other friend has. */
+async function plainFriend(skip: string[] = []): Promise<Friend> {
+  const sections = await friends();
+  const all = Object.entries(sections)
+    .filter(([key]) => key !== 'Followed')
+    .flatMap(([, rows]) => rows);
+  const followed = new Set(sections.Followed.map((row) => row.userid));
+  const found = all.find(
+    (row) => !followed.has(row.userid) && row.mobile !== '' && !skip.includes(row.realname) && all.filter((other) => other.realname === row.realname).length === 1,
+  );
+  assert.ok(found, 'the demo member has a friend to open');
+  return found;
+}
+
+test('the returning member opens 校友: 特别关注, the badge, and the walk down to a student and back', async () => {
+  const page = await openAlumni();
+  const index = indexList(page);
+  await index.getByText('特别关注').waitFor();
+  for (const followed of (await friends()).Followed) await index.getByText(followed.realname).first().waitFor();
+  // 4 friend requests and 2 want-to-know requests wait.
+  assert.equal(await page.getByTestId('request-badge').innerText(), '6');
+  assert.equal(await page.getByTestId('home-tab-1').getByText('6').count(), 1);
+  await expectAccessible(page, 'alumni index');
+
+  await index.getByText('全部校友').click();
+  const grades = page.getByTestId('grade-list');
+  await grades.getByText('101人').waitFor();
+  await expectAccessible(page, 'grade list');
+  await grades.getByText('2021级', { exact: true }).click();
+  const classes = page.getByTestId('class-list');
+  await classes.getByText('在职一班', { exact: true }).waitFor();
+  await expectAccessible(page, 'class list');
+  await classes.getByText('在职一班', { exact: true }).click();
+  const students = page.getByTestId('student-list');
+  await students.getByText('陈思远').waitFor();
+  await expectAccessible(page, 'student list');
+  await students.getByText('陈思远').click();
+  await shown(page.getByText('校友详情')).waitFor();
+  await expectAccessible(page, 'own detail');
+
+  // Each list asks again when the scene above it goes back by its bar.
+  let asked = nextRequest(page, 'friends.getFriends', { grade_id: '4', class_id: String(member.record.class_id) });
+  await goBack(page);
+  await asked;
+  asked = nextRequest(page, 'friends.getFriends', { grade_id: '4' }, ['class_id']);
+  await goBack(page);
+  await asked;
+  asked = nextRequest(page, 'friends.getFriends', {}, ['grade_id']);
+  await goBack(page);
+  await asked;
+  asked = nextRequest(page, 'friends.getMyFriends');
+  await goBack(page);
+  await asked;
+  await shown(index.getByText('特别关注')).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test("a friend's detail: the bottom bar, 特别关注 from the menu pins the friend on the index, 取消关注 takes it back", async () => {
+  const friend = await plainFriend();
+  const page = await openAlumni();
+  const index = indexList(page);
+  await index.getByText(friend.realname, { exact: true }).waitFor();
+  assert.equal(await index.getByText(friend.realname, { exact: true }).count(), 1);
+  await index.getByText(friend.realname, { exact: true }).click();
+  await shown(page.getByText('个人信息')).waitFor();
+  await shown(page.getByRole('button', { name: '发短信' })).waitFor();
+  await shown(page.getByRole('button', { name: '打电话' })).first().waitFor();
+  await shown(page.getByText(friend.mobile)).waitFor();
+  await expectAccessible(page, 'friend detail');
+
+  await chooseFromMenu(page, '特别关注');
+  await answerAlert(page, '关注成功，已在通讯录中置顶');
+  await shown(page.getByTestId('followed-mark')).waitFor();
+  const refreshed = nextRequest(page, 'friends.getMyFriends');
+  await goBack(page);
+  await refreshed;
+  // Under 特别关注 and under the initial of the name.
+  await page.waitForFunction(
+    (name) => [...document.querySelectorAll('[data-testid="alumni-index-list"] *')].filter((node) => node.childElementCount === 0 && node.textContent === name).length === 2,
+    friend.realname,
+  );
+
+  await index.getByText(friend.realname, { exact: true }).first().click();
+  await shown(page.getByTestId('followed-mark')).waitFor();
+  await chooseFromMenu(page, '取消关注');
+  await shown(page.getByText('已取消关注')).waitFor();
+  await shown(page.getByTestId('followed-mark')).waitFor({ state: 'hidden' });
+  await goBack(page);
+  await page.waitForFunction(
+    (name) => [...document.querySelectorAll('[data-testid="alumni-index-list"] *')].filter((node) => node.childElementCount === 0 && node.textContent === name).length === 1,
+    friend.realname,
+  );
+  assert.deepEqual(pageErrors(page), []);
+});
+
+/** The colour a text piece is drawn in, for every leaf element holding exactly that text in the list. */
+function pieceColours(page: Page, listTestId: string, text: string): Promise<string[]> {
+  return page.evaluate(
+    ([id, piece]) =>
+      [...document.querySelectorAll(`[data-testid="${id}"] *`)]
+        .filter((node) => node.childElementCount === 0 && node.textContent === piece)
+        .map((node) => getComputedStyle(node).color),
+    [listTestId, text] as const,
+  );
+}
+
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  // The list's node carries the scroll view's own scrollTo: the position is set directly.
+  await page.getByTestId(testId).evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+}
+
+test('search by name: the keyword in red, a second page, then 没有更多啦; a search with no hits', async () => {
+  const page = await openAlumni();
+  await page.getByText('查找我的校友').click();
+  const field = page.getByPlaceholder('搜索校友');
+  await field.waitFor();
+  await expectAccessible(page, 'search: kinds');
+  await field.fill('思');
+  await field.press('Enter');
+  const results = page.getByTestId('search-results');
+  await results.getByText('思', { exact: true }).first().waitFor();
+  const red = await pieceColours(page, 'search-results', '思');
+  assert.ok(red.length >= 5, 'every drawn name with 思 marks it');
+  assert.ok(red.every((colour) => colour === 'rgb(209, 31, 31)'), `the keyword is drawn in red: ${red.join(', ')}`);
+  await expectAccessible(page, 'search: results');
+
+  const second = nextRequest(page, 'friends.searchFriends', { keyword: '思', pager: '2' });
+  await scrollToEnd(page, 'search-results');
+  await results.getByText('加载中').waitFor();
+  await second;
+  await results.getByText('加载中').waitFor({ state: 'detached' });
+  // 21 members have 思 in their names: the second page holds one.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-results"] [role="button"]').length === 21);
+  await scrollToEnd(page, 'search-results');
+  await results.getByText('没有更多啦').waitFor();
+
+  await field.fill('查无此人');
+  await field.press('Enter');
+  await page.getByText('暂无搜索结果').waitFor();
+  await expectAccessible(page, 'search: no hits');
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('removing a friend from the menu turns the detail into the view of a member who is not a friend', async () => {
+  const friend = await plainFriend();
+  const page = await openAlumni();
+  await indexList(page).getByText(friend.realname, { exact: true }).click();
+  await shown(page.getByRole('button', { name: '发短信' })).waitFor();
+  await chooseFromMenu(page, '从朋友列表移除');
+  await answerAlert(page, '确定从朋友列表中移除？');
+  await shown(page.getByRole('button', { name: '加朋友' })).waitFor();
+  assert.equal(await shown(page.getByRole('button', { name: '发短信' })).count(), 0);
+  assert.equal(await shown(page.getByRole('button', { name: '更多' })).count(), 0);
+  await expectAccessible(page, 'detail after removal');
+  const refreshed = nextRequest(page, 'friends.getMyFriends');
+  await goBack(page);
+  await refreshed;
+  await indexList(page).getByText(friend.realname, { exact: true }).waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('with the service stopped the index keeps its two entries and says 网络请求失败,请稍后重试', async () => {
+  const page = await openAlumni();
+  await indexList(page).getByText('特别关注').waitFor();
+  // From here on every request meets a refused connection, as with a stopped service.
+  await page.route('**/api', (route) => route.abort('connectionrefused'));
+  const box = await indexList(page).boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
+  await page.mouse.up();
+  await shown(page.getByText('网络请求失败,请稍后重试')).waitFor();
+  await indexList(page).getByText('特别关注').waitFor({ state: 'detached' });
+  await indexList(page).getByText('全部校友').waitFor();
+  await indexList(page).getByText('2021级').waitFor();
+  await expectAccessible(page, 'alumni index without a service');
+  assert.deepEqual(pageErrors(page), []);
+});

@@ -1,0 +1,170 @@
+/**
+ * Friend requests between two members: a member who is not a friend keeps
+ * the number hidden, a request goes out and is accepted; pending requests
+ * swiped aside; a want-to-know request answered from the own profile.
+ */
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { goBack, indexList, nextRequest, openAlumni as openAlumniOf, shown } from './directory';
+import { expectAccessible, journeyStack, pageErrors, type Stack } from './harness';
+import { callService, NEW_MEMBER, signIn, signUp, type SignedIn } from './signIn';
+
+let member: SignedIn;
+
+const journeys = journeyStack({
+  onStarted: async (stack) => {
+    member = await signIn(stack);
+  },
+});
+
+afterEach(async () => {
+  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
+});
+
+const openAlumni = (browser: Browser = journeys.browser, stack: Stack = journeys.stack, who: SignedIn = member) => openAlumniOf(browser, stack, who);
+
+test('a member who is not a friend hides the number; a friend request goes out, is accepted, and both are friends', async () => {
+  const stranger = await signUp(journeys.stack);
+  const strangerSession = { userid: stranger.record.userid, token: stranger.token };
+  assert.equal((await callService(journeys.stack, 'user.putPrivateConfig', { field: 'mobile_open', value: 0 }, strangerSession)).code, 0);
+
+  const page = await openAlumni();
+  const bodies: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/api')) void response.text().then((text) => bodies.push(text), () => undefined);
+  });
+  await page.getByText('查找我的校友').click();
+  const field = page.getByPlaceholder('搜索校友');
+  await field.fill(NEW_MEMBER.name);
+  await field.press('Enter');
+  await page.getByTestId('search-results').getByText(NEW_MEMBER.name).click();
+  await shown(page.getByText('个人信息')).waitFor();
+  await shown(page.getByTestId('mosaic')).first().waitFor();
+  await shown(page.getByText('朋友可见')).first().waitFor();
+  assert.equal(await shown(page.getByRole('button', { name: '发短信' })).count(), 0);
+  assert.equal(await shown(page.getByRole('button', { name: '更多' })).count(), 0);
+  await expectAccessible(page, 'detail of a member who is not a friend');
+  assert.ok(bodies.length > 0 && bodies.every((body) => !body.includes(NEW_MEMBER.tel)), 'the hidden number never reached the browser');
+
+  await shown(page.getByRole('button', { name: '加朋友' })).click();
+  const message = page.getByPlaceholder('请输入验证信息');
+  await message.waitFor();
+  assert.equal(await message.inputValue(), '我是2021级的陈思远，能加你为好友吗？');
+  await expectAccessible(page, 'friend verification');
+  await shown(page.getByRole('button', { name: '确定' })).click();
+  await shown(page.getByText('发送成功')).waitFor();
+  await shown(page.getByRole('button', { name: '加朋友' })).waitFor();
+
+  // The addressee, on a phone of their own.
+  const theirs = await openAlumni(journeys.browser, journeys.stack, stranger);
+  assert.equal(await theirs.getByTestId('request-badge').innerText(), '1');
+  await theirs.getByRole('button', { name: /^朋友请求/ }).click();
+  const requests = theirs.getByTestId('request-list');
+  await requests.getByText('陈思远', { exact: true }).waitFor();
+  await requests.getByText('我是2021级的陈思远，能加你为好友吗？').waitFor();
+  await expectAccessible(theirs, 'friend requests');
+  await requests.getByRole('button', { name: '接受' }).click();
+  await requests.getByText('已接受').waitFor();
+  const recounted = nextRequest(theirs, 'asks.get');
+  await goBack(theirs);
+  await recounted;
+  await indexList(theirs).getByText('陈思远', { exact: true }).waitFor();
+  await theirs.getByTestId('request-badge').waitFor({ state: 'detached' });
+
+  // And the sender sees the addressee as a friend: in the index, and in full.
+  await goBack(page);
+  await goBack(page);
+  await indexList(page).getByText(NEW_MEMBER.name).waitFor();
+  await indexList(page).getByText(NEW_MEMBER.name).click();
+  await shown(page.getByText(NEW_MEMBER.tel)).waitFor();
+  await shown(page.getByRole('button', { name: '发短信' })).waitFor();
+  assert.deepEqual(pageErrors(page), []);
+  assert.deepEqual(pageErrors(theirs), []);
+});
+
+/** Drags to the left from a point, by mouse or by finger, as a hand moves. */
+async function dragLeft(page: Page, from: { x: number; y: number }, distance: number, by: 'mouse' | 'finger'): Promise<void> {
+  const { x, y } = from;
+  if (by === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) {
+      await page.mouse.move(x - (distance * step) / 12, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * step) / 12, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  assert.ok(box);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a pending request is swiped aside: 忽略 by mouse, then 删除 by finger', async () => {
+  const asks = await callService(journeys.stack, 'asks.get', {}, { userid: member.record.userid, token: member.token });
+  const pending = (asks.data as { type: string; status: string; realname: string }[]).find((ask) => ask.type === '0' && ask.status === '0');
+  assert.ok(pending);
+  const page = await openAlumni();
+  await page.getByRole('button', { name: /^朋友请求/ }).click();
+  const row = page.getByTestId('request-row').filter({ hasText: pending.realname });
+  const accept = row.getByRole('button', { name: '接受' });
+  await accept.waitFor();
+  // Once the screen has slid in and stands still.
+  await expectAccessible(page, 'friend requests');
+  let edits = 0;
+  page.on('request', (request) => {
+    if (new URLSearchParams(request.postData() ?? '').get('action') === 'asks.edit') edits += 1;
+  });
+
+  // A drag that starts on 接受 is a swipe, not an acceptance.
+  await dragLeft(page, await centre(accept), 180, 'mouse');
+  const ignore = row.getByRole('button', { name: '忽略' });
+  await page.waitForFunction((name) => {
+    const button = [...document.querySelectorAll('[data-testid="request-row"] [role="button"]')].find((node) => node.textContent === name);
+    const box = button?.getBoundingClientRect();
+    return !!box && box.right <= window.innerWidth + 1 && box.left >= 0;
+  }, '忽略');
+  assert.equal(edits, 0);
+  await expectAccessible(page, 'friend requests, a row swiped open');
+  await ignore.click();
+  await row.getByText('已忽略').waitFor();
+  assert.equal(edits, 1);
+  assert.equal(await row.getByRole('button', { name: '忽略' }).count(), 0);
+
+  await dragLeft(page, await centre(row), 120, 'finger');
+  await row.getByRole('button', { name: '删除' }).click();
+  // The service leaves deleted requests out.
+  await row.waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('设置 on a want-to-know request opens the own profile; saving the field asked for marks it 已设置', async () => {
+  const page = await openAlumni();
+  await page.getByRole('button', { name: /^朋友请求/ }).click();
+  const row = page.getByTestId('request-row').filter({ hasText: '想知道你的邮箱' });
+  await row.getByRole('button', { name: '设置' }).click();
+  await shown(page.getByText('个人资料')).waitFor();
+  await shown(page.getByText('chensiyuan@example.com')).click();
+  const email = page.getByPlaceholder('请输入有效的邮箱地址');
+  await email.fill('siyuan.chen@example.com');
+  await shown(page.getByRole('button', { name: '确定' })).click();
+  await shown(page.getByText('siyuan.chen@example.com')).waitFor();
+  await goBack(page);
+  await row.getByText('已设置').waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
