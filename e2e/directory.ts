@@ -1,10 +1,11 @@
 /** What the directory journeys share: opening the 校友 tab, the bars' back control, menus, alerts, awaited requests. */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
+import { shown } from './locators';
 import { openSignedIn, type SignedIn } from './signIn';
 
-export const shown = (locator: Locator) => locator.filter({ visible: true });
+export { shown } from './locators';
 export const indexList = (page: Page) => page.getByTestId('alumni-index-list');
 
 /** The bar's back control of the scene on top. */

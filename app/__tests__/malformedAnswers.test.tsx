@@ -267,7 +267,8 @@ const CASES: Partial<Record<SceneKey, Case>> = {
   StudentListPage: {
     signedIn: true,
     props: { grade: { grade: '2021级', grade_id: '4' }, class: { class: '在职一班', class_id: '12' } },
-    check: () => expect(screen.getByText('暂无校友')).toBeTruthy(),
+    // No answer here holds a student: nobody to call or open.
+    check: () => expect(screen.queryByLabelText('打电话')).toBeNull(),
   },
   NewFriendPage: {
     signedIn: true,

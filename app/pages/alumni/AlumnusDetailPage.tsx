@@ -22,7 +22,6 @@ import { AvatarViewer } from './AvatarViewer';
 import { DetailField } from './DetailField';
 import { FIELD_ROWS, readFriendInfo, rightElement, showsGroups, valueLine, type AskKey, type FieldRow, type FriendInfo } from './detailFields';
 import { DirectoryScreen } from './DirectoryScreen';
-import { textOf } from './records';
 
 const BOTTOM_BAR_HEIGHT = 56;
 const GROUPS = ['个人信息', '工作信息'] as const;
@@ -52,7 +51,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
   const [isFavor, setIsFavor] = useState(false);
   const { track } = useRequestLifetime();
   // The own record (from a class list or a search) shows as a friend sees it, with nothing to ask of oneself.
-  const [isSelf] = useState(() => String(personId) !== '' && String(personId) === textOf(userInfo?.userid));
+  const [isSelf] = useState(() => String(personId) !== '' && String(personId) === String(userInfo?.userid ?? ''));
   // One friend operation at a time: a second tap while one is on its way does nothing.
   const operating = useRef(false);
 

@@ -12,18 +12,20 @@ import { sectionListLayout } from '../../components/sectionLayout';
 import { colors } from '../../components/theme';
 import { events } from '../../lib/events';
 import { open } from '../../lib/navigation';
+import { read } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
 import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import type { AlumnusRow } from '../../service/records/directory';
+import { pendingCount, RequestListSchema, type RequestRecord } from '../../service/records/requests';
 import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
 import { images } from '../../resource/images';
 import { DirectoryScreen } from './DirectoryScreen';
 
-import { pendingCount, requestRecords, textOf, type AlumnusRow, type RequestRecord } from './records';
 import { RequestMark } from './RequestMark';
 import { friendSections, type Section } from './sections';
 
@@ -55,7 +57,7 @@ export function friendDetailProps(row: AlumnusRow) {
  * the pending count (also announced to the tab bar) and the search entry.
  */
 export function AlumnusIndexPage() {
-  const [grade] = useState(() => textOf(userInfo?.grade));
+  const [grade] = useState(() => userInfo?.grade ?? '');
   const [sections, setSections] = useState<Section<AlumnusRow>[]>([]);
   const [refreshing, setRefreshing] = useState(() => userInfo !== null);
   const [newFriendData, setNewFriendData] = useState<RequestRecord[]>([]);
@@ -68,7 +70,7 @@ export function AlumnusIndexPage() {
         if (indicator) setRefreshing(true);
         track(post({ action: Actions.asksGet }), 'requests').then(
           (answer) => {
-            const records = requestRecords(answer.data);
+            const records = read(RequestListSchema, answer.data);
             setNewFriendData(records);
             events.emit('updateNewFriendMark', { messageCount: pendingCount(records) });
           },
@@ -103,7 +105,7 @@ export function AlumnusIndexPage() {
   const _openEntry = useCallback(
     (entry: Entry) => {
       if (entry.kind === 'all') open('GradeListPage', { callBack: _refreshQuietly });
-      else open('ClassListPage', { grade: { grade, grade_id: textOf(userInfo?.grade_id) }, callBack: _refreshQuietly });
+      else open('ClassListPage', { grade: { grade, grade_id: userInfo?.grade_id ?? '' }, callBack: _refreshQuietly });
     },
     [grade, _refreshQuietly],
   );

@@ -9,15 +9,16 @@ import { colors } from '../../components/theme';
 import { useFrame } from '../../lib/frame';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { read } from '../../lib/schema';
 import { usePagedList } from '../../lib/usePagedList';
 import { alerts } from '../../platform/alerts';
 import { Actions } from '../../service/actions';
 import { isTransportFailure, NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { SearchRowsSchema, type SearchRow } from '../../service/records/directory';
 import { post } from '../../service/request';
 import { images } from '../../resource/images';
 import { DirectoryScreen } from './DirectoryScreen';
 import { splitTextWithKey } from './keywordPieces';
-import { alumnusRow, isRecord, rowsOf, textOf, type AlumnusRow } from './records';
 import { RoundButton } from './RoundButton';
 
 export type SearchKind = 'trade' | 'realname' | 'city';
@@ -42,18 +43,6 @@ export const NEXT_PAGE_PAUSE_MS = 500;
 /** How near the end of the list a scroll asks for more. */
 const END_DISTANCE = 32;
 const NAV_BAR_HEIGHT = 64;
-
-export interface SearchRow extends AlumnusRow {
-  city: string;
-  trade: string;
-  isfriend: number;
-}
-
-function searchRow(value: unknown): SearchRow | null {
-  const row = alumnusRow(value);
-  if (!row || !isRecord(value)) return null;
-  return { ...row, city: textOf(value.city), trade: textOf(value.trade), isfriend: value.isfriend === 1 ? 1 : 0 };
-}
 
 /** Whether an end-reach may ask for more: only once the people fill the window. */
 export function fillsWindow(count: number, windowHeight: number): boolean {
@@ -93,7 +82,7 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
     fetchPage: (page) => {
       const asked = { ...search.current };
       return post({ action: Actions.friendsSearchFriends, type: asked.type, keyword: asked.keyword, pager: page }).then((answer) => {
-        const rows = rowsOf(answer.data, searchRow);
+        const rows = read(SearchRowsSchema, answer.data);
         if (asked.id === search.current.id) {
           setFooterShown(false);
           if (page === 1) setEmptyResult(rows.length === 0);

@@ -12,11 +12,10 @@ import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
 import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
-import { textOf } from './records';
 
 /** The message a friend request starts with: the user's grade and name. */
-export function verificationMessage(record: { grade?: unknown; realname?: unknown } | null): string {
-  return `我是${textOf(record?.grade)}的${textOf(record?.realname)}，能加你为好友吗？`;
+export function verificationMessage(record: { grade?: string; realname?: string } | null): string {
+  return `我是${record?.grade ?? ''}的${record?.realname ?? ''}，能加你为好友吗？`;
 }
 
 /** "朋友验证": a friend request with a message, sent as typed. */

@@ -1,11 +1,12 @@
 import { open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { read } from '../../lib/schema';
+import { GradeListSchema, type GradeRecord } from '../../service/records/directory';
 import { DirectoryListFrame } from './DirectoryListFrame';
 import { HeadCountList } from './HeadCountList';
-import { gradeRecord, rowsOf, type GradeRecord } from './records';
 import { useDirectoryList } from './useDirectoryList';
 
-const readGrades = (data: unknown) => (Array.isArray(data) ? rowsOf(data, gradeRecord) : null);
+const readGrades = (data: unknown) => read(GradeListSchema, data);
 
 /** "全部校友": every grade with its head count. */
 export function GradeListPage({ callBack }: SceneProps<'GradeListPage'>) {
@@ -21,7 +22,7 @@ export function GradeListPage({ callBack }: SceneProps<'GradeListPage'>) {
         onRefresh={() => refresh()}
         label={(grade) => grade.grade}
         total={(grade) => grade.total}
-        keyOf={(grade) => grade.grade_id}
+        keyOf={(grade) => String(grade.grade_id)}
         onPress={(grade) => open('ClassListPage', { grade, callBack: _backToTop })}
         emptyTitle="暂无年级"
       />

@@ -12,15 +12,16 @@ import { colors } from '../../components/theme';
 import { useFrame } from '../../lib/frame';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { read } from '../../lib/schema';
 import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
 import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { RequestListSchema, type RequestRecord } from '../../service/records/requests';
 import { post } from '../../service/request';
 import { images } from '../../resource/images';
-import { requestRecords, rowsOf, requestRecord, type RequestRecord } from './records';
 import { requestStateElement, requestSwipeAnswers, type RequestAnswer } from './requestState';
 
 class MissingList extends Error {}
@@ -34,12 +35,12 @@ const SWIPE_LOOKS = {
 export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriendPage'>) {
   const { width } = useFrame();
   const { track } = useRequestLifetime();
-  const [initialRows] = useState(() => rowsOf(newFriendData, requestRecord));
+  const [initialRows] = useState(() => read(RequestListSchema, newFriendData));
   const requests = usePagedList<RequestRecord>({
     fetchPage: () =>
       post({ action: Actions.asksGet }).then((answer) => {
         if (answer.data === null || answer.data === undefined) throw new MissingList();
-        return requestRecords(answer.data);
+        return read(RequestListSchema, answer.data);
       }),
     initialRows,
     emptyOnFailedRefresh: true,

@@ -9,17 +9,21 @@ import { sectionListLayout } from '../../components/sectionLayout';
 import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { read } from '../../lib/schema';
+import { OpenedClassSchema, OpenedGradeSchema, StudentSectionsSchema, type StudentRow } from '../../service/records/directory';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { images } from '../../resource/images';
 import { userInfo } from '../../session/session';
 import { DirectoryListFrame, directoryListStyle } from './DirectoryListFrame';
-import { classRecord, gradeRecord, isRecord, studentRow, textOf, type StudentRow } from './records';
-import { answerSections, type Section } from './sections';
+import { listSections, type Section } from './sections';
 import { useDirectoryList } from './useDirectoryList';
 
 const HEADER_HEIGHT = 30;
 
-const readStudents = (data: unknown) => (isRecord(data) ? answerSections(data, studentRow) : null);
+const readStudents = (data: unknown) => {
+  const sections = read(StudentSectionsSchema, data);
+  return sections && listSections(sections);
+};
 
 /** A student's call button: only for a friend with a number (the viewer may call them). */
 export function studentCallNumber(student: StudentRow): string | undefined {
@@ -28,14 +32,14 @@ export function studentCallNumber(student: StudentRow): string | undefined {
 
 /** The detail opens as a friend's for a friend, and for the user's own row. */
 export function studentIsFriend(student: StudentRow, ownUserid: string): boolean {
-  return student.isfriend === 1 || (ownUserid !== '' && student.userid === ownUserid);
+  return student.isfriend === 1 || (ownUserid !== '' && String(student.userid) === ownUserid);
 }
 
 /** The students of one class, in the service's sections. */
 export function StudentListPage(props: SceneProps<'StudentListPage'>) {
   const { callBack } = props;
-  const [grade] = useState(() => gradeRecord(props.grade) ?? { grade: '', grade_id: '', total: 0 });
-  const [klass] = useState(() => classRecord(props.class) ?? { class: '', class_id: '', total: 0 });
+  const [grade] = useState(() => read(OpenedGradeSchema, props.grade));
+  const [klass] = useState(() => read(OpenedClassSchema, props.class));
   const { rows: sections, refreshing, refresh, listRef } = useDirectoryList<Section<StudentRow>>(
     { grade_id: grade.grade_id, class_id: klass.class_id },
     readStudents,
@@ -53,7 +57,7 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
         onPress={() =>
           open('AlumnusDetailPage', {
             personId: item.userid,
-            isFriend: studentIsFriend(item, textOf(userInfo?.userid)),
+            isFriend: studentIsFriend(item, String(userInfo?.userid ?? '')),
             avatar: item.avatar,
             mobile: item.mobile,
             realname: item.realname,

@@ -3,7 +3,8 @@
  * fields a viewer who is not a friend may not see, and what stands at the
  * right of each row.
  */
-import { flagOf, isRecord } from './records';
+import { read } from '../../lib/schema';
+import { AlumnusDetailSchema } from '../../service/records/directory';
 
 export const FIELD_KEYS = ['mobile', 'email', 'city', 'intro', 'company', 'job', 'trade'] as const;
 export type FieldKey = (typeof FIELD_KEYS)[number];
@@ -31,7 +32,7 @@ export interface FriendInfo {
   company?: string;
   job?: string;
   trade?: string;
-  switches: Partial<Record<SwitchKey, unknown>>;
+  switches: Partial<Record<SwitchKey, 0 | 1>>;
 }
 
 export interface FieldRow {
@@ -55,33 +56,25 @@ export const FIELD_ROWS: readonly FieldRow[] = [
 
 const TEXT_KEYS = ['avatar', 'realname', 'grade', 'class', ...FIELD_KEYS] as const;
 
-function presentText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/**
- * The detail record of a `friends.getFriendInfo` answer, or null when the
- * answer holds none (a record always says whether the viewer is a friend).
- */
+/** The detail of a `friends.getFriendInfo` answer, or null when the answer holds none. */
 export function readFriendInfo(data: unknown): { info: FriendInfo; isFriend: boolean; isFavor: boolean } | null {
-  if (!isRecord(data) || !(typeof data.isfriend === 'number' || typeof data.isfriend === 'string')) return null;
+  const detail = read(AlumnusDetailSchema, data);
+  if (!detail) return null;
   const info: FriendInfo = { switches: {} };
   TEXT_KEYS.forEach((key) => {
-    const value = presentText(data[key]);
-    if (value !== undefined) info[key] = value;
+    if (detail[key] !== undefined) info[key] = detail[key];
   });
   SWITCH_KEYS.forEach((key) => {
-    if (key in data && data[key] !== undefined) info.switches[key] = data[key];
+    if (detail[key] !== undefined) info.switches[key] = detail[key];
   });
-  return { info, isFriend: flagOf(data.isfriend) === 1, isFavor: flagOf(data.followed) === 1 };
+  return { info, isFriend: detail.isfriend === 1, isFavor: detail.followed === 1 };
 }
 
 /** A field with a switch is hidden from a viewer who is not a friend unless its switch is 1. */
 export function isHidden(row: FieldRow, info: FriendInfo, isFriend: boolean): boolean {
-  if (isFriend || !row.switchKey || !(row.switchKey in info.switches)) return false;
-  return flagOf(info.switches[row.switchKey]) !== 1;
+  if (isFriend || !row.switchKey) return false;
+  const open = info.switches[row.switchKey];
+  return open !== undefined && open !== 1;
 }
 
 /** The value line: hidden, or the text ("-" for nothing, except the introduction, shown as it is). */
@@ -104,5 +97,5 @@ export function rightElement(row: FieldRow, info: FriendInfo, isFriend: boolean)
 
 /** The groups show for a friend, and for anyone else once the detail (with its switches) has arrived. */
 export function showsGroups(info: FriendInfo, isFriend: boolean): boolean {
-  return isFriend || 'mobile_open' in info.switches;
+  return isFriend || info.switches.mobile_open !== undefined;
 }

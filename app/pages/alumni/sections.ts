@@ -1,5 +1,6 @@
-/** The sectioned lists of the directory, built from the service's answers. */
-import { alumnusRow, isRecord, rowsOf, type AlumnusRow } from './records';
+/** The sectioned lists of the directory, as the lists draw them. */
+import { read, type Section as AnswerSection } from '../../lib/schema';
+import { FriendsAnswerSchema, type AlumnusRow } from '../../service/records/directory';
 
 export interface Section<Row> {
   /** A key unique in the list. */
@@ -11,16 +12,9 @@ export interface Section<Row> {
 
 export const SPECIAL_TITLE = '特别关注';
 
-/**
- * Every member of the answer that holds a list, in the answer's order, as a
- * section headed by its key ("Special" is headed "特别关注"); empty sections
- * stay. `skip` names members that are not sections.
- */
-export function answerSections<Row>(data: unknown, read: (element: unknown) => Row | null, skip: readonly string[] = []): Section<Row>[] {
-  if (!isRecord(data)) return [];
-  return Object.keys(data)
-    .filter((key) => !skip.includes(key) && Array.isArray(data[key]))
-    .map((key) => ({ key: `section-${key}`, title: key === 'Special' ? SPECIAL_TITLE : key, data: rowsOf(data[key], read) }));
+/** The answer's sections in its order, each headed by its key ("Special" is headed "特别关注"); empty sections stay. */
+export function listSections<Row>(sections: readonly AnswerSection<Row>[]): Section<Row>[] {
+  return sections.map(({ key, rows }) => ({ key: `section-${key}`, title: key === 'Special' ? SPECIAL_TITLE : key, data: rows }));
 }
 
 /**
@@ -28,8 +22,7 @@ export function answerSections<Row>(data: unknown, read: (element: unknown) => R
  * `Followed` when that holds anyone, then every other member of the answer.
  */
 export function friendSections(data: unknown): Section<AlumnusRow>[] {
-  if (!isRecord(data)) return [];
-  const followed = rowsOf(data.Followed, alumnusRow);
+  const { followed, sections } = read(FriendsAnswerSchema, data);
   const special = followed.length > 0 ? [{ key: 'special', title: SPECIAL_TITLE, data: followed }] : [];
-  return [...special, ...answerSections(data, alumnusRow, ['Followed'])];
+  return [...special, ...listSections(sections)];
 }

@@ -68,6 +68,10 @@ export type ClassRecord = Read<typeof ClassRecordSchema>;
 /** The classes of a grade; null for an answer without a list. */
 export const ClassListSchema = listOrNull(ClassRecordSchema);
 
+/** The grade and the class a list was opened with; one that is missing or no record reads as empty. */
+export const OpenedGradeSchema = v.fallback(GradeRecordSchema, { grade: '', grade_id: '', total: 0 });
+export const OpenedClassSchema = v.fallback(ClassRecordSchema, { class: '', class_id: '', total: 0 });
+
 /** A student of a class. */
 export const StudentRowSchema = v.object({
   userid: namingId,
@@ -89,22 +93,29 @@ export const StudentSectionsSchema = sectionsOf(StudentRowSchema);
  */
 const privacySwitch = v.optional(v.pipe(v.unknown(), v.transform((value): 0 | 1 => (value === 1 ? 1 : 0))));
 
+/**
+ * A text of the detail, or absent: the detail tells a field the answer
+ * leaves out from one that is there and empty (only the latter can be
+ * asked for), and keeps what the opener knew for a field left out.
+ */
+const detailText = v.fallback(v.optional(v.string()), undefined);
+
 /** `friends.getFriendInfo`; null for an answer that is no record. */
 export const AlumnusDetailSchema = orNull(
   record(
     v.object({
       userid: v.fallback(id, ''),
-      avatar: text(),
-      mobile: text(),
-      realname: text(),
-      grade: text(),
-      class: text(),
-      email: text(),
-      city: text(),
-      intro: text(),
-      company: text(),
-      job: text(),
-      trade: text(),
+      avatar: detailText,
+      mobile: detailText,
+      realname: detailText,
+      grade: detailText,
+      class: detailText,
+      email: detailText,
+      city: detailText,
+      intro: detailText,
+      company: detailText,
+      job: detailText,
+      trade: detailText,
       isfriend: flag,
       followed: flag,
       mobile_open: privacySwitch,

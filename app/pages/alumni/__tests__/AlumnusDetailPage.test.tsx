@@ -54,7 +54,7 @@ describe('what each field row shows', () => {
     ['a friend, city absent', 'city', {}, true, '-', null],
     ['a non-friend, empty visible e-mail', 'email', { email: '', email_open: 1 }, false, '-', null],
     ['a non-friend, no switch in the record', 'company', { company: '湾区资本' }, false, '湾区资本', null],
-    ['a non-friend, switch given as the text "1"', 'job', { job: '合伙人', job_open: '1' }, false, '合伙人', null],
+    ['a non-friend, a switch that is not the number 1', 'job', { job: '合伙人', job_open: '1' }, false, 'hidden', 'friendsOnly'],
     ['a non-friend, the city has no switch', 'city', { city: '杭州市', mobile_open: 0 }, false, '杭州市', null],
     ['a friend, empty introduction', 'intro', { intro: '' }, true, '', null],
   ])('%s', (_case, key, fields, isFriend, shown, right) => {

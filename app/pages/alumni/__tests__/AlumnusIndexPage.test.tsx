@@ -60,7 +60,7 @@ describe('the section table', () => {
     ['followed friends and nothing else', { Followed: [person(5)] }, [['特别关注', ['校友5']]]],
     ['no Followed member at all', { A: [person(5)] }, [['A', ['校友5']]]],
     ['an empty section stays', { Followed: [], B: [] }, [['B', []]]],
-    ['members that are not lists and rows that are not people are left out', { A: [null, 3, { realname: 'x' }, person(6)], x: 5 }, [['A', ['校友6']]]],
+    ['rows that are not people are left out; a member that is no list is an empty section', { A: [null, 3, { realname: 'x' }, person(6)], x: 5 }, [['A', ['校友6']], ['x', []]]],
     ['no object at all', [person(1)], []],
   ])('%s', (_case, data, expected) => {
     expect(titles(data)).toEqual(expected);

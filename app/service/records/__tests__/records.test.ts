@@ -135,9 +135,11 @@ describe('directory', () => {
     expect(read(StudentSectionsSchema, {})).toEqual([]);
   });
 
-  test('detail: a privacy switch absent stays absent, 1 opens the field, anything else keeps it for friends', () => {
-    const detail = read(AlumnusDetailSchema, { userid: '9', mobile_open: 1, email_open: 0, company_open: '1', job_open: null, followed: 1, note: 'x' });
-    expect(detail).toMatchObject({ userid: '9', mobile_open: 1, email_open: 0, company_open: 0, job_open: 0, followed: 1, isfriend: 0, city: '' });
+  test('detail: a privacy switch absent stays absent, 1 opens the field, anything else keeps it for friends; a text left out stays out', () => {
+    const detail = read(AlumnusDetailSchema, { userid: '9', mobile_open: 1, email_open: 0, company_open: '1', job_open: null, followed: 1, note: 'x', email: '', job: 3 });
+    expect(detail).toMatchObject({ userid: '9', mobile_open: 1, email_open: 0, company_open: 0, job_open: 0, followed: 1, isfriend: 0, email: '' });
+    expect(detail?.city).toBeUndefined();
+    expect(detail?.job).toBeUndefined();
     expect(detail).not.toHaveProperty('trade_open');
     expect(detail).not.toHaveProperty('note');
     expect(read(AlumnusDetailSchema, 'x')).toBeNull();
