@@ -41,8 +41,15 @@ export async function chooseFromMenu(page: Page, option: string): Promise<void> 
 
 /** The alert on show: its message, then a press on one of its buttons. */
 export async function answerAlert(page: Page, message: string, button = '确定'): Promise<void> {
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alert').filter({ hasText: message });
   await alert.getByText(message).waitFor();
   await alert.getByRole('button', { name: button }).click();
   await alert.waitFor({ state: 'detached' });
+}
+
+/** Opens 朋友请求 from the index once the pending requests have arrived (the badge shows), as a user would. */
+export async function openRequests(page: Page): Promise<void> {
+  await page.getByTestId('request-badge').waitFor();
+  await page.getByRole('button', { name: /^朋友请求/ }).click();
+  await page.getByTestId('request-list').waitFor();
 }

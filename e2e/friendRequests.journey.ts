@@ -1,14 +1,15 @@
 /**
  * Friend requests between two members: a member who is not a friend keeps
  * the number hidden, a request goes out and is accepted; pending requests
- * swiped aside; a want-to-know request answered from the own profile.
+ * swiped aside. (设置 on a want-to-know request, into the own profile, is
+ * walked in mine.journey.ts.)
  */
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { goBack, indexList, nextRequest, openAlumni as openAlumniOf, shown } from './directory';
+import { goBack, indexList, nextRequest, openAlumni as openAlumniOf, openRequests, shown } from './directory';
 import { expectAccessible, journeyStack, pageErrors, type Stack } from './harness';
 import { callService, NEW_MEMBER, signIn, signUp, type SignedIn } from './signIn';
 
@@ -61,7 +62,7 @@ test('a member who is not a friend hides the number; a friend request goes out, 
   // The addressee, on a phone of their own.
   const theirs = await openAlumni(journeys.browser, journeys.stack, stranger);
   assert.equal(await theirs.getByTestId('request-badge').innerText(), '1');
-  await theirs.getByRole('button', { name: /^朋友请求/ }).click();
+  await openRequests(theirs);
   const requests = theirs.getByTestId('request-list');
   await requests.getByText('陈思远', { exact: true }).waitFor();
   await requests.getByText('我是2021级的陈思远，能加你为好友吗？').waitFor();
@@ -119,7 +120,7 @@ test('a pending request is swiped aside: 忽略 by mouse, then 删除 by finger'
   const pending = (asks.data as { type: string; status: string; realname: string }[]).find((ask) => ask.type === '0' && ask.status === '0');
   assert.ok(pending);
   const page = await openAlumni();
-  await page.getByRole('button', { name: /^朋友请求/ }).click();
+  await openRequests(page);
   const row = page.getByTestId('request-row').filter({ hasText: pending.realname });
   const accept = row.getByRole('button', { name: '接受' });
   await accept.waitFor();
@@ -151,20 +152,3 @@ test('a pending request is swiped aside: 忽略 by mouse, then 删除 by finger'
   await row.waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors(page), []);
 });
-
-test('设置 on a want-to-know request opens the own profile; saving the field asked for marks it 已设置', async () => {
-  const page = await openAlumni();
-  await page.getByRole('button', { name: /^朋友请求/ }).click();
-  const row = page.getByTestId('request-row').filter({ hasText: '想知道你的邮箱' });
-  await row.getByRole('button', { name: '设置' }).click();
-  await shown(page.getByText('个人资料')).waitFor();
-  await shown(page.getByText('chensiyuan@example.com')).click();
-  const email = page.getByPlaceholder('请输入有效的邮箱地址');
-  await email.fill('siyuan.chen@example.com');
-  await shown(page.getByRole('button', { name: '确定' })).click();
-  await shown(page.getByText('siyuan.chen@example.com')).waitFor();
-  await goBack(page);
-  await row.getByText('已设置').waitFor();
-  assert.deepEqual(pageErrors(page), []);
-});
-
