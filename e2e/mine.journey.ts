@@ -96,6 +96,8 @@ test('a want-to-know request: 设置 opens the profile; the field filled in, the
 
   const page = await openSignedIn(journeys.browser, journeys.stack, member);
   await page.getByRole('tab', { name: '校友', exact: true }).click();
+  // The requests screen shows what the index holds: wait for them, as the badge says.
+  await page.getByTestId('request-badge').waitFor();
   await tap(page.getByRole('button', { name: /^朋友请求/ }));
   // The sender's row: the innermost block with the sender's name and its 设置 button.
   const rowOf = (state: RegExp) =>

@@ -29,7 +29,7 @@ export function LabelRow({ label, onPress, rightElement, icon, detail, arrow, tr
       underlayColor={colors.hairline}
       onPress={onPress}
     >
-      <View style={[styles.row, translucent ? styles.translucent : null]}>
+      <View testID="label-row" style={[styles.row, translucent ? styles.translucent : null]}>
         {icon !== undefined ? (
           <View style={styles.iconBox}>
             <Image source={icon} style={styles.icon} accessible={false} />

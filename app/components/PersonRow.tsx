@@ -29,7 +29,7 @@ export interface PersonRowProps {
  * and, for a number the viewer may call, the call button. The button stands
  * beside the row's own control, never inside it.
  */
-export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, hairlineLeft = 16, testID }: PersonRowProps) {
+export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, hairlineLeft = 16, testID = 'person-row' }: PersonRowProps) {
   return (
     <View style={styles.row} testID={testID}>
       <TouchableHighlight style={styles.main} accessibilityRole="button" underlayColor={colors.hairline} onPress={onPress}>

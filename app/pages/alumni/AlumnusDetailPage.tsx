@@ -165,7 +165,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
         onRight={menu ? _openMenu : undefined}
       />
       <ScrollView style={styles.scroll} contentContainerStyle={bottomBar ? styles.roomForBar : null}>
-        <View style={styles.header}>
+        <View style={styles.header} testID="detail-header">
           <AvatarViewer avatar={friendInfo.avatar} mobile={friendInfo.mobile} name={name} />
           <View style={styles.names}>
             <Text style={styles.name} numberOfLines={1}>

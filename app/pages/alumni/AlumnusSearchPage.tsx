@@ -161,7 +161,7 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
   );
 
   const _renderKinds = () => (
-    <View style={styles.kinds}>
+    <View style={styles.kinds} testID="search-kinds">
       <Text style={styles.kindsTitle}>请选择搜索内容</Text>
       <View style={styles.kindButtons} accessibilityRole="radiogroup" accessibilityLabel="请选择搜索内容">
         {KINDS.map((option) => (
@@ -172,14 +172,14 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
   );
 
   const _renderEmpty = () => (
-    <View style={styles.empty}>
+    <View style={styles.empty} testID="search-empty">
       <Image source={images.search_empty} style={styles.emptyPicture} accessible={false} />
       <Text style={styles.emptyText}>暂无搜索结果</Text>
     </View>
   );
 
   const footer = footerShown ? (
-    <View style={styles.footer}>
+    <View style={styles.footer} testID="list-footer">
       <Text style={styles.footerText}>{people.ended ? '没有更多啦' : '加载中'}</Text>
     </View>
   ) : null;

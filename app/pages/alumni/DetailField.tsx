@@ -22,7 +22,7 @@ interface Props {
 /** One field of the alumnus detail: label, value (or mosaic) and the element at its right. */
 export function DetailField({ label, value, right, mobile = '', multiline, onWantToKnow }: Props) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="detail-field">
       <View style={styles.lines}>
         <Text style={styles.label}>{label}</Text>
         {value.hidden ? (
