@@ -65,6 +65,9 @@ const screenZones = [
   },
 ];
 
+/** Roles react-native-web leaves out of the page (its accessibilityRoleToWebRole maps them to nothing). */
+const ROLES_THE_BROWSER_DROPS = ['imagebutton', 'keyboardkey', 'label', 'text'].join('|');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -89,6 +92,11 @@ module.exports = defineConfig([
         {
           selector: `CallExpression[callee.object.name=/^(log|console)$/] MemberExpression[property.name=/^(${SECRET_NAMES})$/]`,
           message: 'Phone numbers, ID numbers, codes, tokens and the signing text are never logged.',
+        },
+        {
+          // react-native-web drops these roles: the control would have no role in the browser.
+          selector: `JSXAttribute[name.name=/^(accessibilityRole|role)$/][value.value=/^(${ROLES_THE_BROWSER_DROPS})$/]`,
+          message: 'The browser knows no such role: use "button" for a pressable picture, or a role the web knows.',
         },
       ],
     },

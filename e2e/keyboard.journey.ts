@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { codeFor, journeyStack, openApp, pageErrors } from './harness';
+import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
 import { callService, DEMO_MEMBER } from './signIn';
 
 const journeys = journeyStack();
@@ -88,12 +88,14 @@ test('with the keyboard alone a member signs in with a code, reads an article, e
   await keyTo(page, stops, 'button', /^获取验证码$/);
   await page.keyboard.press('Enter');
   await page.getByText('获取验证码成功,请稍等').waitFor();
+  await expectAccessible(page, 'sign-in, code sent, keyboard focus');
   await keyTo(page, stops, 'textbox', /^验证码$/, 'Shift+Tab');
   await page.keyboard.type(await codeFor(journeys.stack, DEMO_MEMBER));
   await keyTo(page, stops, 'button', /^开始使用$/);
   await page.keyboard.press('Space');
   await page.locator('[role="tab"][aria-selected="true"]').filter({ hasText: '发现' }).waitFor();
   await page.getByTestId('news-row').first().waitFor();
+  await expectAccessible(page, 'home after a keyboard sign-in');
 
   // A news row → the article.
   await keyTo(page, stops, 'button', new RegExp(`^${first.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
@@ -115,6 +117,7 @@ test('with the keyboard alone a member signs in with a code, reads an article, e
   await keyTo(page, stops, 'button', /^更多设置$/);
   await page.keyboard.press('Enter');
   await page.getByText('字号大小').waitFor();
+  await expectAccessible(page, 'article settings panel opened by the keyboard');
   await keyTo(page, stops, 'radio', /^大$/);
   await page.keyboard.press('Space');
   await frame.waitForFunction(() => getComputedStyle(document.querySelector('p') ?? document.body).fontSize === '20px');

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { codeFor, journeyStack, openApp, pageErrors } from './harness';
+import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
 import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
 
 let member: SignedIn;
@@ -138,6 +138,7 @@ test('on wide windows the app is a phone-width column on a quiet background, wit
     // Beside the column: the quiet backdrop, not the app's white.
     const shot = await sharp(await page.screenshot({ clip: { x: 10, y: 300, width: 1, height: 1 } })).raw().toBuffer();
     assert.deepEqual([...shot.subarray(0, 3)], [0xe9, 0xeb, 0xee]);
+    await expectAccessible(page, `home, ${width} wide`);
 
     // The article: its body's pictures are the column's width less 40; the share sheet stays in the column.
     await page.getByTestId('news-row').first().click();
@@ -145,6 +146,7 @@ test('on wide windows the app is a phone-width column on a quiet background, wit
     const body = page.frameLocator('iframe').first();
     await body.locator('img').first().waitFor({ state: 'attached' });
     assert.equal(await body.locator('img').first().getAttribute('width'), '440');
+    await expectAccessible(page, `article, ${width} wide`);
     await page.getByLabel('分享').click();
     const sheet = await page.getByTestId('share-sheet').boundingBox();
     assert.ok(sheet);
@@ -184,6 +186,7 @@ test('a person opening /dev/otp in the browser sees the latest code of each numb
   await callService(journeys.stack, 'user.requestIdentifyCode', { tel: '13900000402', type: 1 });
   const page = await openApp(journeys.browser, journeys.stack, { desktop: true, viewport: { width: 1280, height: 717 } });
   await page.goto(`${journeys.stack.url}/dev/otp`);
+  await expectAccessible(page, '/dev/otp');
   const rows = await page.locator('tbody tr').evaluateAll((nodes) => nodes.map((row) => [...row.querySelectorAll('td')].slice(0, 3).map((cell) => cell.textContent)));
   const first = rows.findIndex((row) => row[0] === '13900000401');
   const second = rows.findIndex((row) => row[0] === '13900000402');

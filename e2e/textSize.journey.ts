@@ -8,7 +8,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectTextFits, journeyStack, openApp, pageErrors } from './harness';
+import { expectAccessible, expectTextFits, journeyStack, openApp, pageErrors } from './harness';
 import { shown, tap } from './locators';
 import { openSignedIn, signIn, type SignedIn } from './signIn';
 
@@ -32,38 +32,44 @@ const fontSize = (page: Page, text: string) =>
 
 const backArrow = (page: Page) => page.getByRole('button', { name: '返回' });
 
+/** Every text fits its box, and the screen passes the accessibility audit at this size too. */
+async function expectReadable(page: Page, screen: string): Promise<void> {
+  await expectTextFits(page, screen);
+  await expectAccessible(page, `${screen}, twice the text size`);
+}
+
 test('twice the text size: the welcome page and the sign-in grow their texts and every one fits', async () => {
   const page = await openApp(journeys.browser, journeys.stack, { textSize: TEXT_SIZE });
   await page.getByText('开始使用').waitFor();
   assert.equal(await fontSize(page, '开始使用'), 32, 'the button title follows the text size');
-  await expectTextFits(page, 'welcome');
+  await expectReadable(page, 'welcome');
   await tap(page.getByText('开始使用'));
   await page.getByPlaceholder('手机号').waitFor();
-  await expectTextFits(page, 'sign-in');
+  await expectReadable(page, 'sign-in');
   assert.deepEqual(pageErrors(page), []);
 });
 
 test('twice the text size: the news, the category grid, an article with its panels and the share sheet', async () => {
   const page = await openSignedIn(journeys.browser, journeys.stack, member, { textSize: TEXT_SIZE });
   await page.getByTestId('news-row').first().waitFor();
-  await expectTextFits(page, 'home');
+  await expectReadable(page, 'home');
   await page.getByTestId('category-arrow').click();
   await page.getByTestId('category-dialog').waitFor();
-  await expectTextFits(page, 'category grid');
+  await expectReadable(page, 'category grid');
   await page.getByTestId('category-mask').click({ position: { x: 180, y: 420 } });
   await page.getByTestId('category-dialog').waitFor({ state: 'detached' });
 
   await page.getByTestId('news-row').first().click();
   await page.getByLabel('更多设置').waitFor();
-  await expectTextFits(page, 'article');
+  await expectReadable(page, 'article');
   await page.getByLabel('更多设置').click();
   await page.getByText('字号大小').waitFor();
-  await expectTextFits(page, 'article settings panel');
+  await expectReadable(page, 'article settings panel');
   await page.getByTestId('detail-more-panel-mask').click({ position: { x: 180, y: 40 } });
   await page.getByText('字号大小').waitFor({ state: 'detached' });
   await page.getByLabel('分享').click();
   await page.getByText('分享到').waitFor();
-  await expectTextFits(page, 'share sheet');
+  await expectReadable(page, 'share sheet');
   assert.deepEqual(pageErrors(page).filter((message) => !/document is sandboxed/.test(message)), []);
 });
 
@@ -71,23 +77,23 @@ test('twice the text size: the directory from the index to a class and an alumnu
   const page = await openSignedIn(journeys.browser, journeys.stack, member, { textSize: TEXT_SIZE });
   await page.getByRole('tab', { name: '校友', exact: true }).click();
   await shown(page.getByText('全部校友', { exact: true })).waitFor();
-  await expectTextFits(page, 'alumni index');
+  await expectReadable(page, 'alumni index');
   await tap(page.getByText('全部校友', { exact: true }));
   const grades = page.getByTestId('grade-list');
   await grades.getByRole('button').first().waitFor();
-  await expectTextFits(page, 'grade list');
+  await expectReadable(page, 'grade list');
   await grades.getByRole('button').first().click();
   const classes = page.getByTestId('class-list');
   await classes.getByRole('button').first().waitFor();
-  await expectTextFits(page, 'class list');
+  await expectReadable(page, 'class list');
   await classes.getByRole('button').first().click();
   const students = page.getByTestId('student-list');
   await students.getByRole('button').first().waitFor();
-  await expectTextFits(page, 'student list');
+  await expectReadable(page, 'student list');
   await students.getByRole('button').first().click();
   await shown(backArrow(page)).waitFor();
   await page.getByTestId('student-list').waitFor({ state: 'hidden' });
-  await expectTextFits(page, 'alumnus detail');
+  await expectReadable(page, 'alumnus detail');
   assert.deepEqual(pageErrors(page), []);
 });
 
@@ -96,7 +102,7 @@ test('twice the text size: Mine, its settings and the city and industry pickers'
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   const menu = page.getByTestId('mine-menu');
   await menu.getByText('退出账号').waitFor();
-  await expectTextFits(page, 'Mine');
+  await expectReadable(page, 'Mine');
   for (const [row, heading] of [
     ['隐私设置', '关闭后，仅通过验证的校友可见以上信息'],
     ['通知设置', '勿扰模式'],
@@ -105,17 +111,17 @@ test('twice the text size: Mine, its settings and the city and industry pickers'
     await menu.getByText(row, { exact: true }).click();
     if (heading) await shown(page.getByText(heading)).waitFor();
     else await shown(page.getByTestId('notice-card')).first().waitFor();
-    await expectTextFits(page, row);
+    await expectReadable(page, row);
     await tap(backArrow(page));
     await menu.getByText(row, { exact: true }).waitFor();
   }
   await page.getByText('个人资料', { exact: true }).click();
   await tap(page.getByRole('button', { name: /^地域/ }));
   await shown(page.getByText('选择城市')).waitFor();
-  await expectTextFits(page, 'city picker');
+  await expectReadable(page, 'city picker');
   await tap(backArrow(page));
   await tap(page.getByRole('button', { name: /^行业/ }));
   await shown(page.getByText('选择行业')).waitFor();
-  await expectTextFits(page, 'industry picker');
+  await expectReadable(page, 'industry picker');
   assert.deepEqual(pageErrors(page), []);
 });

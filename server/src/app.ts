@@ -161,7 +161,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
         .header('content-security-policy', PAGE_POLICY)
         .header('cache-control', 'no-store')
         .type('text/html; charset=utf-8')
-        .send(devCodesPage(svc.codes.sent?.() ?? [], svc.clock()));
+        .send(devCodesPage(svc.codes.sent?.() ?? [], svc.clock(), (req.query as Record<string, unknown>).reload === 'on'));
     }
     const tel = (req.query as Record<string, string | undefined>).tel ?? '';
     const code = svc.codes.latest(tel);

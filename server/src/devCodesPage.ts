@@ -1,7 +1,9 @@
 /**
  * The demo's /dev/otp as a page for a person: the latest code of each number
- * that was sent one, newest first. It reloads itself every few seconds, so a
- * code asked for in the app shows up without touching the page.
+ * that was sent one, newest first. On request it reloads itself every few
+ * seconds, so a code asked for in the app shows up without touching the page;
+ * it never starts reloading by itself (a page that changes under a reader,
+ * or a screen reader, unasked is no page to read).
  */
 import type { SentCode } from './codeSender.ts';
 import { escapeHtml } from './html.ts';
@@ -25,7 +27,10 @@ function ago(ms: number): string {
   return minutes < 60 ? `${minutes} min ago` : `${Math.floor(minutes / 60)} h ago`;
 }
 
-export function devCodesPage(sent: readonly SentCode[], now: number): string {
+/** The page's address; `reloading` asks for the page that reloads itself. */
+export const devCodesAddress = (reloading: boolean) => (reloading ? '/dev/otp?reload=on' : '/dev/otp');
+
+export function devCodesPage(sent: readonly SentCode[], now: number, reloading = false): string {
   const rows = sent
     .map(
       (entry) =>
@@ -41,8 +46,8 @@ export function devCodesPage(sent: readonly SentCode[], now: number): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="refresh" content="${RELOAD_SECONDS}">
-<title>TamsendMBA demo: sign-in codes</title>
+${reloading ? `<meta http-equiv="refresh" content="${RELOAD_SECONDS}">
+` : ''}<title>TamsendMBA demo: sign-in codes</title>
 <style>
 body { font-family: system-ui, sans-serif; color: #394352; margin: 2rem auto; max-width: 36rem; padding: 0 1rem; }
 h1 { font-size: 1.25rem; }
@@ -57,7 +62,11 @@ footer { margin-top: 1.5rem; font-size: 0.875rem; }
 <body>
 <h1>Sign-in codes sent by the demo</h1>
 ${body}
-<footer>The latest code of each number, newest first; codes last 5 minutes. This page reloads every ${RELOAD_SECONDS} s. Scripts: <code>GET /dev/otp?tel=NUMBER</code> answers JSON.</footer>
+<footer>The latest code of each number, newest first; codes last 5 minutes. ${
+    reloading
+      ? `This page reloads every ${RELOAD_SECONDS} s: <a href="${devCodesAddress(false)}">stop reloading</a>.`
+      : `<a href="${devCodesAddress(true)}">Reload every ${RELOAD_SECONDS} s</a>, or reload the page to see new codes.`
+  } Scripts: <code>GET /dev/otp?tel=NUMBER</code> answers JSON.</footer>
 </body>
 </html>
 `;

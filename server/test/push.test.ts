@@ -191,6 +191,10 @@ describe('push channel and admin commands', () => {
     assert.ok(voice > 0 && sms > voice, 'the voice code, sent last, comes first');
     for (const tel of ['13900000311', '13900000312']) assert.ok(page.includes(`>${s.svc.codes.latest(tel)}<`));
     assert.ok(!/<script/i.test(page));
+    // It reloads itself only when asked to, and then offers to stop.
+    assert.ok(!/http-equiv="refresh"/.test(page) && page.includes('href="/dev/otp?reload=on"'));
+    const reloading = await (await fetch(`${s.url}/dev/otp?reload=on`, { headers: { accept: 'text/html' } })).text();
+    assert.ok(/http-equiv="refresh" content="5"/.test(reloading) && reloading.includes('href="/dev/otp"'));
     // Scripts asking for JSON (or nothing in particular) still get JSON.
     const json = await fetch(`${s.url}/dev/otp?tel=13900000311`, { headers: { accept: 'application/json, text/html' } });
     assert.deepEqual(await json.json(), { code: s.svc.codes.latest('13900000311') });
