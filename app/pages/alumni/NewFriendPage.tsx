@@ -14,6 +14,7 @@ import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { read } from '../../lib/schema';
 import { usePagedList } from '../../lib/usePagedList';
+import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { toast } from '../../platform/toast';
@@ -43,15 +44,30 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
         return read(RequestListSchema, answer.data);
       }),
     initialRows,
+    initialRefreshing: initialRows.length === 0,
     emptyOnFailedRefresh: true,
     onError: () => toast(NETWORK_FAILURE_TEXT),
   });
   const { refresh } = requests;
+  // Opened with nothing (the index's own answer not in yet, or lost), the
+  // screen asks for itself: "暂无请求" only once the service has said so.
+  const [heard, setHeard] = useState(initialRows.length > 0);
 
   // The busy box belongs to this screen: it goes with it.
   useEffect(() => hideBusy, []);
 
-  const _refresh = useCallback((indicator = true) => refresh({ indicator }).then(hideBusy), [refresh]);
+  const _refresh = useCallback(
+    (indicator = true) =>
+      refresh({ indicator }).then(() => {
+        setHeard(true);
+        hideBusy();
+      }),
+    [refresh],
+  );
+
+  useAfterOpening(() => {
+    if (!heard) void _refresh(true);
+  });
 
   const _answer = (record: RequestRecord, status: RequestAnswer) => {
     showBusy();
@@ -132,7 +148,9 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
         keyExtractor={(item, index) => `${item.ask_id}-${index}`}
         renderItem={_renderRow}
         showsVerticalScrollIndicator={false}
-        ListFooterComponent={<EmptyListPlaceholder count={requests.rows.length} imageSource={images.empty_notice} title="暂无请求" marginTop={180} />}
+        ListFooterComponent={
+          heard ? <EmptyListPlaceholder count={requests.rows.length} imageSource={images.empty_notice} title="暂无请求" marginTop={180} /> : null
+        }
         refreshControl={<PullToRefresh refreshing={requests.refreshing} onRefresh={() => void _refresh(true)} color={colors.red} />}
         {...LIST_WINDOW}
       />

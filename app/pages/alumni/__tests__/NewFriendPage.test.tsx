@@ -70,7 +70,7 @@ function show(records: unknown[], answers: Record<string, unknown>) {
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => stopServing());
 
-test('opens on the records the index held, without asking; nothing at all says 暂无请求', async () => {
+test('opens on the records the index held, without asking', async () => {
   show([ask('1', '0', '0'), ask('2', '1', '3')], {});
   await settle();
   expect(sentForms()).toEqual([]);
@@ -78,10 +78,26 @@ test('opens on the records the index held, without asking; nothing at all says �
   expect(screen.getByText('消息1')).toBeTruthy();
   expect(within(rowOf('请求人2')).getByText('已删除')).toBeTruthy();
   expect(within(rowOf('请求人2')).queryByText('删除')).toBeNull();
-  screen.unmount();
+});
 
-  show([], {});
-  expect(screen.getByText('暂无请求')).toBeTruthy();
+// Opened before the index's own answer came in, or after it was lost: the
+// screen asks itself and says 暂无请求 only on the service's word.
+test.each([
+  ['the service has requests', [ask('1', '1', '0')], '请求人1', []],
+  ['the service has none', [], '暂无请求', []],
+  ['the request fails', new Error('offline'), '暂无请求', ['网络请求失败,请稍后重试']],
+])('opened with nothing, it asks for itself: %s', async (_case, answer, shown, toastsShown) => {
+  const list = heldReply();
+  show([], { 'asks.get': () => list.reply });
+  await settle();
+  expect(sentForms('asks.get')).toHaveLength(1);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(screen.queryByText('暂无请求')).toBeNull();
+  list.release(answer instanceof Error ? answer : { body: { code: 0, data: answer } });
+  await settle();
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  expect(toasts()).toEqual(toastsShown);
 });
 
 test('accepting shows the busy box, then the refreshed row says 已接受 and swipes to 删除 alone', async () => {
