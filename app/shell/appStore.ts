@@ -1,12 +1,10 @@
-import { discoveryDetail } from '../pages/discover/models/discoveryDetail';
-import { DiscoveryPages } from '../pages/discover/models/DiscoveryPages';
+import { appModels } from '../pages/discover/models/appModels';
 import { toast } from '../platform/toast';
 import { createAppStore, errorHook } from './store';
 
 /** The store of the running app, with its two models in registration order. */
 export function createApplicationStore() {
-  return createAppStore([DiscoveryPages, discoveryDetail], { onError: errorHook(toast) });
+  return createAppStore(appModels, { onError: errorHook(toast) });
 }
 
 export type ApplicationStore = ReturnType<typeof createApplicationStore>;
-export type RootState = ReturnType<ApplicationStore['getState']>;

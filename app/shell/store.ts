@@ -6,15 +6,9 @@
 import { configureStore, type Middleware, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import { log } from '../lib/log';
-import { RESET, type Model, type ModelAction } from '../lib/model';
+import { RESET, type AnyModel, type LoadingState, type RootStateOf } from '../lib/model';
 const LOADING_SHOW = '@@loading/SHOW';
 const LOADING_HIDE = '@@loading/HIDE';
-
-export interface LoadingState {
-  global: boolean;
-  models: Record<string, boolean>;
-  effects: Record<string, boolean>;
-}
 
 const initialLoading: LoadingState = { global: false, models: {}, effects: {} };
 
@@ -28,13 +22,15 @@ function loadingReducer(state: LoadingState = initialLoading, action: UnknownAct
   return { global: Object.values(models).some(Boolean), models, effects };
 }
 
-function modelReducer<S>(model: Model<S>): Reducer<S> {
-  return (state: S | undefined, action: UnknownAction) => {
+type Action = UnknownAction & { payload?: unknown };
+
+function modelReducer(model: AnyModel): Reducer {
+  return (state: unknown, action: UnknownAction) => {
     const current = state === undefined ? model.state : state;
     const [namespace, name] = action.type.split('/');
     if (namespace !== model.namespace || !name) return current;
     const reducer = model.reducers[name];
-    return reducer ? reducer(current, action as ModelAction) : current;
+    return reducer ? reducer(current, action as Action) : current;
   };
 }
 
@@ -44,8 +40,8 @@ export interface StoreOptions {
 }
 
 // Models must be listed before the store is created; `createAppStore` takes
-// them in registration order.
-export function createAppStore(models: Model<any>[], options: StoreOptions) {
+// them in registration order. The state type follows from the models.
+export function createAppStore<const M extends readonly AnyModel[]>(models: M, options: StoreOptions) {
   const reducers: Record<string, Reducer> = { loading: loadingReducer as Reducer };
   models.forEach((model) => {
     reducers[model.namespace] = modelReducer(model);
@@ -75,7 +71,7 @@ export function createAppStore(models: Model<any>[], options: StoreOptions) {
     return combined(state, action);
   };
 
-  const effects = new Map<string, { model: Model<unknown>; run: NonNullable<Model<unknown>['effects']>[string] }>();
+  const effects = new Map<string, { model: AnyModel; run: NonNullable<AnyModel['effects']>[string] }>();
   models.forEach((model) => {
     Object.entries(model.effects ?? {}).forEach(([name, run]) => {
       effects.set(`${model.namespace}/${name}`, { model, run });
@@ -83,16 +79,16 @@ export function createAppStore(models: Model<any>[], options: StoreOptions) {
   });
 
   const effectMiddleware: Middleware = (api) => (next) => (action) => {
-    const typed = action as ModelAction;
+    const typed = action as Action;
     const effect = typeof typed.type === 'string' ? effects.get(typed.type) : undefined;
     if (!effect) return next(action);
     const { namespace } = effect.model;
     api.dispatch({ type: LOADING_SHOW, namespace, actionType: typed.type });
-    const put = (putAction: ModelAction) =>
+    const put = (putAction: { type: string; payload?: unknown }) =>
       api.dispatch(putAction.type.includes('/') ? putAction : { ...putAction, type: `${namespace}/${putAction.type}` });
     const select = () => (api.getState() as Record<string, unknown>)[namespace];
     return effect
-      .run(typed, { put, select })
+      .run(typed as never, { put, select })
       .catch((error: unknown) => options.onError(error))
       .finally(() => {
         api.dispatch({ type: LOADING_HIDE, namespace, actionType: typed.type });
@@ -100,7 +96,7 @@ export function createAppStore(models: Model<any>[], options: StoreOptions) {
   };
 
   return configureStore({
-    reducer: rootReducer,
+    reducer: rootReducer as Reducer<RootStateOf<M>>,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(effectMiddleware),
     devTools: false,

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/AppText';
@@ -11,7 +10,7 @@ import type { SharePayload } from '../../components/shareChannels';
 import { ShareSheet, type ShareSheetHandle } from '../../components/ShareSheet';
 import { colors } from '../../components/theme';
 import { useBackHandler } from '../../lib/backHandlers';
-import { RESET } from '../../lib/model';
+import { resetModel } from '../../lib/model';
 import { back, hardwareGoBack } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
@@ -20,7 +19,8 @@ import { device } from '../../platform/device';
 import { images } from '../../resource/images';
 import { rowCategoryLabel } from './categories';
 import { DetailMorePanel } from './DetailMorePanel';
-import type { DiscoveryDetailState } from './models/discoveryDetail';
+import { useAppDispatch, useAppSelector } from './models/appModels';
+import { discoveryDetail } from './models/discoveryDetail';
 
 const DEFAULT_FONT_SIZE = '18px';
 const ANDROID = Platform.OS === 'android';
@@ -42,8 +42,8 @@ const noShareResult = () => undefined;
 
 /** One news article: cover, title, meta line and body, with sharing, brightness and font size. */
 export function DetailPage({ item }: SceneProps<'DetailPage'>) {
-  const dispatch = useDispatch();
-  const stored = useSelector((state: Record<string, unknown>) => state.discoveryDetail as DiscoveryDetailState | undefined);
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state) => state.discoveryDetail);
   // The slot may still hold an answer that arrived for an article page already left.
   const detail = stored && sameId(stored.id, item?.id) ? stored : undefined;
   const { bottom } = useSafeAreaInsets();
@@ -72,12 +72,12 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
       .catch(() => undefined);
     return () => {
       if (defaultBrightness.current !== undefined) device.setBrightness(defaultBrightness.current).catch(() => undefined);
-      dispatch({ type: RESET, targetModel: 'discoveryDetail' });
+      dispatch(resetModel(discoveryDetail.namespace));
     };
   }, [track, dispatch]);
 
   useAfterOpening(() => {
-    dispatch({ type: 'discoveryDetail/getDetail', payload: { id: item?.id ?? '' } });
+    dispatch(discoveryDetail.actions.getDetail({ id: item?.id ?? '' }));
   });
 
   useBackHandler(() => {

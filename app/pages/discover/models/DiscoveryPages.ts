@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 
-import { defineModel } from '../../../lib/model';
+import { defineModel, type ModelAction } from '../../../lib/model';
 import { read } from '../../../lib/schema';
 import { Actions } from '../../../service/actions';
-import { post } from '../../../service/request';
+import { post, type FieldValue } from '../../../service/request';
 
 export interface DiscoveryPagesState {
   discoveryList: unknown[];
@@ -17,29 +17,35 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-async function listOf(type: unknown, page: unknown, pageSize: unknown): Promise<unknown[]> {
-  const answer = await post({
-    action: Actions.newsGetNewsList,
-    type: type as string,
-    page: page as number,
-    page_size: pageSize as number,
-  });
+async function listOf(type: FieldValue, page: FieldValue, pageSize: FieldValue): Promise<unknown[]> {
+  const answer = await post({ action: Actions.newsGetNewsList, type, page, page_size: pageSize });
   return read(AnyListSchema, answer.data);
 }
 
+/** The lists to load: a category is asked for when present (0 and the empty text count), the second one unless 0, empty or false. */
+export interface QueryListsPayload {
+  type?: FieldValue;
+  type2?: FieldValue;
+  page?: FieldValue;
+  page2?: FieldValue;
+  page_size?: FieldValue;
+}
+
+const initialState: DiscoveryPagesState = { discoveryList: [], discoveryList2: [] };
+
 /** Loads one or two category lists into the store; no screen reads it yet. */
-export const DiscoveryPages = defineModel<DiscoveryPagesState>({
+export const DiscoveryPages = defineModel({
   namespace: 'DiscoveryPages',
-  state: { discoveryList: [], discoveryList2: [] },
+  state: initialState,
   reducers: {
-    afterQueryList: (state, action) => ({
+    afterQueryList: (state, action: ModelAction<Partial<DiscoveryPagesState> | undefined>) => ({
       ...state,
-      discoveryList: (action.payload?.discoveryList as unknown[]) ?? [],
-      discoveryList2: (action.payload?.discoveryList2 as unknown[]) ?? [],
+      discoveryList: action.payload?.discoveryList ?? [],
+      discoveryList2: action.payload?.discoveryList2 ?? [],
     }),
   },
   effects: {
-    async queryLists(action, { put }) {
+    async queryLists(action: ModelAction<QueryListsPayload | undefined>, { put }) {
       const { type, type2, page, page2, page_size: pageSize } = action.payload ?? {};
       const list1 = present(type) ? await listOf(type, page, pageSize) : [];
       const list2 = present(type2) && type2 !== 0 && type2 !== '' && type2 !== false ? await listOf(type2, page2, pageSize) : [];
