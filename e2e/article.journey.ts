@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Frame, Page } from 'playwright-core';
 
-import { expectAccessible, journeyStack, pageErrors } from './harness';
+import { articleBodyFrame, expectAccessible, journeyStack, pageErrors } from './harness';
 import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
 
 let member: SignedIn;
@@ -19,17 +19,6 @@ const journeys = journeyStack({
 interface NewsRow {
   id: number;
   title: string;
-}
-
-/** The article body's frame (the one page frame built from a source document). */
-async function bodyFrame(page: Page): Promise<Frame> {
-  await page.locator('iframe').first().waitFor();
-  for (let i = 0; i < 50; i += 1) {
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame() && candidate.url().startsWith('about:srcdoc'));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no article frame');
 }
 
 const frameHeight = (page: Page) => page.locator('iframe').first().evaluate((node) => node.getBoundingClientRect().height);
@@ -47,7 +36,7 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
 
   // The article page: title, and a body that has measured itself.
   await page.getByLabel('分享').waitFor();
-  const frame = await bodyFrame(page);
+  const frame = await articleBodyFrame(page);
   await page.waitForFunction(() => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 0) > 50);
   assert.equal(await paragraphSize(frame), '18px');
   // The body's scripts cannot reach the app's storage, where the session token lives.

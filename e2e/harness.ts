@@ -5,7 +5,7 @@
  */
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 import { startStack, type Stack } from './stack';
 
@@ -120,11 +120,99 @@ export async function openApp(browser: Browser, stack: Stack, options: PhoneOpti
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   errorsOf.set(page, errors);
+  pushOpenOf.set(
+    page,
+    new Promise((resolve) => {
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname === '/push' && response.ok()) resolve();
+      });
+    }),
+  );
+  // Every answer of the service, by action, for `actionAnswered`.
+  const answered = new Map<string, { promise: Promise<void>; resolve(): void }>();
+  const answerOf = (action: string) => {
+    let entry = answered.get(action);
+    if (!entry) {
+      let resolve: () => void = () => undefined;
+      const promise = new Promise<void>((heard) => {
+        resolve = heard;
+      });
+      entry = { promise, resolve };
+      answered.set(action, entry);
+    }
+    return entry;
+  };
+  answeredOf.set(page, (action) => answerOf(action).promise);
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname !== '/api') return;
+    answerOf(new URLSearchParams(response.request().postData() ?? '').get('action') ?? '').resolve();
+  });
   await page.goto(stack.url);
   return page;
 }
 
 const errorsOf = new WeakMap<Page, string[]>();
+const pushOpenOf = new WeakMap<Page, Promise<void>>();
+const answeredOf = new WeakMap<Page, (action: string) => Promise<void>>();
+
+/** Resolves once the service has answered the page a request for `action` (one answered before the call counts). */
+export function actionAnswered(page: Page, action: string): Promise<void> {
+  return answeredOf.get(page)?.(action) ?? Promise.reject(new Error('not a page of openApp'));
+}
+
+/**
+ * Resolves once the app's push stream is open: the service has answered it,
+ * and a notice sent from then on reaches the page.
+ */
+export function pushStreamOpen(page: Page): Promise<void> {
+  return pushOpenOf.get(page) ?? Promise.reject(new Error('not a page of openApp'));
+}
+
+/** Resolves with the service's next answer to the page for `action` (set it up before the press that sends it). */
+export async function nextAnswer(page: Page, action: string): Promise<void> {
+  await page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === '/api' && new URLSearchParams(response.request().postData() ?? '').get('action') === action,
+  );
+}
+
+/** The article body's frame (the one page frame built from a source document), once it has loaded its page. */
+export async function articleBodyFrame(page: Page): Promise<Frame> {
+  const isBody = (candidate: Frame) => candidate !== page.mainFrame() && candidate.url().startsWith('about:srcdoc');
+  const navigated = page.waitForEvent('framenavigated', { predicate: isBody, timeout: 5000 });
+  const drawn = page.frames().find(isBody);
+  if (drawn) {
+    navigated.catch(() => undefined);
+    return drawn;
+  }
+  return navigated;
+}
+
+/** Resolves once the page has drawn `count` more frames, so what it does in answer to an input is on screen. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  // Written as text: the test runner's compiler would wrap a named helper in code the page lacks.
+  await page.evaluate(
+    `new Promise((resolve) => { let left = ${Math.max(0, Math.floor(count))}; (function frame() { if (left-- <= 0) resolve(); else requestAnimationFrame(frame); })(); })`,
+  );
+}
+
+/** Counts the browser back presses the page has heard, for `backPressesHeard`. */
+export async function countBackPresses(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { backPresses?: number };
+    counted.backPresses = 0;
+    // Added after the app's own listener, so it runs once the app has handled the press.
+    window.addEventListener('popstate', () => {
+      counted.backPresses = (counted.backPresses ?? 0) + 1;
+    });
+  });
+}
+
+/** Resolves once the page has heard `count` back presses since `countBackPresses` and drawn what followed. */
+export async function backPressesHeard(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((expected) => (window as unknown as { backPresses?: number }).backPresses === expected, count);
+  await nextFrames(page);
+}
 
 /** Uncaught errors the page has thrown so far. */
 export function pageErrors(page: Page): string[] {

@@ -6,7 +6,16 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, journeyStack, pageErrors } from './harness';
+import {
+  actionAnswered,
+  backPressesHeard,
+  countBackPresses,
+  expectAccessible,
+  journeyStack,
+  nextFrames,
+  pageErrors,
+  pushStreamOpen,
+} from './harness';
 import { DEMO_MEMBER, openSignedIn, signIn, type SignedIn } from './signIn';
 
 const run = promisify(execFile);
@@ -42,7 +51,8 @@ async function swipe(page: Page, distance: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let step = 1; step <= 10; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + (distance * step) / 10, y }] });
-    await page.waitForTimeout(16);
+    // A finger moves once per drawn frame.
+    await nextFrames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -121,18 +131,22 @@ test('a member sees the news, swipes to 讲座信息 and back, and loads a secon
 
   const list = page.getByTestId('news-list-all');
   await list.evaluate((node) => node.scrollTo({ top: 0 }));
-  await page.waitForTimeout(300);
-  const second = page.waitForRequest((request) => {
-    const form = new URLSearchParams(request.postData() ?? '');
-    return form.get('action') === 'news.getNewsList' && form.get('type') === 'all' && form.get('page') === '2';
-  });
+  await nextFrames(page);
+  let asked = false;
+  const second = page
+    .waitForRequest((request) => {
+      const form = new URLSearchParams(request.postData() ?? '');
+      return form.get('action') === 'news.getNewsList' && form.get('type') === 'all' && form.get('page') === '2';
+    })
+    .then(() => {
+      asked = true;
+    });
   const heightBefore = await list.evaluate((node) => node.scrollHeight);
-  // Scrolled by a finger, in steps, to the end of what is drawn.
-  for (let step = 0; step < 6; step += 1) {
+  // Scrolled by a finger, a screen at a time, each step drawn, until the list asks for its next page.
+  for (let step = 0; step < 40 && !asked; step += 1) {
     await list.evaluate((node) => node.scrollBy({ top: node.clientHeight }));
-    await page.waitForTimeout(150);
+    await nextFrames(page);
   }
-  await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
   await second;
   await page.waitForFunction(
     (before) => (document.querySelector('[data-testid="news-list-all"]')?.scrollHeight ?? 0) > before + 94 * 10,
@@ -180,10 +194,14 @@ test('without a network the news list says 网络请求失败,请稍后重试; b
   await expectAccessible(page, 'home without a network');
 
   await page.unroute('**/api');
-  // The news answers come a moment late, so the list is seen refreshing.
+  // The news answers are held until the list has been seen refreshing.
+  let release: () => void = () => undefined;
+  const seenRefreshing = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route('**/api', async (route) => {
     const action = new URLSearchParams(route.request().postData() ?? '').get('action');
-    if (action === 'news.getNewsList') await new Promise((resolve) => setTimeout(resolve, 800));
+    if (action === 'news.getNewsList') await seenRefreshing;
     await route.continue();
   });
   await pullDown(page, 'news-list-all');
@@ -191,6 +209,7 @@ test('without a network the news list says 网络请求失败,请稍后重试; b
   await indicator.waitFor();
   const stroke = await indicator.locator('circle').last().evaluate((circle) => getComputedStyle(circle).stroke);
   assert.equal(stroke, 'rgb(209, 31, 31)', 'the indicator is in the app red');
+  release();
   await page.getByTestId('news-list-all').getByTestId('news-row').first().waitFor();
   await indicator.waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors(page).filter((message) => !/net::ERR_INTERNET_DISCONNECTED/.test(message)), []);
@@ -198,7 +217,9 @@ test('without a network the news list says 网络请求失败,请稍后重试; b
 
 test('a notice pushed by the admin command raises the Mine badge', async () => {
   const page = await openHome();
-  await page.waitForTimeout(1000);
+  // The stream is open and the start-up count is on the badge.
+  await Promise.all([pushStreamOpen(page), actionAnswered(page, 'user.getLatestNoticeCount')]);
+  await nextFrames(page);
   const badge = page.getByTestId('home-badge-2');
   const before = (await badge.count()) ? Number(await badge.textContent()) : 0;
   const sent = (await admin('notify', DEMO_MEMBER, '年会报名通知', '欢迎报名参加校友年会')) as { delivered?: number };
@@ -215,11 +236,12 @@ test('a newer published version stops the app with 更新提示, and back cannot
   await page.getByText('更新提示').waitFor();
   await page.getByText('当前过低版本无法继续使用，请立即更新').waitFor();
   await expectAccessible(page, 'upgrade prompt');
+  await countBackPresses(page);
   await page.goBack();
-  await page.waitForTimeout(800);
+  await backPressesHeard(page, 1);
   assert.ok(await page.getByText('更新提示').isVisible(), 'the prompt is still on show');
   await page.goBack();
-  await page.waitForTimeout(800);
+  await backPressesHeard(page, 2);
   assert.ok(await page.getByRole('button', { name: '立即更新' }).isVisible());
   assert.deepEqual(pageErrors(page), []);
 });

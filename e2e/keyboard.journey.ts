@@ -6,9 +6,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
+import { articleBodyFrame, codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
 import { callService, DEMO_MEMBER } from './signIn';
 
 const journeys = journeyStack();
@@ -57,17 +57,6 @@ async function keyTo(page: Page, stops: Stop[], role: string, name: RegExp, key 
   throw new Error(`the keyboard never reached ${role} ${name}; last stops:\n${JSON.stringify(stops.slice(-8), null, 1)}`);
 }
 
-/** The article body's frame. */
-async function bodyFrame(page: Page): Promise<Frame> {
-  await page.locator('iframe').first().waitFor();
-  for (let i = 0; i < 50; i += 1) {
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame() && candidate.url().startsWith('about:srcdoc'));
-    if (frame) return frame;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('no article frame');
-}
-
 const focusedScrollTop = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement).scrollTop);
 
 test('with the keyboard alone a member signs in with a code, reads an article, enlarges its text and goes back', async () => {
@@ -101,7 +90,7 @@ test('with the keyboard alone a member signs in with a code, reads an article, e
   await keyTo(page, stops, 'button', new RegExp(`^${first.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
   await page.keyboard.press('Enter');
   await page.getByLabel('更多设置').waitFor();
-  const frame = await bodyFrame(page);
+  const frame = await articleBodyFrame(page);
   await page.waitForFunction(() => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 0) > 50);
 
   // Reading: the article takes the focus and scrolls by page and by line.

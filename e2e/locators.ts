@@ -1,6 +1,8 @@
 /** Finding what the user sees while scenes slide over one another. */
 import type { Locator } from 'playwright-core';
 
+import { nextFrames } from './harness';
+
 /** The matches that are drawn. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 
@@ -12,7 +14,7 @@ export async function sole(locator: Locator): Promise<Locator> {
   const drawn = shown(locator);
   await drawn.first().waitFor();
   const deadline = Date.now() + 5000;
-  while ((await drawn.count()) !== 1 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  while ((await drawn.count()) !== 1 && Date.now() < deadline) await nextFrames(locator.page(), 1);
   return drawn;
 }
 

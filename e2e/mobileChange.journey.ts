@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
+import { codeFor, expectAccessible, journeyStack, nextAnswer, openApp, pageErrors } from './harness';
 import { shown, tap, typeIn } from './locators';
 import { callService, DEMO_MEMBER, openSignedIn, signIn, signInThroughApp, type SignedIn } from './signIn';
 
@@ -14,15 +14,6 @@ const journeys = journeyStack({
 });
 
 const NEW_NUMBER = '13900000077';
-
-/** The latest code sent to a number, once one has been sent since `before`. */
-async function freshCode(tel: string, before: string | null): Promise<string> {
-  for (;;) {
-    const code = await codeFor(journeys.stack, tel).catch(() => null);
-    if (code && code !== before) return code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 test('changing the mobile number: an empty number, a number of another member, then a new number that signs in next time', async () => {
   const { userid } = member.record;
@@ -45,9 +36,11 @@ test('changing the mobile number: an empty number, a number of another member, t
 
   // A number that belongs to another member: refused once its code is right.
   await typeIn(page.getByPlaceholder('新手机号'), taken);
+  const sentToTaken = nextAnswer(page, 'user.requestIdentifyCode');
   await tap(page.getByRole('button', { name: '获取验证码' }));
   await shown(page.getByText(/^\d+s后可重新获取$/)).waitFor();
-  await typeIn(page.getByPlaceholder('验证码'), await freshCode(taken, null));
+  await sentToTaken;
+  await typeIn(page.getByPlaceholder('验证码'), await codeFor(journeys.stack, taken));
   await tap(page.getByRole('button', { name: '更换', exact: true }));
   await page.getByText('手机账号已存在，请更换').waitFor();
 
@@ -55,9 +48,11 @@ test('changing the mobile number: an empty number, a number of another member, t
   await tap(page.getByRole('button', { name: '返回' }));
   await tap(page.getByRole('button', { name: '更换手机号' }));
   await typeIn(page.getByPlaceholder('新手机号'), NEW_NUMBER);
+  const sentToNew = nextAnswer(page, 'user.requestIdentifyCode');
   await tap(page.getByRole('button', { name: '语音验证码' }));
   await shown(page.getByText('请接听手机来电')).waitFor();
-  await typeIn(page.getByPlaceholder('验证码'), await freshCode(NEW_NUMBER, null));
+  await sentToNew;
+  await typeIn(page.getByPlaceholder('验证码'), await codeFor(journeys.stack, NEW_NUMBER));
   await tap(page.getByRole('button', { name: '更换', exact: true }));
   await page.getByText('验证码是正确的O(∩_∩)O,请稍等').waitFor();
   await expectAccessible(page, 'number changed');

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { Locator, Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
-import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
+import { codeFor, expectAccessible, journeyStack, nextFrames, openApp, pageErrors } from './harness';
 import { shown, sole, tap, typeIn } from './locators';
 import { callService } from './signIn';
 
@@ -62,13 +62,13 @@ async function cityList(page: Page): Promise<string[]> {
   return texts.slice(texts.indexOf('取消') + 1);
 }
 
-/** Reads until the value equals the expected one or two seconds pass; the last reading. */
-async function settled<T>(read: () => Promise<T>, expected: T): Promise<T> {
+/** Reads after every drawn frame until the value equals the expected one or two seconds pass; the last reading. */
+async function settled<T>(page: Page, read: () => Promise<T>, expected: T): Promise<T> {
   const deadline = Date.now() + 2000;
   for (;;) {
     const value = await read();
     if (JSON.stringify(value) === JSON.stringify(expected) || Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextFrames(page, 1);
   }
 }
 
@@ -190,7 +190,7 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
   ];
   for (const [text, expected] of filters) {
     await search.fill(text);
-    assert.deepEqual(await settled(() => cityList(page), expected), expected, `cities for "${text}"`);
+    assert.deepEqual(await settled(page, () => cityList(page), expected), expected, `cities for "${text}"`);
   }
   await expectAccessible(page, 'city picker, filtered');
   await tap(page.getByText('吕梁市', { exact: true }));
@@ -218,7 +218,7 @@ test('a new member signs up: album avatar cropped and stored, city and industry 
   for (const [text, names, red] of searches) {
     await query.fill(text);
     const results = () => shown(page.getByTestId('industry-result')).allTextContents();
-    assert.deepEqual(await settled(results, names), names, `industries for "${text}"`);
+    assert.deepEqual(await settled(page, results, names), names, `industries for "${text}"`);
     assert.deepEqual(await shown(page.getByTestId('industry-key')).allTextContents(), red, `red parts for "${text}"`);
   }
   await expectAccessible(page, 'industry search');
@@ -271,7 +271,8 @@ test('the avatar step: a dismissed chooser, a cancelled crop and a refused uploa
   const cropper = page.getByTestId('image-cropper');
   await cropper.getByText('取消').click();
   await cropper.waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  // Whatever a cancelled crop led to would be on its way by the next frames.
+  await nextFrames(page);
   assert.ok(await shown(page.getByText('设置头像')).isVisible(), 'the avatar step stays');
   assert.deepEqual(uploads.map((request) => request.url()), [], 'nothing was uploaded');
   assert.equal(await page.getByText('头像上传失败').count(), 0, 'nothing was shown');

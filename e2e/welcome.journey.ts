@@ -22,8 +22,7 @@ test('a cold start shows the welcome carousel with the built-in pictures and the
 
 test('with a stored user record the start button never appears', async () => {
   const page = await openApp(journeys.browser, journeys.stack, { state: { userInfo: { userid: '1', realname: '测试' } } });
-  await page.waitForFunction(() => !document.body.innerText.includes('开始使用') && document.readyState === 'complete');
-  // The welcome page leaves for the home scene; give it time to have shown the button if it were going to.
-  await page.waitForTimeout(1500);
+  // The welcome page leaves for the home scene without showing the button.
+  await page.getByTestId('home-tab-0').waitFor();
   assert.equal(await page.getByText('开始使用').count(), 0);
 });
