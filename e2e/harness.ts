@@ -120,44 +120,60 @@ export async function openApp(browser: Browser, stack: Stack, options: PhoneOpti
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   errorsOf.set(page, errors);
-  pushOpenOf.set(
-    page,
-    new Promise((resolve) => {
-      page.on('response', (response) => {
-        if (new URL(response.url()).pathname === '/push' && response.ok()) resolve();
-      });
-    }),
-  );
-  // Every answer of the service, by action, for `actionAnswered`.
-  const answered = new Map<string, { promise: Promise<void>; resolve(): void }>();
-  const answerOf = (action: string) => {
-    let entry = answered.get(action);
-    if (!entry) {
-      let resolve: () => void = () => undefined;
-      const promise = new Promise<void>((heard) => {
-        resolve = heard;
-      });
-      entry = { promise, resolve };
-      answered.set(action, entry);
-    }
-    return entry;
-  };
-  answeredOf.set(page, (action) => answerOf(action).promise);
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname !== '/api') return;
-    answerOf(new URLSearchParams(response.request().postData() ?? '').get('action') ?? '').resolve();
-  });
+  watchSignals(page);
   await page.goto(stack.url);
   return page;
 }
 
 const errorsOf = new WeakMap<Page, string[]>();
-const pushOpenOf = new WeakMap<Page, Promise<void>>();
-const answeredOf = new WeakMap<Page, (action: string) => Promise<void>>();
 
-/** Resolves once the service has answered the page a request for `action` (one answered before the call counts). */
-export function actionAnswered(page: Page, action: string): Promise<void> {
-  return answeredOf.get(page)?.(action) ?? Promise.reject(new Error('not a page of openApp'));
+interface Heard {
+  promise: Promise<void>;
+  heard(): void;
+}
+
+function heard(): Heard {
+  let resolve: () => void = () => undefined;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, heard: resolve };
+}
+
+/** What the app of one loaded document has done so far: its push stream, its answered requests by action. */
+interface Signals {
+  pushOpen: Heard;
+  answered: Map<string, Heard>;
+}
+
+const signalsOf = new WeakMap<Page, Signals>();
+
+function answerOf(signals: Signals, action: string): Heard {
+  const known = signals.answered.get(action) ?? heard();
+  signals.answered.set(action, known);
+  return known;
+}
+
+/** Starts afresh with every document the page loads (a reload is a new app). */
+function watchSignals(page: Page): void {
+  const fresh = () => signalsOf.set(page, { pushOpen: heard(), answered: new Map() });
+  fresh();
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) fresh();
+  });
+  page.on('response', (response) => {
+    const signals = signalsOf.get(page);
+    const { pathname } = new URL(response.url());
+    if (!signals || !response.ok()) return;
+    if (pathname === '/push') signals.pushOpen.heard();
+    if (pathname === '/api') answerOf(signals, new URLSearchParams(response.request().postData() ?? '').get('action') ?? '').heard();
+  });
+}
+
+function signalsFor(page: Page): Signals {
+  const signals = signalsOf.get(page);
+  if (!signals) throw new Error('not a page of openApp');
+  return signals;
 }
 
 /**
@@ -165,7 +181,12 @@ export function actionAnswered(page: Page, action: string): Promise<void> {
  * and a notice sent from then on reaches the page.
  */
 export function pushStreamOpen(page: Page): Promise<void> {
-  return pushOpenOf.get(page) ?? Promise.reject(new Error('not a page of openApp'));
+  return signalsFor(page).pushOpen.promise;
+}
+
+/** Resolves once the service has answered the app a request for `action` (one answered before the call counts). */
+export function actionAnswered(page: Page, action: string): Promise<void> {
+  return answerOf(signalsFor(page), action).promise;
 }
 
 /** Resolves with the service's next answer to the page for `action` (set it up before the press that sends it). */

@@ -227,6 +227,7 @@ test('a notice pushed by the admin command raises the Mine badge', async () => {
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="home-badge-2"]')?.textContent === String(expected),
     before + 1,
+    { polling: 100 },
   );
 });
 
