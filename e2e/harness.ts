@@ -140,40 +140,19 @@ function heard(): Heard {
   return { promise, heard: resolve };
 }
 
-/** What the app of one loaded document has done so far: its push stream, its answered requests by action. */
-interface Signals {
-  pushOpen: Heard;
-  answered: Map<string, Heard>;
-}
+/** The push stream of the document each page shows, opened or not yet. */
+const pushOpenOf = new WeakMap<Page, Heard>();
 
-const signalsOf = new WeakMap<Page, Signals>();
-
-function answerOf(signals: Signals, action: string): Heard {
-  const known = signals.answered.get(action) ?? heard();
-  signals.answered.set(action, known);
-  return known;
-}
-
-/** Starts afresh with every document the page loads (a reload is a new app). */
+/** Starts afresh with every document the page loads: a reload is a new app with a stream of its own. */
 function watchSignals(page: Page): void {
-  const fresh = () => signalsOf.set(page, { pushOpen: heard(), answered: new Map() });
+  const fresh = () => pushOpenOf.set(page, heard());
   fresh();
   page.on('request', (request) => {
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) fresh();
   });
   page.on('response', (response) => {
-    const signals = signalsOf.get(page);
-    const { pathname } = new URL(response.url());
-    if (!signals || !response.ok()) return;
-    if (pathname === '/push') signals.pushOpen.heard();
-    if (pathname === '/api') answerOf(signals, new URLSearchParams(response.request().postData() ?? '').get('action') ?? '').heard();
+    if (new URL(response.url()).pathname === '/push' && response.ok()) pushOpenOf.get(page)?.heard();
   });
-}
-
-function signalsFor(page: Page): Signals {
-  const signals = signalsOf.get(page);
-  if (!signals) throw new Error('not a page of openApp');
-  return signals;
 }
 
 /**
@@ -181,12 +160,7 @@ function signalsFor(page: Page): Signals {
  * and a notice sent from then on reaches the page.
  */
 export function pushStreamOpen(page: Page): Promise<void> {
-  return signalsFor(page).pushOpen.promise;
-}
-
-/** Resolves once the service has answered the app a request for `action` (one answered before the call counts). */
-export function actionAnswered(page: Page, action: string): Promise<void> {
-  return answerOf(signalsFor(page), action).promise;
+  return pushOpenOf.get(page)?.promise ?? Promise.reject(new Error('not a page of openApp'));
 }
 
 /** Resolves with the service's next answer to the page for `action` (set it up before the press that sends it). */

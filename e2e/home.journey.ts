@@ -7,7 +7,6 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import {
-  actionAnswered,
   backPressesHeard,
   countBackPresses,
   expectAccessible,
@@ -16,7 +15,7 @@ import {
   pageErrors,
   pushStreamOpen,
 } from './harness';
-import { DEMO_MEMBER, openSignedIn, signIn, type SignedIn } from './signIn';
+import { callService, DEMO_MEMBER, openSignedIn, signIn, type SignedIn } from './signIn';
 
 const run = promisify(execFile);
 
@@ -216,19 +215,22 @@ test('without a network the news list says 网络请求失败,请稍后重试; b
 });
 
 test('a notice pushed by the admin command raises the Mine badge', async () => {
+  const session = { userid: member.record.userid, token: member.token };
+  const unread = async () =>
+    ((await callService(journeys.stack, 'user.getLatestNoticeCount', {}, session)).data as { latest_count: number }).latest_count;
+  const badgeShows = (count: number) =>
+    page.waitForFunction(
+      (expected) => (document.querySelector('[data-testid="home-badge-2"]')?.textContent ?? '0') === String(expected),
+      count,
+      { polling: 100 },
+    );
   const page = await openHome();
+  const before = await unread();
   // The stream is open and the start-up count is on the badge.
-  await Promise.all([pushStreamOpen(page), actionAnswered(page, 'user.getLatestNoticeCount')]);
-  await nextFrames(page);
-  const badge = page.getByTestId('home-badge-2');
-  const before = (await badge.count()) ? Number(await badge.textContent()) : 0;
+  await Promise.all([pushStreamOpen(page), badgeShows(before)]);
   const sent = (await admin('notify', DEMO_MEMBER, '年会报名通知', '欢迎报名参加校友年会')) as { delivered?: number };
   assert.equal(sent.delivered, 1, 'the app listens to the push stream');
-  await page.waitForFunction(
-    (expected) => document.querySelector('[data-testid="home-badge-2"]')?.textContent === String(expected),
-    before + 1,
-    { polling: 100 },
-  );
+  await badgeShows(before + 1);
 });
 
 test('a newer published version stops the app with 更新提示, and back cannot leave it', async () => {
