@@ -10,7 +10,7 @@ import { afterEach, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { goBack, indexList, nextRequest, openAlumni as openAlumniOf, openRequests, shown } from './directory';
-import { expectAccessible, journeyStack, pageErrors, type Stack } from './harness';
+import { expectAccessible, journeyStack, nextFrames, pageErrors, type Stack } from './harness';
 import { callService, NEW_MEMBER, signIn, signUp, type SignedIn } from './signIn';
 
 let member: SignedIn;
@@ -94,7 +94,8 @@ async function dragLeft(page: Page, from: { x: number; y: number }, distance: nu
     await page.mouse.down();
     for (let step = 1; step <= 12; step += 1) {
       await page.mouse.move(x - (distance * step) / 12, y);
-      await page.waitForTimeout(16);
+      // A hand moves once per drawn frame.
+      await nextFrames(page, 1);
     }
     await page.mouse.up();
     return;
@@ -103,7 +104,7 @@ async function dragLeft(page: Page, from: { x: number; y: number }, distance: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 12; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * step) / 12, y }] });
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
