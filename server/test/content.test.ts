@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO } from '../src/seed/seed.ts';
 import http from 'node:http';
+import type { FastifyRequest } from 'fastify';
+import type { ServiceConfig } from '../src/config.ts';
+import { originOf } from '../src/origin.ts';
 import { sign, startTestService, type Session, type TestService } from './helpers.ts';
 
 describe('news, banners and start-up data', () => {
@@ -55,28 +58,67 @@ describe('news, banners and start-up data', () => {
     assert.equal(picture.headers.get('content-type'), 'image/jpeg');
   });
 
-  test('absolute addresses name this service, whatever Host the client sends', async () => {
-    const withHost = (path: string, method: string, body?: string) =>
-      new Promise<string>((resolve, reject) => {
-        const req = http.request(`${s.url}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'alumni.example:9000' } }, (res) => {
-          let out = '';
-          res.on('data', (chunk) => (out += chunk));
-          res.on('end', () => resolve(out));
-        });
-        req.on('error', reject);
-        req.end(body);
+  /** An answer's text for a request that carries this Host header. */
+  const withHost = (host: string, path: string, method: string, body?: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = http.request(`${s.url}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded', host } }, (res) => {
+        let out = '';
+        res.on('data', (chunk) => (out += chunk));
+        res.on('end', () => resolve(out));
       });
-    const ts = Math.floor(Date.now() / 1000);
-    const form = (action: string, extra: Record<string, string> = {}) =>
-      new URLSearchParams({ action, version: '1', timestamp: String(ts), sign: sign(action, ts), ...extra }).toString();
-    const banners = JSON.parse(await withHost('/api', 'POST', form('others.banner'))).data;
-    assert.ok(banners[0].img.startsWith(`${s.url}/tamsend-mba/`), banners[0].img);
-    const detail = JSON.parse(await withHost('/api', 'POST', form('news.getNewsDetail', { newsid: '7' }))).data;
-    assert.equal(detail.share_url, `${s.url}/share/news/7`);
-    const page = await withHost('/share/news/7', 'GET');
-    assert.match(page, new RegExp(`<img src="${s.url}/tamsend-mba/`));
-    assert.doesNotMatch(page, /alumni\.example/);
+      req.on('error', reject);
+      req.end(body);
+    });
+  const form = (action: string, extra: Record<string, string> = {}) => {
+    const ts = Math.floor(s.nowMs() / 1000);
+    return new URLSearchParams({ action, version: '1', timestamp: String(ts), sign: sign(action, ts), ...extra }).toString();
+  };
+
+  /** The origin of the picture, share and upload addresses given to a client that sends this Host. */
+  async function originsFor(host: string, me: Session): Promise<string[]> {
+    const banners = JSON.parse(await withHost(host, '/api', 'POST', form('others.banner'))).data;
+    const detail = JSON.parse(await withHost(host, '/api', 'POST', form('news.getNewsDetail', { newsid: '7' }))).data;
+    const upload = JSON.parse(await withHost(host, '/api', 'POST', form('others.upload', { ...me }))).data;
+    const page = await withHost(host, '/share/news/7', 'GET');
+    const sharedPicture = /<img src="(http:\/\/[^/"]+)\/tamsend-mba\//.exec(page)?.[1];
+    return [new URL(banners[0].img).origin, new URL(detail.share_url).origin, `http://${upload.OSS_ENDPOINT}`, String(sharedPicture)];
+  }
+
+  test('absolute addresses follow Host only when it is one of this service\'s own loopback names', async () => {
+    const { port } = new URL(s.url);
+    const me = await s.session(DEMO.returning.mobile);
+    const cases: [string, string][] = [
+      [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+      [`localhost:${port}`, `http://localhost:${port}`],
+      [`LocalHost:${port}`, `http://localhost:${port}`],
+      [`[::1]:${port}`, `http://[::1]:${port}`],
+      // Forged or foreign: the address the connection came in on.
+      ['alumni.example:9000', s.url],
+      [`alumni.example:${port}`, s.url],
+      [`localhost:${Number(port) + 1}`, s.url],
+      ['localhost', s.url],
+      [`localhost:${port}@alumni.example`, s.url],
+      [`localhost:${port}/x`, s.url],
+      ['', s.url],
+    ];
+    for (const [host, origin] of cases) assert.deepEqual(await originsFor(host, me), [origin, origin, origin, origin], host);
   });
+});
+
+describe('the origin of absolute addresses, for the connections a loopback test cannot make', () => {
+  const config = (settings: Partial<ServiceConfig> = {}) => ({ host: '0.0.0.0', publicOrigin: '', ...settings }) as ServiceConfig;
+  const request = (host: string | undefined, localAddress: string) => ({ headers: { host }, socket: { localAddress, localPort: 8080 } }) as unknown as FastifyRequest;
+  const cases: [string, Partial<ServiceConfig>, string | undefined, string, string][] = [
+    ['a loopback name on a connection from elsewhere', {}, 'localhost:8080', '192.0.2.10', 'http://192.0.2.10:8080'],
+    ['the address the connection came in on', {}, '192.0.2.10:8080', '192.0.2.10', 'http://192.0.2.10:8080'],
+    ['the name the service was told to listen on', { host: 'alumni.lan' }, 'ALUMNI.lan:8080', '192.0.2.10', 'http://alumni.lan:8080'],
+    ['another name', {}, 'alumni.example:8080', '192.0.2.10', 'http://192.0.2.10:8080'],
+    ['an IPv4-mapped loopback connection', {}, 'localhost:8080', '::ffff:127.0.0.1', 'http://localhost:8080'],
+    ['a configured public origin, whatever Host', { publicOrigin: 'https://mba.example' }, 'localhost:8080', '127.0.0.1', 'https://mba.example'],
+  ];
+  for (const [name, settings, host, local, origin] of cases) {
+    test(name, () => assert.equal(originOf(config(settings), request(host, local), () => 8080), origin));
+  }
 });
 
 describe('notices', () => {
