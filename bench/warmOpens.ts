@@ -23,7 +23,7 @@ import { CPU_SLOWDOWN, throttle } from './throttle';
 
 const PAGES = Number(process.env.WARM_PAGES) || 5;
 /** How long the app is left alone after the home scene shows, before the tap. */
-const IDLE_MS = Number(process.env.WARM_IDLE_MS) || 4000;
+const IDLE_MS = Number(process.env.WARM_IDLE_MS) || 8000;
 
 interface Opening {
   name: string;

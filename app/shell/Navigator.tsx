@@ -5,7 +5,7 @@ import {
   type StackNavigationOptions,
   type StackNavigationProp,
 } from '@react-navigation/stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Animated, LogBox, Platform } from 'react-native';
 
 import { setNavigator } from '../lib/navigation';
@@ -13,7 +13,7 @@ import type { SceneKey, SceneParams } from '../lib/scenes';
 import { SceneOpeningContext, type SceneOpening } from '../lib/useAfterOpening';
 import { listenToHardwareBack } from './backKey';
 import { withNavigationRule } from './navigationRule';
-import { preloadScenes } from './preloadScenes';
+import { preloadScenes, type Preloader } from './preloadScenes';
 import { sceneTable } from './sceneTable';
 import { navigationRef, stackNavigator } from './stackNavigator';
 
@@ -71,29 +71,21 @@ function HardwareBackBridge() {
   return null;
 }
 
-/** Once the first screen has been drawn, the other scenes' code is fetched in idle time. */
-function ScenePreloader() {
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
-      stop = preloadScenes(sceneTable);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      stop?.();
-    };
-  }, []);
-  return null;
-}
-
 export function Navigator() {
+  // The other scenes' code is fetched once the member moves on, or after a while.
+  const preloader = useRef<Preloader | null>(null);
+  useEffect(() => {
+    const started = preloadScenes(sceneTable);
+    preloader.current = started;
+    return () => started.stop();
+  }, []);
   const scenes = useMemo(() => {
     const keys = Object.keys(sceneTable) as SceneKey[];
     return keys.map((key) => ({ key, component: asScene(sceneTable[key] as ComponentType<object>) }));
   }, []);
   return (
     <>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} onStateChange={() => preloader.current?.now()}>
         <Stack.Navigator id="root" initialRouteName="WelcomePage" screenOptions={screenOptions} UNSTABLE_router={withNavigationRule}>
           {scenes.map(({ key, component }) => (
             <Stack.Screen
@@ -107,7 +99,6 @@ export function Navigator() {
         </Stack.Navigator>
       </NavigationContainer>
       <HardwareBackBridge />
-      <ScenePreloader />
     </>
   );
 }

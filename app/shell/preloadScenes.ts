@@ -1,10 +1,15 @@
 /**
  * Fetches the lazy scenes' code while the app is idle, so that opening one
  * later does not wait for the network: the likely next scenes first, then
- * the rest of the table, one at a time.
+ * the rest of the table, one at a time. It starts when the member first
+ * moves to another scene, or after a while on the first one: never during
+ * start-up, whose script, pictures and first requests come first.
  */
 import type { SceneKey } from '../lib/scenes';
 import { isLazyScreen } from './lazyScene';
+
+/** How long the first scene is left alone before preloading starts. */
+export const PRELOAD_DELAY_MS = 5000;
 
 /** Fetched first: where a new or a returning member goes from the first screen. */
 const LIKELY_NEXT: SceneKey[] = ['LoginStartPage', 'HomePage', 'DetailPage'];
@@ -14,12 +19,19 @@ type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout:
 /** Runs `step` when the main thread is free (or soon, where the platform cannot tell). */
 function whenIdle(step: () => void): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle) idle(step, { timeout: 2000 });
+  if (idle) idle(step, { timeout: 500 });
   else setTimeout(step, 50);
 }
 
-/** Starts preloading; answers a function that stops what is not yet started. */
-export function preloadScenes(table: Partial<Record<SceneKey, unknown>>): () => void {
+export interface Preloader {
+  /** Starts at once (the member has moved on), if not started yet. */
+  now(): void;
+  /** Stops what is not yet started. */
+  stop(): void;
+}
+
+/** Preloads the table's lazy scenes after `PRELOAD_DELAY_MS`, or from `now()`. */
+export function preloadScenes(table: Partial<Record<SceneKey, unknown>>): Preloader {
   const keys = [...new Set([...LIKELY_NEXT, ...(Object.keys(table) as SceneKey[])])];
   const queue = keys.map((key) => table[key]).filter(isLazyScreen);
   let stopped = false;
@@ -32,8 +44,19 @@ export function preloadScenes(table: Partial<Record<SceneKey, unknown>>): () => 
       () => whenIdle(next),
     );
   };
-  whenIdle(next);
-  return () => {
-    stopped = true;
+  let started = false;
+  const now = () => {
+    if (started || stopped) return;
+    started = true;
+    clearTimeout(timer);
+    whenIdle(next);
+  };
+  const timer = setTimeout(now, PRELOAD_DELAY_MS);
+  return {
+    now,
+    stop: () => {
+      stopped = true;
+      clearTimeout(timer);
+    },
   };
 }
