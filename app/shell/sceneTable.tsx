@@ -4,7 +4,7 @@
  *
  * Only the first screen is part of the first load; every other one is a
  * `lazyScene` entry (one line: its module and export), fetched when it first
- * opens or, in the browser, once the first screen has been drawn (`preloadScenes`).
+ * opens or earlier, in idle time once the member moves on (`preloadScenes`).
  */
 import React from 'react';
 
