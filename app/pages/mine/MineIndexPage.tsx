@@ -207,7 +207,7 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
           {config.copyright}
         </Text>
       </View>
-      <ShareSheet ref={shareSheet} shareConfig={RECOMMEND_PAYLOAD} />
+      <ShareSheet ref={shareSheet} shareConfig={RECOMMEND_PAYLOAD} hasCancel={false} />
     </View>
   );
 });

@@ -129,6 +129,8 @@ test('the back key closes the share sheet from onShow until onDismiss; 发现 cl
 
   fireEvent.press(screen.getByText('推荐给朋友'));
   expect(screen.getByText('分享到')).toBeTruthy();
+  // The recommending sheet closes by the mask, an entry or the back key: it has no 取消.
+  expect(screen.queryByText('取消')).toBeNull();
   let consumed = false;
   act(() => {
     consumed = runBackHandlers();
