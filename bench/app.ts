@@ -11,6 +11,7 @@ const BENCHES = [
   './warmOpens',
   './newsList',
   './notices',
+  './alumniLists',
 ];
 
 async function main(): Promise<void> {

@@ -13,6 +13,8 @@ export interface AvatarProps {
   /** Corner radius; 4 unless given (half the size for a round avatar). */
   radius?: number;
   style?: StyleProp<ImageStyle>;
+  /** Milliseconds of the fade in of the uploaded picture (150 unless told). */
+  transition?: number;
   testID?: string;
 }
 
@@ -21,13 +23,14 @@ export interface AvatarProps {
  * one, else the default picture of their mobile number, which also stands
  * in while the uploaded one loads.
  */
-export function Avatar({ avatar, mobile, size, radius = 4, style, testID }: AvatarProps) {
+export function Avatar({ avatar, mobile, size, radius = 4, style, transition, testID }: AvatarProps) {
   return (
     <RemoteImage
       testID={testID}
       uri={typeof avatar === 'string' ? avatar : undefined}
       width={size}
       placeholder={defaultAvatar(mobile)}
+      transition={transition}
       style={[{ borderRadius: radius }, style]}
     />
   );

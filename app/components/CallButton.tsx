@@ -1,4 +1,5 @@
-import { Image, Linking, StyleSheet, TouchableOpacity } from 'react-native';
+import { Image } from 'expo-image';
+import { Linking, Pressable, StyleSheet } from 'react-native';
 
 import { images } from '../resource/images';
 
@@ -15,13 +16,20 @@ export function messageNumber(mobile: string): void {
 /** The 40 by 40 phone button of a person row or detail field: calls the number. */
 export function CallButton({ mobile, label = '打电话' }: { mobile: string; label?: string }) {
   return (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} style={styles.button} onPress={() => callNumber(mobile)}>
-      <Image source={images.alumnus_phone} style={styles.icon} accessible={false} />
-    </TouchableOpacity>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      onPress={() => callNumber(mobile)}
+    >
+      {/* expo-image: in the browser react-native's picture measures itself against the page when it appears, once per row of a long list. */}
+      <Image source={images.alumnus_phone} style={styles.icon} accessible={false} accessibilityLabel="" />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
   icon: { width: 16, height: 16 },
 });

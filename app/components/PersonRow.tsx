@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, TouchableHighlight, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './AppText';
 import { Avatar } from './Avatar';
@@ -27,14 +27,17 @@ export interface PersonRowProps {
 /**
  * A person in a directory list, 60 high: avatar, name, a grey second line
  * and, for a number the viewer may call, the call button. The button stands
- * beside the row's own control, never inside it.
+ * beside the row's own control, never inside it. Lists draw it through a
+ * memoised row of their own (the row's record and a stable handler), so that
+ * a list redrawing its window does not redraw the rows already drawn.
  */
 export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, hairlineLeft = 16, testID = 'person-row' }: PersonRowProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <TouchableHighlight style={styles.main} accessibilityRole="button" underlayColor={colors.hairline} onPress={onPress}>
+      <Pressable style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]} accessibilityRole="button" onPress={onPress}>
         <View style={styles.content}>
-          <Avatar avatar={avatar} mobile={mobile} size={40} />
+          {/* No fade: rows come and go by the dozen while a long list scrolls. */}
+          <Avatar avatar={avatar} mobile={mobile} size={40} transition={0} />
           <View style={styles.lines}>
             <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
               {name}
@@ -47,7 +50,7 @@ export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, h
           </View>
           {callMobile ? null : <View style={styles.emptyButton} />}
         </View>
-      </TouchableHighlight>
+      </Pressable>
       {callMobile ? <CallButton mobile={callMobile} /> : null}
       <View style={[styles.hairline, { left: hairlineLeft }]} />
     </View>
@@ -57,6 +60,7 @@ export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, h
 const styles = StyleSheet.create({
   row: { height: PERSON_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.directoryRow, paddingRight: 8 },
   main: { flex: 1, alignSelf: 'stretch' },
+  pressed: { backgroundColor: colors.hairline },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   lines: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   name: { fontSize: 16, color: colors.ink },

@@ -14,11 +14,13 @@ export interface RemoteImageProps {
   contentFit?: ImageContentFit;
   /** What a screen reader says; without it the picture is decorative and hidden from it. */
   accessibilityLabel?: string;
+  /** Milliseconds of the fade from the placeholder to the picture (150 unless told; 0 draws it at once). */
+  transition?: number;
   testID?: string;
 }
 
 /** A service picture at its drawn size, with a placeholder while it loads (cached). */
-export function RemoteImage({ uri, width, height, placeholder, style, contentFit = 'cover', accessibilityLabel, testID }: RemoteImageProps) {
+export function RemoteImage({ uri, width, height, placeholder, style, contentFit = 'cover', accessibilityLabel, transition = 150, testID }: RemoteImageProps) {
   const address = typeof uri === 'string' && uri ? sizedImageAddress(uri, width, height) : undefined;
   return (
     <Image
@@ -32,7 +34,7 @@ export function RemoteImage({ uri, width, height, placeholder, style, contentFit
       contentFit={contentFit}
       style={[width !== undefined ? { width, height: height ?? width } : null, style]}
       cachePolicy="memory-disk"
-      transition={150}
+      transition={transition}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
@@ -48,9 +48,10 @@ export interface WaterMarkProps {
 /**
  * Tilted lines with the signed-in user's name and mobile tail, alternating
  * with the school's name, laid beneath a directory screen's content. Texts
- * and counts are fixed when the layer is created.
+ * and counts are fixed when the layer is created, so it is drawn once: the
+ * screen above it redraws without it.
  */
-export function WaterMark({ style }: WaterMarkProps) {
+export const WaterMark = memo(function WaterMark({ style }: WaterMarkProps) {
   // The frame's size when the layer is created; later size changes are not followed.
   const [fixed] = useState(() => {
     const frame = currentFrame();
@@ -73,7 +74,7 @@ export function WaterMark({ style }: WaterMarkProps) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { transform: [{ rotate: '20deg' }] },

@@ -1,9 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { InteractionManager, SectionList, StyleSheet, View } from 'react-native';
 
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
 import { LabelRow } from '../../components/LabelRow';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
 import { NavBar } from '../../components/NavBar';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
 import { SearchEntryBar } from '../../components/SearchEntryBar';
@@ -50,6 +50,20 @@ export function friendDetailProps(row: AlumnusRow) {
     class_name: row.class,
   };
 }
+
+/** A friend's row; drawn again only when its record changes. */
+const FriendRow = memo(function FriendRow({ item, onOpen }: { item: AlumnusRow; onOpen(row: AlumnusRow): void }) {
+  return (
+    <PersonRow
+      avatar={item.avatar}
+      mobile={item.mobile}
+      name={item.realname}
+      detail={`${item.grade}  ${item.class}`}
+      callMobile={item.mobile}
+      onPress={() => onOpen(item)}
+    />
+  );
+});
 
 /**
  * The 校友 tab: the two entries into the directory, the specially followed
@@ -110,6 +124,11 @@ export function AlumnusIndexPage() {
     [grade, _refreshQuietly],
   );
 
+  const _openFriend = useCallback(
+    (row: AlumnusRow) => open('AlumnusDetailPage', { ...friendDetailProps(row), callBack: _refreshQuietly }),
+    [_refreshQuietly],
+  );
+
   const _renderRow = useCallback(
     ({ item }: { item: IndexRow }) => {
       if (isEntry(item)) {
@@ -124,18 +143,9 @@ export function AlumnusIndexPage() {
           />
         );
       }
-      return (
-        <PersonRow
-          avatar={item.avatar}
-          mobile={item.mobile}
-          name={item.realname}
-          detail={`${item.grade}  ${item.class}`}
-          callMobile={item.mobile}
-          onPress={() => open('AlumnusDetailPage', { ...friendDetailProps(item), callBack: _refreshQuietly })}
-        />
-      );
+      return <FriendRow item={item} onOpen={_openFriend} />;
     },
-    [grade, _openEntry, _refreshQuietly],
+    [grade, _openEntry, _openFriend],
   );
 
   const listSections = useMemo<Section<IndexRow>[]>(() => [TOP, ...sections], [sections]);
@@ -181,6 +191,7 @@ export function AlumnusIndexPage() {
           }
           refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => _refresh(true)} color={colors.red} />}
           {...LIST_WINDOW}
+          {...FIXED_HEIGHT_CELLS}
         />
       </View>
     </DirectoryScreen>

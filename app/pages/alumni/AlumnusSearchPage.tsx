@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
 import { SearchNavBar } from '../../components/SearchNavBar';
 import { colors } from '../../components/theme';
@@ -65,6 +65,29 @@ function Marked({ text, keyword }: { text: string; keyword: string }) {
     </>
   );
 }
+
+interface ResultRowProps {
+  item: SearchRow;
+  keyword: string;
+  kind: Kind;
+  /** The last row's hairline starts at the left edge. */
+  last: boolean;
+  onOpen(row: SearchRow): void;
+}
+
+/** A person found; drawn again only when the person, the search or its place at the end changes. */
+const ResultRow = memo(function ResultRow({ item, keyword, kind, last, onOpen }: ResultRowProps) {
+  return (
+    <PersonRow
+      avatar={item.avatar}
+      mobile={item.mobile}
+      name={<Marked text={item.realname} keyword={keyword} />}
+      detail={<Marked text={kind.detail(item)} keyword={keyword} />}
+      hairlineLeft={last ? 0 : 16}
+      onPress={() => onOpen(item)}
+    />
+  );
+});
 
 /** Finding alumni by name, industry or city, twenty at a time. */
 export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>) {
@@ -150,14 +173,7 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
 
   const count = people.rows.length;
   const _renderRow = ({ item, index }: { item: SearchRow; index: number }) => (
-    <PersonRow
-      avatar={item.avatar}
-      mobile={item.mobile}
-      name={<Marked text={item.realname} keyword={keyword} />}
-      detail={<Marked text={kind.detail(item)} keyword={keyword} />}
-      hairlineLeft={index === count - 1 ? 0 : 16}
-      onPress={() => _onPressRow(item)}
-    />
+    <ResultRow item={item} keyword={keyword} kind={kind} last={index === count - 1} onOpen={_onPressRow} />
   );
 
   const _renderKinds = () => (
@@ -209,6 +225,7 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
             contentContainerStyle={Platform.OS === 'android' ? styles.androidEnd : null}
             ListFooterComponent={footer}
             {...LIST_WINDOW}
+            {...FIXED_HEIGHT_CELLS}
           />
         ) : null}
       </View>

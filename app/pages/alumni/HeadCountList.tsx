@@ -2,7 +2,7 @@ import { FlatList } from 'react-native';
 
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
 import { LabelRow } from '../../components/LabelRow';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
 import { colors } from '../../components/theme';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { images } from '../../resource/images';
@@ -38,6 +38,7 @@ export function HeadCountList<Row>({ rows, refreshing, onRefresh, label, total, 
       ListFooterComponent={<EmptyListPlaceholder count={rows.length} imageSource={images.empty_schoolfellow} title={emptyTitle} marginTop={140} />}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} color={colors.red} />}
       {...LIST_WINDOW}
+      {...FIXED_HEIGHT_CELLS}
     />
   );
 }

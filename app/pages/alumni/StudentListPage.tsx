@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { SectionList } from 'react-native';
 
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
-import { LIST_WINDOW } from '../../components/listWindow';
+import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
 import { SectionHeader } from '../../components/SectionHeader';
 import { sectionListLayout } from '../../components/sectionLayout';
@@ -35,6 +35,20 @@ export function studentIsFriend(student: StudentRow, ownUserid: string): boolean
   return student.isfriend === 1 || (ownUserid !== '' && String(student.userid) === ownUserid);
 }
 
+/** A student's row; drawn again only when its record changes. */
+const StudentRowView = memo(function StudentRowView({ item, onOpen }: { item: StudentRow; onOpen(row: StudentRow): void }) {
+  return (
+    <PersonRow
+      avatar={item.avatar}
+      mobile={item.mobile}
+      name={item.realname}
+      detail={item.company}
+      callMobile={studentCallNumber(item)}
+      onPress={() => onOpen(item)}
+    />
+  );
+});
+
 /** The students of one class, in the service's sections. */
 export function StudentListPage(props: SceneProps<'StudentListPage'>) {
   const { callBack } = props;
@@ -46,30 +60,21 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
   );
   const _refreshQuietly = useCallback(() => refresh({ indicator: false }), [refresh]);
 
-  const _renderRow = useCallback(
-    ({ item }: { item: StudentRow }) => (
-      <PersonRow
-        avatar={item.avatar}
-        mobile={item.mobile}
-        name={item.realname}
-        detail={item.company}
-        callMobile={studentCallNumber(item)}
-        onPress={() =>
-          open('AlumnusDetailPage', {
-            personId: item.userid,
-            isFriend: studentIsFriend(item, String(userInfo?.userid ?? '')),
-            avatar: item.avatar,
-            mobile: item.mobile,
-            realname: item.realname,
-            grade: grade.grade,
-            class_name: klass.class,
-            callBack: _refreshQuietly,
-          })
-        }
-      />
-    ),
+  const _openStudent = useCallback(
+    (item: StudentRow) =>
+      open('AlumnusDetailPage', {
+        personId: item.userid,
+        isFriend: studentIsFriend(item, String(userInfo?.userid ?? '')),
+        avatar: item.avatar,
+        mobile: item.mobile,
+        realname: item.realname,
+        grade: grade.grade,
+        class_name: klass.class,
+        callBack: _refreshQuietly,
+      }),
     [grade.grade, klass.class, _refreshQuietly],
   );
+  const _renderRow = useCallback(({ item }: { item: StudentRow }) => <StudentRowView item={item} onOpen={_openStudent} />, [_openStudent]);
 
   const getItemLayout = useMemo(() => sectionListLayout(sections, () => ({ header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT })), [sections]);
 
@@ -94,6 +99,7 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
         ListFooterComponent={<EmptyListPlaceholder count={sections.length} imageSource={images.empty_schoolfellow} title="暂无校友" marginTop={140} />}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => refresh()} color={colors.red} />}
         {...LIST_WINDOW}
+        {...FIXED_HEIGHT_CELLS}
       />
     </DirectoryListFrame>
   );

@@ -1,0 +1,312 @@
+/**
+ * The alumni directory's long lists in headless Chromium on the web build
+ * with the CPU four times slower: the 校友 index of a member with 1,000
+ * friends (`friends.getMyFriends` answered from a synthetic set) and the
+ * alumni search scrolled through 1,000 results (`friends.searchFriends`
+ * answered page by page from a synthetic set); every other request goes to
+ * the reference service. Measured in the page, three times each in fresh
+ * pages: how long after the (first) answer the first rows are drawn, the
+ * most person rows present at once while the list is scrolled to its last
+ * row at a steady speed, and the intervals between animation frames
+ * meanwhile; printed as medians and spreads.
+ *
+ * Run by `npm run bench`, or alone: `npx tsx bench/alumniLists.ts`. Needs the
+ * web build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
+import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { percentile, spread } from './stats';
+import { CPU_SLOWDOWN, throttle } from './throttle';
+
+const PEOPLE = 1000;
+const FOLLOWED = 5;
+const SEARCH_PAGE = 20;
+/** Scrolling speed of the driver, in CSS pixels per second. */
+const SPEED = 3000;
+const TIME_CAP_MS = 150_000;
+const REPEATS = 3;
+
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴'];
+const GIVEN = ['思远', '嘉禾', '雨桐', '子涵', '博文', '梓萱', '浩然', '欣怡'];
+const CLASSES = ['在职一班', '在职二班', '全日制班', 'EMBA班'];
+const LETTERS = 'ABCDEFGHJKLMNPQRSTWXYZ'.split('');
+
+/** The marker written into the name of the person at a place in the list (0: first). */
+function marker(index: number): string {
+  return `〔${String(index + 1).padStart(4, '0')}〕`;
+}
+
+interface Person {
+  userid: string;
+  realname: string;
+  avatar: string;
+  mobile: string;
+  grade: string;
+  class: string;
+  city: string;
+  trade: string;
+  isfriend: number;
+}
+
+/** People in list order; about four in five carry one of the service's avatars. */
+function people(avatars: string[]): Person[] {
+  return Array.from({ length: PEOPLE }, (_, index) => ({
+    userid: String(700_000 + index),
+    realname: `${marker(index)}${SURNAMES[index % SURNAMES.length]}${GIVEN[index % GIVEN.length]}`,
+    avatar: avatars.length && index % 5 !== 4 ? avatars[index % avatars.length] : '',
+    mobile: index % 7 === 0 ? '' : `139${String(10_000_000 + index).padStart(8, '0')}`,
+    grade: `${2019 + (index % 6)}级`,
+    class: CLASSES[index % CLASSES.length],
+    city: '上海市',
+    trade: '金融',
+    isfriend: index % 3 === 0 ? 1 : 0,
+  }));
+}
+
+/** `friends.getMyFriends` for 1,000 friends: five followed, then the rest in letter sections of even size, in order. */
+function friendsAnswer(all: Person[]): string {
+  const row = ({ userid, realname, avatar, mobile, grade, class: klass }: Person) => ({ userid, realname, avatar, mobile, grade, class: klass });
+  const data: Record<string, unknown[]> = { Followed: all.slice(0, FOLLOWED).map(row) };
+  const perLetter = Math.ceil(PEOPLE / LETTERS.length);
+  LETTERS.forEach((letter, i) => {
+    data[letter] = all.slice(i * perLetter, (i + 1) * perLetter).map(row);
+  });
+  return JSON.stringify({ code: 0, data });
+}
+
+interface Measured {
+  maxRows: number;
+  frames: number[];
+  finalDrawn: boolean;
+  elapsedMs: number;
+}
+
+/** Scrolls the list one step per animation frame until the marked last row is drawn, counting the rows. */
+async function scrollThrough(page: Page, listTestId: string, finalMarker: string): Promise<Measured> {
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  return page.evaluate(
+    ({ listTestId, finalMarker, speed, cap }) =>
+      new Promise<Measured>((resolve) => {
+        const list = document.querySelector<HTMLElement>(`[data-testid="${listTestId}"]`);
+        if (!list) throw new Error(`${listTestId} is not on show`);
+        let maxRows = 0;
+        let finalDrawn = false;
+        const look = () => {
+          maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="person-row"]').length);
+          if (!finalDrawn && (list.textContent ?? '').includes(finalMarker)) finalDrawn = true;
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+        look();
+        const frames: number[] = [];
+        const start = performance.now();
+        let last = start;
+        const frame = (now: number) => {
+          const dt = now - last;
+          frames.push(dt);
+          last = now;
+          if (finalDrawn || now - start > cap) {
+            observer.disconnect();
+            resolve({ maxRows, frames: frames.slice(1), finalDrawn, elapsedMs: now - start });
+            return;
+          }
+          const room = list.scrollHeight - list.clientHeight - list.scrollTop;
+          if (room > 0) list.scrollTop += Math.min(room, (speed * dt) / 1000);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { listTestId, finalMarker, speed: SPEED, cap: TIME_CAP_MS },
+  );
+}
+
+/** Notes, on the page's clock, when the first person row is in the list. */
+async function watchFirstRow(page: Page, listTestId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const holder = window as unknown as { __firstRowAt?: number };
+    holder.__firstRowAt = undefined;
+    const observer = new MutationObserver(() => {
+      if (holder.__firstRowAt === undefined && document.querySelector(`[data-testid="${id}"] [data-testid="person-row"]`)) {
+        holder.__firstRowAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  }, listTestId);
+}
+
+const firstRowAt = (page: Page) => page.evaluate(() => (window as unknown as { __firstRowAt?: number }).__firstRowAt ?? NaN);
+
+/** An answer held back until `release`, so that the clock and the throttling are in place first. */
+function heldAnswer() {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { released, release: () => release() };
+}
+
+const actionOf = (route: Route) => new URLSearchParams(route.request().postData() ?? '').get('action');
+
+interface Figures {
+  firstRowsMs: number;
+  maxRows: number;
+  p50: number;
+  p95: number;
+  finalDrawn: boolean;
+  elapsedMs: number;
+  pages: number;
+  errors: string[];
+}
+
+function figuresOf(page: Page, answeredAt: number, drawnAt: number, result: Measured, pages: number): Figures {
+  return {
+    firstRowsMs: drawnAt - answeredAt,
+    maxRows: result.maxRows,
+    p50: percentile(result.frames, 0.5),
+    p95: percentile(result.frames, 0.95),
+    finalDrawn: result.finalDrawn,
+    elapsedMs: result.elapsedMs,
+    pages,
+    errors: pageErrors(page),
+  };
+}
+
+/** The index of a member with 1,000 friends, its friend list answered once the tab shows and the CPU is slowed. */
+async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, answer: string): Promise<Figures> {
+  const page = await openSignedIn(browser, stack, member);
+  const held = heldAnswer();
+  let answeredAt = NaN;
+  let asked = 0;
+  await page.route(`${stack.url}/api`, async (route) => {
+    if (route.request().method() !== 'POST' || actionOf(route) !== 'friends.getMyFriends') return route.continue();
+    asked += 1;
+    if (asked === 1) await held.released;
+    answeredAt = Date.now();
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer });
+  });
+  // Opened again so that the index asks for its friends with the set in place.
+  await page.reload();
+  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await page.getByTestId('alumni-index-list').getByText('全部校友').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  await throttle(page, { network: false });
+  await watchFirstRow(page, 'alumni-index-list');
+  held.release();
+  await page.getByTestId('alumni-index-list').getByTestId('person-row').first().waitFor({ timeout: 60_000 });
+  const drawnAt = await firstRowAt(page);
+  await page.waitForTimeout(1000);
+  const result = await scrollThrough(page, 'alumni-index-list', marker(PEOPLE - 1));
+  const figures = figuresOf(page, answeredAt, drawnAt, result, asked);
+  await page.context().close();
+  return figures;
+}
+
+/** A search for 王 finding 1,000 people: the first page answered once the CPU is slowed, the rest as the list asks. */
+async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, all: Person[]): Promise<Figures> {
+  const page = await openSignedIn(browser, stack, member);
+  const held = heldAnswer();
+  let firstAnsweredAt = NaN;
+  let pages = 0;
+  await page.route(`${stack.url}/api`, async (route) => {
+    if (route.request().method() !== 'POST' || actionOf(route) !== 'friends.searchFriends') return route.continue();
+    const pager = Number(new URLSearchParams(route.request().postData() ?? '').get('pager'));
+    pages += 1;
+    if (pager === 1) {
+      await held.released;
+      firstAnsweredAt = Date.now();
+    }
+    const rows = Number.isInteger(pager) && pager >= 1 ? all.slice((pager - 1) * SEARCH_PAGE, pager * SEARCH_PAGE) : [];
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ code: 0, data: rows }) });
+  });
+  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await page.getByText('查找我的校友').click();
+  const field = page.getByPlaceholder('搜索校友');
+  await field.fill('王');
+  await page.waitForTimeout(500);
+  await throttle(page, { network: false });
+  await watchFirstRow(page, 'search-results');
+  await field.press('Enter');
+  await page.getByTestId('search-results').waitFor({ timeout: 60_000 });
+  held.release();
+  await page.getByTestId('search-results').getByTestId('person-row').first().waitFor({ timeout: 60_000 });
+  const drawnAt = await firstRowAt(page);
+  await page.waitForTimeout(1000);
+  const result = await scrollThrough(page, 'search-results', marker(PEOPLE - 1));
+  const figures = figuresOf(page, firstAnsweredAt, drawnAt, result, pages);
+  await page.context().close();
+  return figures;
+}
+
+function report(label: string, all: Figures[], unit: string): void {
+  const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
+  const unfinished = all.filter((figures) => !figures.finalDrawn).length;
+  console.log(
+    `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: first rows drawn ${spread(pick((f) => f.firstRowsMs), 'ms')} after the answer; ` +
+      `at most ${Math.max(...pick((f) => f.maxRows))} ${unit} in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
+      `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
+      (unfinished
+        ? `${unfinished} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s before the last row`
+        : `the last row drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`),
+  );
+  const errors = all.flatMap((figures) => figures.errors);
+  if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
+}
+
+function missing(): string | undefined {
+  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return 'dist/ missing (run npm run build:web)';
+  if (!existsSync(chromiumPath())) return `no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`;
+  return undefined;
+}
+
+const INDEX_LABEL = `alumni index (${PEOPLE.toLocaleString('en-US')} friends)`;
+const SEARCH_LABEL = `alumni search (${PEOPLE.toLocaleString('en-US')} results, pages of ${SEARCH_PAGE})`;
+
+/** Prints the figures, or one line saying why they could not be taken. */
+export async function alumniListsBench(): Promise<void> {
+  const reason = missing();
+  if (reason) {
+    console.log(`${INDEX_LABEL}: skipped, ${reason}`);
+    console.log(`${SEARCH_LABEL}: skipped, ${reason}`);
+    return;
+  }
+  const stack = await startStack();
+  try {
+    const browser = await launchBrowser();
+    try {
+      const member = await signIn(stack);
+      const real = await callService(stack, 'friends.getMyFriends', {}, { userid: member.record.userid, token: member.token });
+      const avatars = Object.values((real.data ?? {}) as Record<string, { avatar?: unknown }[]>)
+        .flat()
+        .map((row) => row.avatar)
+        .filter((address): address is string => typeof address === 'string' && address !== '');
+      const all = people([...new Set(avatars)]);
+      const answer = friendsAnswer(all);
+      const index: Figures[] = [];
+      for (let i = 0; i < REPEATS; i += 1) index.push(await measureIndex(stack, browser, member, answer));
+      report(INDEX_LABEL, index, 'person rows');
+      const search: Figures[] = [];
+      for (let i = 0; i < REPEATS; i += 1) search.push(await measureSearch(stack, browser, member, all));
+      report(SEARCH_LABEL, search, 'result rows');
+      console.log(`${SEARCH_LABEL}: ${spread(search.map((f) => f.pages), 'pages')} asked for`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await stack.close();
+  }
+}
+
+export default alumniListsBench;
+
+if (require.main === module) {
+  alumniListsBench().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
