@@ -270,6 +270,19 @@ async function turnWheel(page: Page, testId: string, value: number): Promise<voi
   );
 }
 
+/** Waits until a wheel of the time picker stands at a value, in its middle, as drawn. */
+async function wheelStandsAt(page: Page, testId: string, value: number): Promise<void> {
+  await page.waitForFunction(
+    ([id, at]) => {
+      const wheel = document.querySelector(`[data-testid="${id}"]`);
+      const scroller = [...(wheel?.querySelectorAll('div') ?? [])].find((node) => node.scrollHeight > node.clientHeight + 1);
+      return scroller !== undefined && Math.round(scroller.scrollTop / 40) === at;
+    },
+    [testId, value] as const,
+    { timeout: 5000 },
+  );
+}
+
 async function openNotificationSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await menuRow(page, '通知设置').click();
@@ -288,6 +301,9 @@ test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:
   const picker = page.getByTestId('time-picker');
   await picker.waitFor();
   await expectAccessible(page, 'time picker');
+  // The wheels open at the time shown on the row.
+  await wheelStandsAt(page, 'time-picker-hours', 9);
+  await wheelStandsAt(page, 'time-picker-minutes', 0);
   await turnWheel(page, 'time-picker-hours', 7);
   await turnWheel(page, 'time-picker-minutes', 5);
   const sent = page.waitForRequest((request) => new URLSearchParams(request.postData() ?? '').get('field') === 'no_disturb_stop');
@@ -299,7 +315,11 @@ test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:
   // Reopened, the page shows what was stored.
   await tap(backArrow(page));
   await menuRow(page, '通知设置').click();
-  await shown(page.getByRole('button', { name: '结束时间，7:05' })).waitFor();
+  await shown(page.getByRole('button', { name: '结束时间，7:05' })).click();
+  await wheelStandsAt(page, 'time-picker-hours', 7);
+  await wheelStandsAt(page, 'time-picker-minutes', 5);
+  await picker.getByText('取消').click();
+  await picker.waitFor({ state: 'detached' });
   await page.context().close();
 
   // Signed in again on another phone in the same zone.

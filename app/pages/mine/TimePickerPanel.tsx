@@ -1,7 +1,8 @@
 // From the package's picker alone: its index also brings its date picker and all of date-fns.
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
-import { useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import WheelPicker, { type PickerItem, type RenderList, type RenderListProps } from '@quidone/react-native-wheel-picker/src/base';
+import WheelList from '@quidone/react-native-wheel-picker/src/base/list/List';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { SlideUpPanel } from '../../components/SlideUpPanel';
@@ -26,6 +27,26 @@ const MINUTES = range(60);
 const ITEM_HEIGHT = 40;
 
 const WHEEL_KEYS: Record<string, number> = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 };
+
+type ListProps = RenderListProps<PickerItem<number>>;
+
+/**
+ * The wheel's list, turned to the value it opens at once it is laid out:
+ * the browser's scroll view ignores a starting offset, so the wheel would
+ * open at its first item while its value is another.
+ */
+function ListOpenedAtValue({ list }: { list: ListProps }) {
+  const turned = useRef(false);
+  const onLayout = () => {
+    if (turned.current) return;
+    turned.current = true;
+    list.ref.current?.scrollToIndex({ index: list.initialIndex, animated: false });
+  };
+  // The list hands members it does not name on to its scroll view.
+  return <WheelList {...list} {...({ onLayout } as object)} />;
+}
+
+const renderListOpenedAtValue: RenderList<PickerItem<number>> = (list) => <ListOpenedAtValue list={list} />;
 
 interface WheelProps {
   label: string;
@@ -67,6 +88,7 @@ function Wheel({ label, items, value, onChange, testID }: WheelProps) {
         visibleItemCount={5}
         itemTextStyle={styles.itemText}
         onValueChanged={({ item }) => onChange(item.value)}
+        renderList={Platform.OS === 'web' ? renderListOpenedAtValue : undefined}
         {...(scrollerProps as object)}
       />
     </View>
