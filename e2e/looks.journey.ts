@@ -237,9 +237,11 @@ test('small things: the blanks after a category, sans-serif Latin in articles, t
       return width;
     }),
   );
+  // The body's first family the machine has may be a CJK sans-serif with its own Latin letters, or the system's sans-serif.
   const widths = { body: inBody, sans, serif };
   assert.notEqual(widths.sans, widths.serif);
-  assert.equal(widths.body, widths.sans, JSON.stringify(widths));
+  assert.notEqual(widths.body, widths.serif, JSON.stringify(widths));
+  assert.match(await body.evaluate(() => getComputedStyle(document.body).fontFamily), /, sans-serif$/);
 
   // The "more" panel: the slider's thumb is the track's red, and the slider dims the page behind it at once.
   const white = async () => [...(await sharp(await page.screenshot({ clip: { x: 5, y: 600, width: 1, height: 1 } })).raw().toBuffer()).subarray(0, 3)];

@@ -22,6 +22,6 @@ export function VoiceCodeLine({ countdown, onRequestVoice, style, leadStyle }: V
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   lead: { fontSize: 16 },
 });

@@ -58,7 +58,7 @@ export const textScaleLimits = {
   tabBar: 1.4,
   /** The count in an 18-high badge. */
   badge: 1.3,
-  /** The words in a pill of fixed size: 80 by 22 (朋友可见), 75 by 32 (the search kinds). */
+  /** The words in a pill or box of fixed size: 80 by 22 (朋友可见), 75 by 32 (the search kinds), 77 by 36 (a category), 73 by 32 (加朋友), 48 wide (an article's text sizes). */
   pill: 1.2,
   /** The text of the 32-high search field in a search header. */
   searchField: 1.6,

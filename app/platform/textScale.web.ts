@@ -16,6 +16,14 @@ function browserScale(): number {
   return scale;
 }
 
+/**
+ * The line a grown text without a line height of its own is given, against its
+ * size. Left to the font, CJK fonts such as Noto Sans CJK give a line of about
+ * 1.45 em, which a fixed-height row sized for the usual text cannot hold once
+ * the text grows; the glyphs themselves need little more than 1 em.
+ */
+const GROWN_LINE = 1.2;
+
 /** A text's style at the reader's scale, under the text's own limit. */
 export function scaleStyle(
   style: StyleProp<TextStyle>,
@@ -26,14 +34,9 @@ export function scaleStyle(
   const factor = maxFontSizeMultiplier != null && maxFontSizeMultiplier >= 1 ? Math.min(reader, maxFontSizeMultiplier) : reader;
   const flat = StyleSheet.flatten(style) ?? {};
   // A text without a size of its own takes its parent's, already scaled.
-  if (typeof flat.fontSize !== 'number') return style;
-  return [
-    style,
-    {
-      fontSize: flat.fontSize * factor,
-      ...(typeof flat.lineHeight === 'number' ? { lineHeight: flat.lineHeight * factor } : null),
-    },
-  ];
+  if (typeof flat.fontSize !== 'number' || factor === 1) return style;
+  const fontSize = flat.fontSize * factor;
+  return [style, { fontSize, lineHeight: typeof flat.lineHeight === 'number' ? flat.lineHeight * factor : Math.ceil(fontSize * GROWN_LINE) }];
 }
 
 export const scaleText: ScaleText = (style, scaling) => scaleStyle(style, scaling, browserScale());

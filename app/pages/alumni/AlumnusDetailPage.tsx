@@ -5,7 +5,7 @@ import { Text } from '../../components/AppText';
 import { messageNumber, callNumber } from '../../components/CallButton';
 import { NavBar } from '../../components/NavBar';
 import { SectionHeader } from '../../components/SectionHeader';
-import { colors } from '../../components/theme';
+import { colors, textScaleLimits } from '../../components/theme';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
@@ -180,7 +180,9 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
           ) : (
             <TouchableOpacity accessibilityRole="button" style={styles.addFriend} onPress={() => open('AlumnusVerification', { personId })}>
               <Image source={images.add_friends} style={styles.addIcon} accessible={false} />
-              <Text style={styles.addText}>加朋友</Text>
+              <Text style={styles.addText} maxFontSizeMultiplier={textScaleLimits.pill}>
+                加朋友
+              </Text>
             </TouchableOpacity>
           )}
         </View>

@@ -2,7 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { colors } from '../../components/theme';
+import { colors, textScaleLimits } from '../../components/theme';
 import { useFrame } from '../../lib/frame';
 import { events } from '../../lib/events';
 import { toast } from '../../platform/toast';
@@ -82,7 +82,9 @@ export const CategoryDialog = forwardRef<CategoryDialogHandle, Props>(function C
                 style={styles.box}
                 onPress={() => _onChoose(row, index)}
               >
-                <Text style={[styles.title, { color: titleColour(row) }]}>{row.title}</Text>
+                <Text style={[styles.title, { color: titleColour(row) }]} maxFontSizeMultiplier={textScaleLimits.pill}>
+                  {row.title}
+                </Text>
               </TouchableOpacity>
             </View>
           ))}

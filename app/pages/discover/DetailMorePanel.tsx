@@ -3,6 +3,7 @@ import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { SlideUpPanel } from '../../components/SlideUpPanel';
+import { textScaleLimits } from '../../components/theme';
 
 export const FONT_SIZES = [
   { value: '16px', label: '小' },
@@ -58,7 +59,9 @@ export function DetailMorePanel(props: DetailMorePanelProps) {
               style={styles.size}
               onPress={() => onPickFontSize(value)}
             >
-              <Text style={[styles.sizeLabel, value === fontSizeType && styles.sizeLabelCurrent]}>{label}</Text>
+              <Text style={[styles.sizeLabel, value === fontSizeType && styles.sizeLabelCurrent]} maxFontSizeMultiplier={textScaleLimits.pill}>
+                {label}
+              </Text>
             </TouchableOpacity>
           ))}
         </View>

@@ -142,6 +142,6 @@ const styles = StyleSheet.create({
   codeRow: { marginTop: 8 },
   smsControl: { fontSize: 14 },
   signIn: { marginTop: 65 },
-  voiceLine: { width: 200, height: 44, marginTop: 8, alignSelf: 'center' },
+  voiceLine: { minWidth: 200, maxWidth: '100%', minHeight: 44, marginTop: 8, alignSelf: 'center' },
   voiceLead: { color: colors.confirmText },
 });

@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 36, color: colors.ink },
   phoneRow: { marginTop: 34, marginHorizontal: 0 },
   codeRow: { marginTop: 8, marginHorizontal: 0 },
-  voiceLine: { height: 38 },
+  voiceLine: { minHeight: 38 },
   voiceLead: { color: colors.ink },
 });
