@@ -23,6 +23,11 @@ const APP_MODAL_ONLY = {
   message: 'Use AppModal from app/components/AppModal: its content stays in the app column on a wide browser window.',
 };
 
+const VALIBOT_THROUGH_LIB = {
+  name: 'valibot',
+  message: "Import valibot's parts from app/lib/valibot: only the parts listed there reach the bundle.",
+};
+
 const NAVIGATOR_IN_SHELL = {
   group: ['@react-navigation/*'],
   message: 'Only app/shell uses React Navigation: move between scenes with the verbs of app/lib/navigation.',
@@ -81,7 +86,7 @@ module.exports = defineConfig([
     files: ['app/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY, APP_MODAL_ONLY], patterns: [NAVIGATOR_IN_SHELL] }],
+      'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY, APP_MODAL_ONLY, VALIBOT_THROUGH_LIB], patterns: [NAVIGATOR_IN_SHELL] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-syntax': [
         'error',
@@ -112,7 +117,7 @@ module.exports = defineConfig([
   },
   {
     files: ['app/shell/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY, APP_MODAL_ONLY] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY, APP_MODAL_ONLY, VALIBOT_THROUGH_LIB] }] },
   },
   {
     files: ['app/components/AppText.tsx'],
@@ -121,15 +126,19 @@ module.exports = defineConfig([
   {
     // Tests may read the window to check what a screen drew against it.
     files: ['app/**/__tests__/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, APP_MODAL_ONLY], patterns: [NAVIGATOR_IN_SHELL] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, APP_MODAL_ONLY, VALIBOT_THROUGH_LIB], patterns: [NAVIGATOR_IN_SHELL] }] },
   },
   {
     files: ['app/lib/frame.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, APP_MODAL_ONLY] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, APP_MODAL_ONLY, VALIBOT_THROUGH_LIB] }] },
+  },
+  {
+    files: ['app/lib/valibot.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['app/components/AppModal.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [APP_TEXT_ONLY, FRAME_ONLY, VALIBOT_THROUGH_LIB] }] },
   },
   {
     files: ['app/lib/log.ts'],

@@ -4,7 +4,7 @@
  * fails: a member that is missing or of the wrong kind reads as its
  * default, and a list keeps only the entries that read.
  */
-import * as v from 'valibot';
+import * as v from './valibot';
 
 type Schema<T = unknown> = v.GenericSchema<unknown, T>;
 
@@ -114,4 +114,4 @@ export function sectionsOf<T>(item: Schema<T>, leaveOut: string[] = []) {
   );
 }
 
-export type { InferOutput as Read } from 'valibot';
+export type { InferOutput as Read } from './valibot';

@@ -5,7 +5,7 @@
  * Writes are issued in call order, each with the whole cache as it was at
  * its call.
  */
-import * as v from 'valibot';
+import * as v from '../lib/valibot';
 
 import { namedValues, read } from '../lib/schema';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../lib/valibot';
 
 import { id, read, record } from '../lib/schema';
 

@@ -2,7 +2,7 @@
  * The welcome pictures announced at start-up, kept in the state store under
  * "WELCOMEIMAGES" for the welcome page of the next start. Sign-out keeps them.
  */
-import * as v from 'valibot';
+import * as v from '../lib/valibot';
 
 import { listOrNull, read } from '../lib/schema';
 import { stateStore } from './stateStore';

@@ -3,7 +3,7 @@
  * an alumnus's detail and search results. Rows without a user id lead
  * nowhere and are left out of their lists.
  */
-import * as v from 'valibot';
+import * as v from '../../lib/valibot';
 
 import {
   flag,

@@ -1,5 +1,5 @@
 /** The records the home host reads at start-up: the `others.start` answer and the unread count. */
-import * as v from 'valibot';
+import * as v from '../../lib/valibot';
 
 import { orNull, read, record, text, wholeNumber, type Read } from '../../lib/schema';
 

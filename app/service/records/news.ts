@@ -1,5 +1,5 @@
 /** The records of the news lists, the banner and the article page. */
-import * as v from 'valibot';
+import * as v from '../../lib/valibot';
 
 import { id, listOf, orNull, record, shownText, text, type Read } from '../../lib/schema';
 

@@ -1,5 +1,5 @@
 /** The user's notices: `user.getMyNotice` and `user.getMyNoticeDetail`. */
-import * as v from 'valibot';
+import * as v from '../../lib/valibot';
 
 import { listOf, namingId, orNull, record, shownText, text, type Read } from '../../lib/schema';
 

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../../lib/valibot';
 
 import { orNull, record, type Read } from '../../lib/schema';
 

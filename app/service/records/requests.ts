@@ -1,5 +1,5 @@
 /** The friend and want-to-know requests of `asks.get`. */
-import * as v from 'valibot';
+import * as v from '../../lib/valibot';
 
 import { flag, id, listOf, text, type Read } from '../../lib/schema';
 

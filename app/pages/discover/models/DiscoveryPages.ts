@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '../../../lib/valibot';
 
 import { defineModel, type ModelAction } from '../../../lib/model';
 import { read } from '../../../lib/schema';
