@@ -11,6 +11,7 @@ import { useLatest } from '../../lib/useLatest';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import type { SceneProps } from '../../lib/scenes';
 import { Actions } from '../../service/actions';
+import { noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { pickCropAndUpload } from '../../service/upload';
 import { updateConfig, userInfo } from '../../session/session';
@@ -47,13 +48,12 @@ export function PersonalDetailPage({ onChange }: SceneProps<'PersonalDetailPage'
   const latestOnChange = useLatest(onChange);
 
   const _changeField = useCallback((field: ProfileField, value: string) => {
-    track(post({ action: Actions.userPutMyInfo, field, value }))
-      .then(() => {
-        updateConfig(field, value);
-        latestOnChange.current?.();
-      })
-      // The request client has shown its toast: the old value stays.
-      .catch(() => undefined);
+    track(post({ action: Actions.userPutMyInfo, field, value })).then(() => {
+      updateConfig(field, value);
+      latestOnChange.current?.();
+      // Refused, the old value stays: the request client has toasted the
+      // code, and a change that got no answer says so.
+    }, noticeUnanswered);
   }, [latestOnChange, track]);
 
   const _clickChangeAvatar = () => {

@@ -7,6 +7,7 @@
 import { useCallback, useState } from 'react';
 
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { updateConfig, userInfo } from '../../session/session';
 import { USER_INFO_DEFAULTS, type UserInfoField } from '../../session/userInfo';
@@ -34,14 +35,13 @@ export function useSettingFields<F extends UserInfoField>(action: string, fields
 
   const change = useCallback(
     (field: F, value: string | number) => {
-      track(post({ action, field, value }))
-        .then(() => {
-          const text = String(value);
-          updateConfig(field, text);
-          setValues((shown) => ({ ...shown, [field]: text }));
-        })
-        // The request client has shown its toast: the old value stays.
-        .catch(() => undefined);
+      track(post({ action, field, value })).then(() => {
+        const text = String(value);
+        updateConfig(field, text);
+        setValues((shown) => ({ ...shown, [field]: text }));
+        // Refused, the old value stays: the request client has toasted the
+        // code, and a change that got no answer says so.
+      }, noticeUnanswered);
     },
     [action, track],
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
 import { runBackHandlers } from '../../../lib/backHandlers';
@@ -172,9 +173,17 @@ test('sign-out asks first: 取消 changes nothing, 确定 signs out', async () =
   expect(sentActions()).not.toContain('user.logout');
   expect(session.userInfo).not.toBeNull();
 
+  // Unanswered, the user stays signed in and is told.
+  answers['user.logout'] = new Error('offline');
   await act(async () => buttons[1].onPress?.());
   await settle();
   expect(sentActions()).toContain('user.logout');
+  expect(session.userInfo).not.toBeNull();
+  expect((Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1)).toEqual(['网络请求失败,请稍后重试']);
+
+  delete answers['user.logout'];
+  await act(async () => buttons[1].onPress?.());
+  await settle();
   expect(session.userInfo).toBeNull();
   expect(navigation.openAsReset).toHaveBeenCalledWith('LoginStartPage', { hasNaviBack: false });
 });

@@ -15,7 +15,8 @@ jest.mock('../../../lib/navigation', () => ({
 }));
 
 let service: ReturnType<typeof fakeService>;
-let refuse = false;
+/** How the service meets a change: accepts it, refuses it (a code with its toast), or never answers. */
+let outcome: 'accept' | 'refuse' | 'unanswered' = 'accept';
 
 const settle = () =>
   act(async () => {
@@ -27,10 +28,12 @@ const opened = (index = 0) => (navigation.open as jest.Mock).mock.calls[index];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  refuse = false;
+  outcome = 'accept';
   session.dropSession();
   session.update({ userid: '8', realname: '陈思远', class_name: '在职一班', mobile: '13800000001', email: 'old@tamsend.cn', trade: '金融' });
-  service = fakeService(() => ({ body: refuse ? { code: -1002, data: null } : { code: 0, data: {} } }));
+  service = fakeService(() =>
+    outcome === 'unanswered' ? new Error('offline') : { body: outcome === 'refuse' ? { code: -1002, data: null } : { code: 0, data: {} } },
+  );
 });
 
 afterEach(() => {
@@ -58,8 +61,11 @@ describe('profile', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  test('a refused change keeps the old value on screen and in the session; onChange does not run', async () => {
-    refuse = true;
+  test.each([
+    ['refused', 'refuse', '参数错误'],
+    ['unanswered', 'unanswered', '网络请求失败,请稍后重试'],
+  ] as const)('a %s change keeps the old value on screen and in the session; onChange does not run', async (_name, met, said) => {
+    outcome = met;
     const onChange = jest.fn();
     render(<PersonalDetailPage onChange={onChange} />);
     fireEvent.press(screen.getByText('邮箱'));
@@ -68,6 +74,7 @@ describe('profile', () => {
     expect(screen.getByText('old@tamsend.cn')).toBeTruthy();
     expect(session.userInfo?.email).toBe('old@tamsend.cn');
     expect(onChange).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([said]);
   });
 
   test('the city and industry pickers save the names', async () => {

@@ -1,6 +1,7 @@
 import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Switch } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
 import * as session from '../../../session/session';
@@ -9,7 +10,8 @@ import { notificationPermission } from '../notificationPermission';
 import { SecretSettingPage } from '../SecretSettingPage';
 
 let service: ReturnType<typeof fakeService>;
-let refuse = false;
+/** How the service meets a change: accepts it, refuses it (a code with its toast), or never answers. */
+let outcome: 'accept' | 'refuse' | 'unanswered' = 'accept';
 /** Answers wait until released, to tap twice before the first arrives. */
 let held: (() => void)[] | null = null;
 
@@ -25,15 +27,19 @@ const switchOf = (name: string) => {
   if (!found) throw new Error(`no switch ${name}`);
   return found;
 };
+const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);
 const isOn = (name: string): boolean => switchOf(name).props.value;
 const toggle = (name: string) => fireEvent(switchOf(name), 'valueChange', !isOn(name));
 
 beforeEach(async () => {
-  refuse = false;
+  outcome = 'accept';
   held = null;
+  jest.clearAllMocks();
   session.dropSession();
   session.update({ userid: '8', mobile: '13800000001' });
-  service = fakeService(() => ({ body: refuse ? { code: -1002, data: null } : { code: 0, data: {} } }));
+  service = fakeService(() =>
+    outcome === 'unanswered' ? new Error('offline') : { body: outcome === 'refuse' ? { code: -1002, data: null } : { code: 0, data: {} } },
+  );
   const answer = globalThis.fetch;
   globalThis.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
     if (held) await new Promise<void>((resolve) => held!.push(resolve));
@@ -51,10 +57,11 @@ describe('privacy switches', () => {
   });
 
   test.each([
-    ['accepted', false, false, '0'],
-    ['refused', true, true, '1'],
-  ])('turning 电话 off, %s', async (_name, refused, shownAfter, stored) => {
-    refuse = refused;
+    ['accepted', 'accept', false, '0', []],
+    ['refused', 'refuse', true, '1', ['参数错误']],
+    ['unanswered', 'unanswered', true, '1', ['网络请求失败,请稍后重试']],
+  ] as const)('turning 电话 off, %s', async (_name, met, shownAfter, stored, said) => {
+    outcome = met;
     render(<SecretSettingPage />);
     toggle('电话');
     // Until the answer the switch shows the stored value.
@@ -63,6 +70,7 @@ describe('privacy switches', () => {
     expect(sentForms()).toEqual([{ action: 'user.putPrivateConfig', field: 'mobile_open', value: '0' }]);
     expect(isOn('电话')).toBe(shownAfter);
     expect(session.userInfo?.mobile_open).toBe(stored);
+    expect(toasts()).toEqual(said);
   });
 
   test('a second tap before the answer sends the same change again; reopening shows the stored value', async () => {
@@ -123,7 +131,7 @@ describe('notification settings', () => {
   });
 
   test('a failed change of 声音 leaves it on', async () => {
-    refuse = true;
+    outcome = 'refuse';
     render(<NotificationSettingPage />);
     toggle('声音');
     await settle();
