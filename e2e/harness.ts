@@ -5,7 +5,7 @@
  */
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page, type Route } from 'playwright-core';
 
 import { startStack, type Stack } from './stack';
 
@@ -169,6 +169,16 @@ export async function nextAnswer(page: Page, action: string): Promise<void> {
     (response) =>
       new URL(response.url()).pathname === '/api' && new URLSearchParams(response.request().postData() ?? '').get('action') === action,
   );
+}
+
+/** The page's requests for `action` fail as without a network, until the function it gives is called. */
+export async function withoutAnswer(page: Page, action: string): Promise<() => Promise<void>> {
+  const cut = async (route: Route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('action') === action) await route.abort('internetdisconnected');
+    else await route.fallback();
+  };
+  await page.route('**/api', cut);
+  return () => page.unroute('**/api', cut);
 }
 
 /** The article body's frame (the one page frame built from a source document), once it has loaded its page. */

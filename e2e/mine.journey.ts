@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import sharp from 'sharp';
 
-import { codeFor, expectAccessible, journeyStack, pageErrors, type PhoneOptions, type Stack } from './harness';
+import { codeFor, expectAccessible, journeyStack, pageErrors, withoutAnswer, type PhoneOptions, type Stack } from './harness';
 import { shown, tap, typeIn } from './locators';
 import { callService, DEMO_MEMBER, openSignedIn, signIn, signInThroughApp, type SignedIn } from './signIn';
 
@@ -55,11 +55,22 @@ test('the Mine tab: the profile header and the six rows with 7条新消息', asy
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('notices: the list, a card and its detail; back by the arrows, the count and the Mine badge are gone', async () => {
+test('notices: none without a network; the list, a card and its detail; back by the arrows, the count and the Mine badge are gone', async () => {
   const page = await openMine();
   const badge = page.getByTestId('home-badge-2');
   await badge.waitFor();
   assert.equal(await badge.textContent(), '7');
+
+  // Without a network the list says so; the browser's back leaves it without clearing the count.
+  const reconnect = await withoutAnswer(page, 'user.getMyNotice');
+  await menuRow(page, '我的消息').click();
+  await page.getByText('网络请求失败,请稍后重试').waitFor();
+  assert.equal(await shown(page.getByTestId('notice-card')).count(), 0);
+  await reconnect();
+  await page.goBack();
+  await menuRow(page, '退出账号').waitFor();
+  await page.getByTestId('mine-menu').getByText('7条新消息').waitFor();
+
   await menuRow(page, '我的消息').click();
   const card = shown(page.getByTestId('notice-card')).first();
   await card.waitFor();
@@ -118,7 +129,7 @@ function greenSquare(): Promise<Buffer> {
   return sharp({ create: { width: 120, height: 120, channels: 3, background: { r: 0, g: 160, b: 80 } } }).png().toBuffer();
 }
 
-test('profile: e-mail, introduction, city, industry and an album avatar; the header and its completeness follow', async () => {
+test('profile: 请填写内容 for an empty text; e-mail, introduction, city, industry and an album avatar; the header and its completeness follow', async () => {
   // The introduction is empty to begin with: 10 of the 11 fields.
   const { userid } = member.record;
   assert.equal((await callService(journeys.stack, 'user.putMyInfo', { field: 'intro', value: '' }, { userid, token: member.token })).code, 0);
@@ -135,6 +146,20 @@ test('profile: e-mail, introduction, city, industry and an album avatar; the hea
     await tap(page.getByText('确定', { exact: true }));
     await shown(page.getByRole('button', { name: `${row}，${text}` })).waitFor();
   };
+  // An empty text is refused with 请填写内容; backing out sends nothing.
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    const form = new URLSearchParams(request.postData() ?? '');
+    if (form.get('action') === 'user.putMyInfo') saves.push(form.get('field') ?? '');
+  });
+  await tap(page.getByRole('button', { name: /^简介/ }));
+  await tap(page.getByText('确定', { exact: true }));
+  await page.getByText('请填写内容').waitFor();
+  await shown(page.getByPlaceholder('请输入个人简介')).waitFor();
+  await tap(backArrow(page));
+  await shown(page.getByRole('heading', { name: '个人资料' })).waitFor();
+  assert.deepEqual(saves, []);
+
   await editText('邮箱', '请输入有效的邮箱地址', 'siyuan.chen@halvern.edu');
   await editText('简介', '请输入个人简介', '十年创投，关注硬科技');
 
@@ -221,7 +246,7 @@ async function openDetailAsStranger(stranger: SignedIn): Promise<Page> {
 
 const showsNumber = async (page: Page) => (await shown(page.getByText(DEMO_MEMBER, { exact: true })).count()) > 0;
 
-test('privacy: 电话 turned off hides the number from a member who is not a friend; on again shows it', async () => {
+test('privacy: 电话 stays on without a network; turned off it hides the number from a member who is not a friend; on again shows it', async () => {
   const stranger = await newMember(journeys.stack);
   const before = await openDetailAsStranger(stranger);
   assert.equal(await showsNumber(before), true, 'the number shows while 电话 is on');
@@ -232,6 +257,14 @@ test('privacy: 电话 turned off hides the number from a member who is not a fri
   await page.getByText('关闭后，仅通过验证的校友可见以上信息').waitFor();
   assert.equal(await switchState(page, '电话').isChecked(), true);
   await expectAccessible(page, 'privacy settings');
+
+  // Without a network the switch stays as stored, and the page says so.
+  const reconnect = await withoutAnswer(page, 'user.putPrivateConfig');
+  await switchState(page, '电话').click();
+  await page.getByText('网络请求失败,请稍后重试').waitFor();
+  assert.equal(await switchState(page, '电话').isChecked(), true);
+  assert.equal(await numberSeenBy(stranger), member.record.mobile);
+  await reconnect();
 
   await flip(page, '电话', false);
   assert.equal(await numberSeenBy(stranger), '');
@@ -295,6 +328,12 @@ test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:
   await menuRow(page, '通知设置').click();
   await shown(page.getByRole('heading', { name: '新消息设置' })).waitFor();
   assert.equal(await switchState(page, '接收新消息提醒').isChecked(), true);
+  // A change of 声音 that gets no answer leaves it on.
+  const reconnect = await withoutAnswer(page, 'user.putNoticeConfig');
+  await switchState(page, '声音').click();
+  await page.getByText('网络请求失败,请稍后重试').waitFor();
+  assert.equal(await switchState(page, '声音').isChecked(), true);
+  await reconnect();
   await flip(page, '勿扰模式', true);
   await page.getByRole('button', { name: '开始时间，21:00' }).waitFor();
   await page.getByRole('button', { name: '结束时间，9:00' }).click();
@@ -333,7 +372,7 @@ test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('recommending the app: 推荐给朋友, 复制 gives 复制成功 and the download page; signing out asks 确定注销登录? first', async () => {
+test('recommending the app: 复制 gives 复制成功 and the download page, 微信 未安装微信, back closes the sheet; signing out asks 确定注销登录? first', async () => {
   const page = await openMine();
   await menuRow(page, '推荐给朋友').click();
   const sheet = page.getByTestId('share-sheet');
@@ -342,6 +381,27 @@ test('recommending the app: 推荐给朋友, 复制 gives 复制成功 and the d
   await sheet.getByText('复制', { exact: true }).click();
   await page.getByText('复制成功').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${journeys.stack.url}/download`);
+  await sheet.getByText('分享到').waitFor({ state: 'detached' });
+
+  await menuRow(page, '推荐给朋友').click();
+  await sheet.getByText('微信', { exact: true }).click();
+  await page.getByText('未安装微信').waitFor();
+
+  // The browser's back closes an open sheet and stays on the Mine tab.
+  await menuRow(page, '推荐给朋友').click();
+  await sheet.getByText('分享到').waitFor();
+  await page.goBack();
+  await sheet.getByText('分享到').waitFor({ state: 'detached' });
+  await menuRow(page, '退出账号').waitFor();
+  assert.equal(await page.getByRole('tab', { name: '我的', selected: true }).count(), 1);
+
+  // A sign-out that gets no answer leaves the member signed in, and says so.
+  const reconnect = await withoutAnswer(page, 'user.logout');
+  await menuRow(page, '退出账号').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('网络请求失败,请稍后重试').waitFor();
+  await menuRow(page, '退出账号').waitFor();
+  await reconnect();
 
   await menuRow(page, '退出账号').click();
   await page.getByText('确定注销登录?').waitFor();
