@@ -340,6 +340,12 @@ test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:
   const picker = page.getByTestId('time-picker');
   await picker.waitFor();
   await expectAccessible(page, 'time picker');
+  // Its bar is 44 high with 取消 and 确定 16 from the sides.
+  const bar = await picker.getByTestId('time-picker-bar').boundingBox();
+  const cancel = await picker.getByText('取消').boundingBox();
+  const confirm = await picker.getByText('确定').boundingBox();
+  assert.ok(bar && cancel && confirm);
+  assert.deepEqual([bar.height, cancel.x - bar.x, Math.round(bar.x + bar.width - confirm.x - confirm.width)], [44, 16, 16]);
   // The wheels open at the time shown on the row.
   await wheelStandsAt(page, 'time-picker-hours', 9);
   await wheelStandsAt(page, 'time-picker-minutes', 0);

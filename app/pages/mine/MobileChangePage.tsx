@@ -77,7 +77,7 @@ export function MobileChangePage() {
       <NavBar />
       <View style={styles.fill} onLayout={(event) => setSpace(event.nativeEvent.layout.height)}>
         <KeyboardScrollArea>
-          <View style={[styles.column, { marginTop: columnTop(space) }]}>
+          <View testID="mobile-change-column" style={[styles.column, { marginTop: columnTop(space) }]}>
             <View>
               <Text style={styles.heading} accessibilityRole="header">
                 新手机号

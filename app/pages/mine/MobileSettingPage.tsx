@@ -27,7 +27,7 @@ export function MobileSettingPage() {
     <View style={styles.page}>
       <NavBar />
       <View style={styles.area} onLayout={(event) => setSpace(event.nativeEvent.layout.height)}>
-        <View style={[styles.column, { marginTop: columnTop(space) }]}>
+        <View testID="mobile-setting-column" style={[styles.column, { marginTop: columnTop(space) }]}>
           <Image source={images.account_setting} style={styles.picture} {...decorative} />
           <Text style={styles.mobile} testID="mobile-setting-number">
             {mobile}

@@ -105,7 +105,7 @@ function TimeWheels({ time, title, onConfirm, onCancel }: TimeWheelsProps) {
   const [minute, setMinute] = useState(time.minute);
   return (
     <>
-      <View style={styles.bar}>
+      <View style={styles.bar} testID="time-picker-bar">
         <TouchableOpacity accessibilityRole="button" style={styles.action} onPress={onCancel}>
           <Text style={styles.actionText}>取消</Text>
         </TouchableOpacity>

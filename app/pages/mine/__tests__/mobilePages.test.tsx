@@ -153,12 +153,18 @@ test('without a code request codeType goes empty; a number of another member is 
 });
 
 test('leaving stops the countdown; an opening starts afresh; a late answer changes nothing', async () => {
+  const setIntervalSpy = jest.spyOn(global, 'setInterval');
+  const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
   const first = render(<MobileChangePage />);
   type('新手机号', '13900000009');
   fireEvent.press(screen.getByText('获取验证码'));
   type('验证码', '123456');
   fireEvent.press(screen.getByText('更换'));
+  const tickers = setIntervalSpy.mock.results.map((result) => result.value);
+  expect(tickers).toHaveLength(1);
   first.unmount();
+  // The ticker has stopped with the page.
+  expect(clearIntervalSpy).toHaveBeenCalledWith(tickers[0]);
   await flush();
   expect(alerts.show).not.toHaveBeenCalled();
   expect(session.userInfo?.mobile).toBe('13800000001');
