@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { answerAlert, chooseFromMenu, goBack, indexList, nextRequest, openAlumni as openAlumniOf, shown } from './directory';
 import { expectAccessible, journeyStack, pageErrors, type Stack } from './harness';
+import { focusedName, reachableNames } from './screenReader';
 import { callService, signIn, type SignedIn } from './signIn';
 
 let member: SignedIn;
@@ -109,9 +110,35 @@ test("a friend's detail: the bottom bar, 特别关注 from the menu pins the fri
   await shown(page.getByText(friend.mobile)).waitFor();
   await expectAccessible(page, 'friend detail');
 
-  await chooseFromMenu(page, '特别关注');
-  await answerAlert(page, '关注成功，已在通讯录中置顶');
+  // The menu by keyboard: while it shows, a screen reader reaches its options and
+  // nothing under it; Escape closes it and the focus is back on 更多.
+  const menuOptions = ['特别关注', '保存至手机通讯录', '从朋友列表移除', '取消'];
+  const more = shown(page.getByRole('button', { name: '更多' })).last();
+  assert.ok((await reachableNames(page)).includes('发短信'));
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '特别关注');
+  assert.deepEqual(await reachableNames(page), menuOptions);
+  await expectAccessible(page, 'friend detail: the menu');
+  for (const option of menuOptions.slice(1)) {
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), option);
+  }
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '保存至手机通讯录' }).waitFor({ state: 'detached' });
+  assert.equal(await focusedName(page), '更多');
+  assert.ok((await reachableNames(page)).includes('发短信'));
+
+  // 特别关注 chosen by keyboard: its alert takes the focus, and gives it back to 更多.
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '特别关注');
+  await page.keyboard.press('Enter');
+  const followedAlert = page.getByRole('alert').filter({ hasText: '关注成功，已在通讯录中置顶' });
+  await page.waitForFunction(() => document.activeElement?.closest('[role="alert"]')?.textContent?.includes('确定') === true);
+  await page.keyboard.press('Enter');
+  await followedAlert.waitFor({ state: 'detached' });
   await shown(page.getByTestId('followed-mark')).waitFor();
+  assert.equal(await focusedName(page), '更多');
   const refreshed = nextRequest(page, 'friends.getMyFriends');
   await goBack(page);
   await refreshed;

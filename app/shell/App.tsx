@@ -27,8 +27,9 @@ export function startApplication(): React.ComponentType {
       <GestureRoot style={styles.root}>
         <FrameColumn>
           <SafeAreaProvider>
-            <Navigator />
-            <ActionSheetHost />
+            <ActionSheetHost>
+              <Navigator />
+            </ActionSheetHost>
             <BusyHost />
             <AlertDialogHost />
             <ToastHost />

@@ -1,0 +1,3 @@
+import type { OverlayFocus } from './overlayFocus.types';
+
+export declare const overlayFocus: OverlayFocus;
