@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 module.exports = function (api) {
   api.cache(true);
   return {
@@ -6,12 +8,11 @@ module.exports = function (api) {
     env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
     overrides: [
       {
-        // Packages that export from one list at the end of one file: their
-        // unused exports are dropped by tree shaking only once each export
-        // sits on its declaration.
+        // valibot's one file exports all of valibot: it keeps only the parts
+        // app/lib/valibot.ts names, on the phones (not tree-shaken) as on the web.
         // (A function: Metro also loads this configuration without a file name.)
         test: (filename) => !!filename && /[\\/]node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/.test(filename),
-        plugins: ['./scripts/babel/exportsUnderInnerNames'],
+        plugins: [['./scripts/babel/onlyListedExports', { listedIn: path.join(__dirname, 'app', 'lib', 'valibot.ts') }]],
       },
     ],
   };

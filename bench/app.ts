@@ -5,6 +5,7 @@
  * ones need the web build in dist/ (`npm run build:web`).
  */
 const BENCHES = [
+  './phoneBundle',
   './pickers',
   './startup',
   './lighthouse',

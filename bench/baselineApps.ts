@@ -4,7 +4,8 @@
  * downloaded): a blank Expo app, and a blank Expo app with one React
  * Navigation stack screen, set up as React Navigation's guide has it for the
  * web (gesture handler imported on phones only). Both draw a "开始使用"
- * button, the element the benchmark waits for in every app.
+ * button, the element the benchmark waits for in every app. Built for the
+ * web by default, or as a phone export (Hermes bytecode) for the size bench.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -77,9 +78,11 @@ export default function App() {
 ${STYLES}
 `;
 
+export type Platform = 'web' | 'android' | 'ios';
+
 export interface BaselineApp {
   name: string;
-  /** Folder of its web build. */
+  /** Folder of its build (for the web, what the service serves). */
   webRoot: string;
 }
 
@@ -105,19 +108,20 @@ function files(name: string, app: string): Record<string, string> {
   };
 }
 
-function build(dir: string): void {
+function build(dir: string, platform: Platform): void {
   const exported = spawnSync(
     process.execPath,
-    [join(MODULES, 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    [join(MODULES, 'expo', 'bin', 'cli'), 'export', '--platform', platform, '--output-dir', 'dist', '--clear'],
     { cwd: dir, encoding: 'utf8', env: { ...process.env, CI: '1', NODE_PATH: MODULES } },
   );
   if (exported.status !== 0) throw new Error(`building ${dir} failed:\n${exported.stdout}\n${exported.stderr}`);
+  if (platform !== 'web') return;
   const compressed = spawnSync(process.execPath, [join(ROOT, 'scripts', 'compress-web.mjs'), join(dir, 'dist')], { encoding: 'utf8' });
   if (compressed.status !== 0) throw new Error(`compressing ${dir} failed:\n${compressed.stderr}`);
 }
 
 /** Builds both baselines; `remove` deletes their folder. */
-export function buildBaselines(): { apps: BaselineApp[]; remove(): void } {
+export function buildBaselines(platform: Platform = 'web'): { apps: BaselineApp[]; remove(): void } {
   const folder = mkdtempSync(join(tmpdir(), 'tamsend-bench-'));
   const apps = [
     { name: 'blank Expo', slug: 'blank', app: BLANK_APP },
@@ -126,7 +130,7 @@ export function buildBaselines(): { apps: BaselineApp[]; remove(): void } {
     const dir = join(folder, slug);
     mkdirSync(dir);
     for (const [file, text] of Object.entries(files(slug, app))) writeFileSync(join(dir, file), text);
-    build(dir);
+    build(dir, platform);
     return { name, webRoot: join(dir, 'dist') };
   });
   return { apps, remove: () => rmSync(folder, { recursive: true, force: true }) };
