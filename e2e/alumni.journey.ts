@@ -8,10 +8,10 @@ import { afterEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { answerAlert, chooseFromMenu, goBack, indexList, nextRequest, openAlumni as openAlumniOf, shown } from './directory';
+import { answerAlert, chooseFromMenu, friendsOf, goBack, indexList, nextRequest, openAlumni as openAlumniOf, shown, type FriendRow } from './directory';
 import { expectAccessible, journeyStack, pageErrors, type Stack } from './harness';
 import { focusedName, reachableNames } from './screenReader';
-import { callService, signIn, type SignedIn } from './signIn';
+import { signIn, type SignedIn } from './signIn';
 
 let member: SignedIn;
 
@@ -27,18 +27,10 @@ afterEach(async () => {
 
 const openAlumni = (browser: Browser = journeys.browser, stack: Stack = journeys.stack, who: SignedIn = member) => openAlumniOf(browser, stack, who);
 
-interface Friend {
-  userid: string;
-  realname: string;
-  mobile: string;
-}
+type Friend = FriendRow;
 
 /** The demo member's friends by section, as the service has them now. */
-async function friends(who: SignedIn = member): Promise<Record<string, Friend[]>> {
-  const answer = await callService(journeys.stack, 'friends.getMyFriends', {}, { userid: who.record.userid, token: who.token });
-  assert.equal(answer.code, 0);
-  return answer.data as Record<string, Friend[]>;
-}
+const friends = (who: SignedIn = member) => friendsOf(journeys.stack, who);
 
 /** A friend the demo member does not follow, with a number and a name no other friend has. */
 async function plainFriend(skip: string[] = []): Promise<Friend> {

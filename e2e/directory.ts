@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { shown } from './locators';
-import { openSignedIn, type SignedIn } from './signIn';
+import { callService, openSignedIn, type SignedIn } from './signIn';
 
 export { shown } from './locators';
 export const indexList = (page: Page) => page.getByTestId('alumni-index-list');
@@ -24,6 +24,19 @@ export function nextRequest(page: Page, action: string, fields: Record<string, s
       absent.every((name) => !form.has(name))
     );
   });
+}
+
+export interface FriendRow {
+  userid: string;
+  realname: string;
+  mobile: string;
+}
+
+/** A member's friends by section (`Followed` among them), as the service has them now. */
+export async function friendsOf(stack: Stack, who: SignedIn): Promise<Record<string, FriendRow[]>> {
+  const answer = await callService(stack, 'friends.getMyFriends', {}, { userid: who.record.userid, token: who.token });
+  if (answer.code !== 0) throw new Error(`friends.getMyFriends failed with ${answer.code}`);
+  return answer.data as Record<string, FriendRow[]>;
 }
 
 export async function openAlumni(browser: Browser, stack: Stack, who: SignedIn): Promise<Page> {
@@ -52,4 +65,25 @@ export async function openRequests(page: Page): Promise<void> {
   await page.getByTestId('request-badge').waitFor();
   await page.getByRole('button', { name: /^朋友请求/ }).click();
   await page.getByTestId('request-list').waitFor();
+}
+
+/**
+ * Whether a toast with this text is in the window. A toast that has gone
+ * slides below the window but stays in the page, so "visible" cannot tell.
+ */
+function toastInWindow(page: Page, text: string, wanted: boolean) {
+  return page.waitForFunction(
+    ([piece, inWindow]) =>
+      [...document.querySelectorAll('[data-testid="toastAnimatedContainer"]')].some((node) => {
+        const box = node.getBoundingClientRect();
+        return (node.textContent ?? '').includes(piece) && box.top < window.innerHeight && box.bottom > 0;
+      }) === inWindow,
+    [text, wanted] as const,
+  );
+}
+
+/** Waits for a toast with this text to come up, then for it to go (so that the next one can be told apart). */
+export async function toastComesAndGoes(page: Page, text: string): Promise<void> {
+  await toastInWindow(page, text, true);
+  await toastInWindow(page, text, false);
 }

@@ -15,6 +15,7 @@ import { addressBook } from '../../platform/addressBook';
 import { alerts } from '../../platform/alerts';
 import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
+import { noticeFailure } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
 import { images } from '../../resource/images';
@@ -55,6 +56,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
   // One friend operation at a time: a second tap while one is on its way does nothing.
   const operating = useRef(false);
 
+  // The request client toasts only the codes of its table; every other failure is told here (noticeFailure).
   useAfterOpening(() => {
     track(post({ action: Actions.friendsGetFriendInfo, userid_target: personId })).then(
       (answer) => {
@@ -65,7 +67,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
         setIsFriend(read.isFriend);
         setIsFavor(read.isFavor);
       },
-      () => undefined,
+      noticeFailure,
     );
   });
 
@@ -73,7 +75,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
     if (operating.current) return;
     operating.current = true;
     const sent = track(post({ action: Actions.friendsOpFriend, type, userid_target: personId }));
-    sent.then(done, () => undefined).finally(() => {
+    sent.then(done, noticeFailure).finally(() => {
       operating.current = false;
     });
   };
@@ -128,7 +130,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
   const _wantToKnow = (key: AskKey) => {
     track(post({ action: Actions.asksAdd, type: 1, userid_target: personId, info: key })).then(
       () => alerts.show('', '已发请求，校友填写后可查看', [{ text: '确定' }]),
-      () => undefined,
+      noticeFailure,
     );
   };
 

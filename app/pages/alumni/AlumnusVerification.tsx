@@ -10,6 +10,7 @@ import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { alerts } from '../../platform/alerts';
 import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
+import { noticeFailure } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
 
@@ -38,7 +39,7 @@ export function AlumnusVerification({ personId }: SceneProps<'AlumnusVerificatio
           Keyboard.dismiss();
           back();
         },
-        () => undefined,
+        noticeFailure,
       )
       .finally(() => {
         sending.current = false;

@@ -23,7 +23,7 @@ export function AvatarViewer({ avatar, mobile, name }: Props) {
       <Pressable accessibilityRole="button" accessibilityLabel={`${name}的头像`} onPress={() => setShown(true)}>
         <RemoteImage uri={avatar} width={60} placeholder={standIn} style={styles.small} />
       </Pressable>
-      <AppModal visible={shown} transparent={false} animationType="fade" onRequestClose={() => setShown(false)}>
+      <AppModal visible={shown} transparent={false} animationType="fade" onRequestClose={() => setShown(false)} aria-label={`${name}的头像`}>
         <Pressable testID="avatar-full" accessibilityRole="button" accessibilityLabel="关闭头像" style={styles.full} onPress={() => setShown(false)}>
           <View style={styles.full}>
             <RemoteImage uri={avatar} width={width} height={height} placeholder={standIn} contentFit="contain" style={{ width, height }} />

@@ -185,13 +185,34 @@ test('following shows the alert and the mark; cancelling says so and takes the m
   expect(screen.queryByTestId('followed-mark')).toBeNull();
 });
 
-test('a refused follow changes nothing and shows no alert', async () => {
-  await showDetail(OPENED_AS_FRIEND, DETAIL, { 'friends.opFriend': () => ({ body: { code: -1004, data: null } }) });
+test.each([
+  ['a code the client toasts', () => ({ body: { code: -1004, data: null } }), '用户信息错误'],
+  ['no answer at all', new Error('offline'), '网络请求失败,请稍后重试'],
+  ['a code without a toast of its own', () => ({ body: { code: -1, data: null } }), '系统级错误'],
+])('refused (%s), following, removing and 想知道 change nothing, show no alert and say why once each', async (_case, answer, said) => {
+  await showDetail(OPENED_AS_FRIEND, DETAIL, { 'friends.opFriend': answer, 'asks.add': answer });
   menu();
   choose('特别关注');
   await settle();
-  expect(alerts.show).not.toHaveBeenCalled();
+  menu();
+  choose('从朋友列表移除');
+  pressAlert('确定');
+  await settle();
+  fireEvent.press(screen.getByText('想知道'));
+  await settle();
+  // The one alert is the question before the removal.
+  expect((alerts.show as jest.Mock).mock.calls.map((call) => call[1])).toEqual(['确定从朋友列表中移除？']);
+  expect(toasts()).toEqual([said, said, said]);
   expect(screen.queryByTestId('followed-mark')).toBeNull();
+  expect(screen.getByText('发短信')).toBeTruthy();
+  expect(screen.queryByText('加朋友')).toBeNull();
+});
+
+test('a detail that cannot be had keeps what the opener knew and says so', async () => {
+  await showDetail(OPENED_AS_FRIEND, new Error('offline'));
+  expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
+  expect(screen.getByText('13900000020')).toBeTruthy();
+  expect(screen.getByText('发短信')).toBeTruthy();
 });
 
 test('removing a friend asks first, then turns the screen into the non-friend view at once', async () => {

@@ -45,12 +45,16 @@ test('the message goes exactly as typed, blanks and all; success says 发送成�
   expect(navigation.back).toHaveBeenCalledTimes(1);
 });
 
-test('a refused request keeps the screen and the message', async () => {
-  serveActions({ 'asks.add': () => ({ body: { code: -1004, data: null } }) });
+test.each([
+  ['a code the client toasts', () => ({ body: { code: -1004, data: null } }), '用户信息错误'],
+  ['no answer at all', new Error('offline'), '网络请求失败,请稍后重试'],
+  ['a code without a toast of its own', () => ({ body: { code: -1, data: null } }), '系统级错误'],
+])('a refused request (%s) keeps the screen and the message and says why once', async (_case, answer, said) => {
+  serveActions({ 'asks.add': answer });
   render(<AlumnusVerification personId="20" />);
   fireEvent.press(screen.getByText('确定'));
   await settle();
-  expect(toasts()).toEqual(['用户信息错误']);
+  expect(toasts()).toEqual([said]);
   expect(navigation.back).not.toHaveBeenCalled();
   expect(screen.getByDisplayValue(PREFILLED)).toBeTruthy();
 });
