@@ -8,8 +8,20 @@ import { afterEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { answerAlert, chooseFromMenu, friendsOf, goBack, indexList, nextRequest, openAlumni as openAlumniOf, shown, type FriendRow } from './directory';
-import { expectAccessible, journeyStack, pageErrors, type Stack } from './harness';
+import {
+  answerAlert,
+  chooseFromMenu,
+  friendsOf,
+  goBack,
+  indexList,
+  nextRequest,
+  openAlumni as openAlumniOf,
+  pullDown,
+  shown,
+  toastComesAndGoes,
+  type FriendRow,
+} from './directory';
+import { expectAccessible, journeyStack, nextFrames, pageErrors, type Stack } from './harness';
 import { focusedName, reachableNames } from './screenReader';
 import { signIn, type SignedIn } from './signIn';
 
@@ -164,14 +176,15 @@ function pieceColours(page: Page, listTestId: string, text: string): Promise<str
   );
 }
 
-async function scrollToEnd(page: Page, testId: string): Promise<void> {
+/** Scrolls a list to its end, or to so far above it. */
+async function scrollToEnd(page: Page, testId: string, above = 0): Promise<void> {
   // The list's node carries the scroll view's own scrollTo: the position is set directly.
-  await page.getByTestId(testId).evaluate((node) => {
-    node.scrollTop = node.scrollHeight;
-  });
+  await page.getByTestId(testId).evaluate((node, by) => {
+    node.scrollTop = node.scrollHeight - node.clientHeight + by;
+  }, above);
 }
 
-test('search by name: the keyword in red, a second page, then 没有更多啦; a search with no hits', async () => {
+test('search by name: the keyword in red, a failed second page asked again, then 没有更多啦; a search with no hits', async () => {
   const page = await openAlumni();
   await page.getByText('查找我的校友').click();
   const field = page.getByPlaceholder('搜索校友');
@@ -186,7 +199,23 @@ test('search by name: the keyword in red, a second page, then 没有更多啦; a
   assert.ok(red.every((colour) => colour === 'rgb(209, 31, 31)'), `the keyword is drawn in red: ${red.join(', ')}`);
   await expectAccessible(page, 'search: results');
 
+  // The second page fails once: an alert says why, and the next end asks for the same page.
+  let failures = 0;
+  await page.route('**/api', (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (failures > 0 || form.get('action') !== 'friends.searchFriends' || form.get('pager') !== '2') return route.continue();
+    failures += 1;
+    return route.abort('connectionrefused');
+  });
+  await scrollToEnd(page, 'search-results');
+  await results.getByText('加载中').waitFor();
+  await answerAlert(page, '网络请求失败,请稍后重试');
+  assert.equal(await results.getByText('加载中').count(), 0);
+  await page.unroute('**/api');
+
   const second = nextRequest(page, 'friends.searchFriends', { keyword: '思', pager: '2' });
+  await scrollToEnd(page, 'search-results', -300);
+  await nextFrames(page);
   await scrollToEnd(page, 'search-results');
   await results.getByText('加载中').waitFor();
   await second;
@@ -221,21 +250,25 @@ test('removing a friend from the menu turns the detail into the view of a member
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('with the service stopped the index keeps its two entries and says 网络请求失败,请稍后重试', async () => {
+test('with the service stopped the index keeps its two entries and says 网络请求失败,请稍后重试; 全部校友 says 暂无年级 until a pull finds the service', async () => {
   const page = await openAlumni();
   await indexList(page).getByText('特别关注').waitFor();
   // From here on every request meets a refused connection, as with a stopped service.
   await page.route('**/api', (route) => route.abort('connectionrefused'));
-  const box = await indexList(page).boundingBox();
-  assert.ok(box);
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
-  await page.mouse.up();
-  await shown(page.getByText('网络请求失败,请稍后重试')).waitFor();
+  await pullDown(page, indexList(page));
+  await toastComesAndGoes(page, '网络请求失败,请稍后重试');
   await indexList(page).getByText('特别关注').waitFor({ state: 'detached' });
   await indexList(page).getByText('全部校友').waitFor();
   await indexList(page).getByText('2021级').waitFor();
   await expectAccessible(page, 'alumni index without a service');
+
+  await indexList(page).getByText('全部校友').click();
+  const grades = page.getByTestId('grade-list');
+  await grades.getByText('暂无年级').waitFor();
+  await toastComesAndGoes(page, '网络请求失败,请稍后重试');
+  await page.unroute('**/api');
+  await pullDown(page, grades);
+  await grades.getByText('101人').waitFor();
+  await grades.getByText('暂无年级').waitFor({ state: 'detached' });
   assert.deepEqual(pageErrors(page), []);
 });

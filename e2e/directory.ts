@@ -1,5 +1,5 @@
 /** What the directory journeys share: opening the 校友 tab, the bars' back control, menus, alerts, awaited requests. */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { shown } from './locators';
@@ -44,6 +44,16 @@ export async function openAlumni(browser: Browser, stack: Stack, who: SignedIn):
   await page.getByRole('tab', { name: '校友', exact: true }).click();
   await indexList(page).getByText('全部校友').waitFor();
   return page;
+}
+
+/** Pulls a list down by mouse from near its top, as a hand pulls it to refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
+  await page.mouse.up();
 }
 
 /** A press on the topmost drawn option of the action sheet. */

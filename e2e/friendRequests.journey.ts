@@ -9,7 +9,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { goBack, indexList, nextRequest, openAlumni as openAlumniOf, openRequests, shown } from './directory';
+import { answerAlert, goBack, indexList, nextRequest, openAlumni as openAlumniOf, openRequests, shown, toastComesAndGoes } from './directory';
 import { expectAccessible, journeyStack, nextFrames, pageErrors, type Stack } from './harness';
 import { callService, NEW_MEMBER, signIn, signUp, type SignedIn } from './signIn';
 
@@ -55,6 +55,16 @@ test('a member who is not a friend hides the number; a friend request goes out, 
   await message.waitFor();
   assert.equal(await message.inputValue(), '我是2021级的陈思远，能加你为好友吗？');
   await expectAccessible(page, 'friend verification');
+  // An emptied message is not sent.
+  let sent = 0;
+  page.on('request', (request) => {
+    if (new URLSearchParams(request.postData() ?? '').get('action') === 'asks.add') sent += 1;
+  });
+  await message.fill('');
+  await shown(page.getByRole('button', { name: '确定' })).click();
+  await answerAlert(page, '请输入验证信息');
+  assert.equal(sent, 0);
+  await message.fill('我是2021级的陈思远，能加你为好友吗？');
   await shown(page.getByRole('button', { name: '确定' })).click();
   await shown(page.getByText('发送成功')).waitFor();
   await shown(page.getByRole('button', { name: '加朋友' })).waitFor();
@@ -116,7 +126,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-test('a pending request is swiped aside: 忽略 by mouse, then 删除 by finger', async () => {
+test('a pending request: an answer that fails keeps the row; swiped aside, 忽略 by mouse, then 删除 by finger', async () => {
   const asks = await callService(journeys.stack, 'asks.get', {}, { userid: member.record.userid, token: member.token });
   const pending = (asks.data as { type: string; status: string; realname: string }[]).find((ask) => ask.type === '0' && ask.status === '0');
   assert.ok(pending);
@@ -127,6 +137,16 @@ test('a pending request is swiped aside: 忽略 by mouse, then 删除 by finger'
   await accept.waitFor();
   // Once the screen has slid in and stands still.
   await expectAccessible(page, 'friend requests');
+  // An answer that does not reach the service: the busy box goes, the row stays as it was, and the toast says so.
+  await page.route('**/api', (route) =>
+    new URLSearchParams(route.request().postData() ?? '').get('action') === 'asks.edit' ? route.abort('connectionrefused') : route.continue(),
+  );
+  await accept.click();
+  await toastComesAndGoes(page, '网络请求失败,请稍后重试');
+  await page.getByText('请稍候...').waitFor({ state: 'detached' });
+  await accept.waitFor();
+  await page.unroute('**/api');
+
   let edits = 0;
   page.on('request', (request) => {
     if (new URLSearchParams(request.postData() ?? '').get('action') === 'asks.edit') edits += 1;

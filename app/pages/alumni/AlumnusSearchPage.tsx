@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Keyboard, Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
@@ -100,6 +100,10 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
   const [listHeight, setListHeight] = useState(windowHeight - NAV_BAR_HEIGHT);
   // Each search is numbered: what a page brings is applied only to the search it was asked for.
   const search = useRef({ id: 0, type: kind.type, keyword: '' });
+  // After a failed page the list reports its end again by itself (the footer going changes its
+  // length): the same page is asked for again only once the member has scrolled away from the
+  // end and back, never in a loop of its own.
+  const endArmed = useRef(true);
 
   const people = usePagedList<SearchRow>({
     fetchPage: (page) => {
@@ -117,7 +121,8 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
     loadMoreDelayMs: NEXT_PAGE_PAUSE_MS,
     // A failed page is asked for again at the next end-reach.
     afterFailedPage: 'retry',
-    onError: (error) => {
+    onError: (error, during) => {
+      if (during === 'loadMore') endArmed.current = false;
       setFooterShown(false);
       const message = isTransportFailure(error) ? NETWORK_FAILURE_TEXT : error instanceof Error && error.message ? error.message : NETWORK_FAILURE_TEXT;
       alerts.show('', message, [{ text: '确定' }]);
@@ -129,6 +134,7 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
 
   const _onSearch = (text: string) => {
     search.current = { id: search.current.id + 1, type: kind.type, keyword: text };
+    endArmed.current = true;
     setKeyword(text);
     setShowingResults(text !== '');
     if (text === '') {
@@ -144,8 +150,13 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
     setShowingResults(false);
   };
 
+  const _onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const fromEnd = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height - nativeEvent.contentOffset.y;
+    if (fromEnd > END_DISTANCE) endArmed.current = true;
+  };
+
   const _onEndReached = () => {
-    if (footerShown) return;
+    if (footerShown || !endArmed.current) return;
     if (!fillsWindow(people.rows.length, windowHeight)) return;
     setFooterShown(true);
     if (people.rows.length < PAGE_SIZE || people.ended) return;
@@ -217,6 +228,7 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
             getItemLayout={(_data, index) => ({ length: PERSON_ROW_HEIGHT, offset: PERSON_ROW_HEIGHT * index, index })}
             onLayout={(event) => setListHeight(event.nativeEvent.layout.height || listHeight)}
             onEndReached={_onEndReached}
+            onScroll={_onScroll}
             onEndReachedThreshold={END_DISTANCE / Math.max(1, listHeight)}
             onScrollBeginDrag={Keyboard.dismiss}
             keyboardDismissMode="on-drag"

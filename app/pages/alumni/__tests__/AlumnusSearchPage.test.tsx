@@ -82,6 +82,13 @@ const endReached = async () => {
   fireEvent(screen.getByTestId('search-results'), 'endReached', { distanceFromEnd: 0 });
   await settle();
 };
+/** A scroll of the 20 rows (1,200 high) in the 576-high list to this offset. */
+const scrolledTo = async (y: number) => {
+  fireEvent.scroll(screen.getByTestId('search-results'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 360, height: 1200 }, layoutMeasurement: { width: 360, height: 576 } },
+  });
+  await settle();
+};
 const pagesAsked = () => sentForms('friends.searchFriends').map((form) => [form.keyword, form.pager]);
 /** The people in the result list (drawn or not yet). */
 const shownNames = () => (screen.UNSAFE_queryByType(FlatList)?.props.data ?? []).length;
@@ -165,6 +172,12 @@ test('a failed page is told in an alert and asked for again at the next end', as
   expect(alerts.show).toHaveBeenCalledWith('', '系统级错误', [{ text: '确定' }]);
   expect(screen.queryByText('加载中')).toBeNull();
   expect(shownNames()).toBe(20);
+  // The footer going away makes the list report its end again by itself: no loop of requests.
+  await endReached();
+  await settle(200);
+  expect(pagesAsked()).toEqual([['王', '1'], ['王', '2']]);
+  await scrolledTo(200);
+  await scrolledTo(1200);
   await endReached();
   await settle(200);
   expect(pagesAsked()).toEqual([['王', '1'], ['王', '2'], ['王', '2']]);
