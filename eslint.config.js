@@ -79,7 +79,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', '.expo/*', 'coverage/*'],
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    files: ['*.config.js', 'scripts/**/*.{js,mjs}', 'server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

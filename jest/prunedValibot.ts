@@ -19,7 +19,6 @@ export function prunedValibot(listedIn = APP_LIST): Record<string, unknown> {
     plugins: [[join(ROOT, 'scripts', 'babel', 'onlyListedExports.js'), { listedIn }], '@babel/plugin-transform-modules-commonjs'],
   });
   const module = { exports: {} as Record<string, unknown> };
-  // eslint-disable-next-line no-new-func -- runs the module just built, as a bundle would
   new Function('module', 'exports', result!.code!)(module, module.exports);
   return module.exports;
 }
