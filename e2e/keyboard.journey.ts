@@ -1,7 +1,8 @@
 /**
  * The keyboard alone, no pointer: a member signs in from the welcome page
- * with a code, opens a news article, reads it, enlarges its text and goes
- * back. Every stop on the way shows where the keyboard is.
+ * with a code, opens a news article, reads it, dims and brightens it,
+ * enlarges its text and goes back. Every stop on the way shows where the
+ * keyboard is.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -59,7 +60,7 @@ async function keyTo(page: Page, stops: Stop[], role: string, name: RegExp, key 
 
 const focusedScrollTop = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement).scrollTop);
 
-test('with the keyboard alone a member signs in with a code, reads an article, enlarges its text and goes back', async () => {
+test('with the keyboard alone a member signs in with a code, reads an article, dims it, enlarges its text and goes back', async () => {
   const list = await callService(journeys.stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
   const first = (list.data as { title: string }[])[0];
   const page = await openApp(journeys.browser, journeys.stack);
@@ -107,6 +108,29 @@ test('with the keyboard alone a member signs in with a code, reads an article, e
   await page.keyboard.press('Enter');
   await page.getByText('字号大小').waitFor();
   await expectAccessible(page, 'article settings panel opened by the keyboard');
+
+  // The brightness slider: its arrows dim the page as a drag does, End and Home go to its ends.
+  await keyTo(page, stops, 'slider', /^屏幕亮度$/);
+  const slider = page.getByRole('slider', { name: '屏幕亮度' });
+  // How bright the page is drawn: 1 as it is, below 1 dimmed.
+  const pageBrightness = () =>
+    page.evaluate(() => Number(/brightness\(([\d.]+)\)/.exec(document.getElementById('root')?.style.filter ?? '')?.[1] ?? 1));
+  assert.equal(await slider.getAttribute('aria-valuenow'), '50');
+  for (const [key, now, drawnAt] of [
+    ['ArrowLeft', '40', 0.867],
+    ['ArrowDown', '30', 0.733],
+    ['End', '100', 1.5],
+    ['Home', '0', 0.333],
+  ] as const) {
+    await page.keyboard.press(key);
+    await page.waitForFunction((value) => document.activeElement?.getAttribute('aria-valuenow') === value, now);
+    assert.ok(Math.abs((await pageBrightness()) - drawnAt) < 0.001, `after ${key} the page is drawn at ${await pageBrightness()}`);
+  }
+  assert.equal(await slider.getAttribute('aria-valuetext'), '0%');
+  for (let step = 0; step < 5; step += 1) await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-valuenow') === '50');
+  assert.equal(await pageBrightness(), 1);
+
   await keyTo(page, stops, 'radio', /^大$/);
   await page.keyboard.press('Space');
   await frame.waitForFunction(() => getComputedStyle(document.querySelector('p') ?? document.body).fontSize === '20px');

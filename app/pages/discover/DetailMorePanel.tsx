@@ -24,9 +24,34 @@ export interface DetailMorePanelProps {
   onPickFontSize: (value: string) => void;
 }
 
+/** Keys that move the brightness, as on any slider: a tenth per arrow, a quarter per page key, Home and End to the ends. */
+const BRIGHTNESS_KEYS: Record<string, (value: number) => number> = {
+  ArrowRight: (value) => value + 0.1,
+  ArrowUp: (value) => value + 0.1,
+  ArrowLeft: (value) => value - 0.1,
+  ArrowDown: (value) => value - 0.1,
+  PageUp: (value) => value + 0.25,
+  PageDown: (value) => value - 0.25,
+  Home: () => 0,
+  End: () => 1,
+};
+
 /** The article page's "more" panel: screen brightness and the body's font size. */
 export function DetailMorePanel(props: DetailMorePanelProps) {
   const { visible, onClose, brightness, onBrightnessChange, onBrightnessComplete, fontSizeType, onPickFontSize } = props;
+  // Phones' sliders take a screen reader's swipes themselves; in the browser the
+  // slider takes the keyboard's focus and moves by its keys as a drag does.
+  const keyboardProps = {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const move = BRIGHTNESS_KEYS[event.key];
+      if (!move) return;
+      event.preventDefault();
+      const next = Math.round(Math.min(1, Math.max(0, move(brightness))) * 100) / 100;
+      onBrightnessChange(next);
+      onBrightnessComplete(next);
+    },
+  };
   return (
     <SlideUpPanel visible={visible} onClose={onClose} style={styles.panel} testID="detail-more-panel" accessibilityLabel="更多设置">
       <View style={styles.line}>
@@ -37,6 +62,7 @@ export function DetailMorePanel(props: DetailMorePanelProps) {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(brightness * 100)}
+          aria-valuetext={`${Math.round(brightness * 100)}%`}
           style={styles.slider}
           minimumValue={0}
           maximumValue={1}
@@ -46,6 +72,7 @@ export function DetailMorePanel(props: DetailMorePanelProps) {
           thumbTintColor={Platform.OS === 'web' ? '#e15151' : undefined}
           onValueChange={onBrightnessChange}
           onSlidingComplete={onBrightnessComplete}
+          {...(keyboardProps as object)}
         />
       </View>
       <View style={styles.line}>

@@ -147,6 +147,29 @@ test('the slider sets the brightness at once; leaving restores the brightness re
   expect((store.getState() as Record<string, unknown>).discoveryDetail).toMatchObject({ id: '', title: '', type: -1 });
 });
 
+test('the slider\'s keys move the brightness as a drag does, within its ends, and say the value', async () => {
+  await openArticle();
+  fireEvent.press(screen.getByLabelText('更多设置'));
+  const slider = () => screen.UNSAFE_getByType(Slider);
+  const steps: [string, number][] = [
+    ['ArrowLeft', 0.7],
+    ['ArrowDown', 0.6],
+    ['End', 1],
+    ['ArrowUp', 1],
+    ['Home', 0],
+    ['ArrowLeft', 0],
+    ['PageUp', 0.25],
+    ['ArrowRight', 0.35],
+    ['Tab', 0.35],
+  ];
+  for (const [key, value] of steps) {
+    fireEvent(slider(), 'keyDown', { key, preventDefault: jest.fn() });
+    expect([key, slider().props.value]).toEqual([key, value]);
+  }
+  expect((Brightness.setBrightnessAsync as jest.Mock).mock.calls.map(([value]) => value)).toEqual([0.7, 0.6, 1, 1, 0, 0, 0.25, 0.35]);
+  expect(slider().props['aria-valuetext']).toBe('35%');
+});
+
 test('share and more close each other', async () => {
   await openArticle();
   fireEvent.press(screen.getByLabelText('更多设置'));
