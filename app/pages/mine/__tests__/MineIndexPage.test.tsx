@@ -3,6 +3,8 @@ import React from 'react';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
+import * as shareChannels from '../../../components/shareChannels';
+import { config } from '../../../lib/config';
 import { runBackHandlers } from '../../../lib/backHandlers';
 import { events } from '../../../lib/events';
 import * as navigation from '../../../lib/navigation';
@@ -145,6 +147,25 @@ test('the back key closes the share sheet from onShow until onDismiss; 发现 cl
   expect(screen.queryByText('分享到')).toBeNull();
   fireEvent.press(screen.getByText('推荐给朋友'));
   expect(runBackHandlers()).toBe(false);
+});
+
+test('推荐给朋友 shares the app: its title, its line, the thumbnail and the download page', async () => {
+  const shared = jest.spyOn(shareChannels, 'share').mockImplementation(() => undefined);
+  renderPage();
+  await settle();
+  fireEvent.press(screen.getByText('推荐给朋友'));
+  fireEvent.press(screen.getByText('更多'));
+  expect(shared).toHaveBeenCalledWith(
+    'NATIVESHARE',
+    {
+      title: '「TamsendMBA」思长远，行更远',
+      description: '一入Tamsend门，一生Tamsend人。您的同学邀请您加入TamsendMBA。',
+      thumb: config.shareThumb,
+      webpage: config.downloadPage,
+    },
+    expect.any(Function),
+  );
+  expect(screen.queryByText('分享到')).toBeNull();
 });
 
 test('the rows open their scenes', async () => {
