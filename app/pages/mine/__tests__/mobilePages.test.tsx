@@ -111,6 +111,21 @@ test('the SMS countdown from 60 to 1, then 获取验证码 again; no goes up aft
   expect(toasts()).toEqual([]);
 });
 
+test('a refused SMS request leaves no as it was, shows the client\'s toast and still counts down', async () => {
+  service.restore();
+  service = fakeService(() => ({ body: { code: -1006, data: null } }));
+  render(<MobileChangePage />);
+  type('新手机号', '13900000009');
+  fireEvent.press(screen.getByText('获取验证码'));
+  await flush();
+  expect(toasts()).toEqual(['验证码发送失败']);
+  expect(screen.getByText('60s后可重新获取')).toBeTruthy();
+  await tick(60);
+  fireEvent.press(screen.getByText('获取验证码'));
+  await flush();
+  expect(sent().map(({ no }) => no)).toEqual(['1', '1']);
+});
+
 test('更换 with an empty code says 验证码错误 and sends nothing', async () => {
   render(<MobileChangePage />);
   type('新手机号', '13900000009');

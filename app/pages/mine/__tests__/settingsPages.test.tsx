@@ -116,6 +116,9 @@ describe('notification settings', () => {
     expect(screen.queryByText('开始时间')).toBeNull();
     expect(isOn('声音')).toBe(true);
     expect(isOn('振动')).toBe(true);
+    expect(screen.getByText('当应用正在使用时，消息提醒方式是否需要声音和振动')).toBeTruthy();
+    expect(screen.getByText('开启后，在设定时间段内收到新消息不会通知')).toBeTruthy();
+    expect(screen.queryByText(/iPhone/)).toBeNull();
   });
 
   test('turning 接收新消息提醒 off leaves only that row; on again shows the stored values', async () => {
