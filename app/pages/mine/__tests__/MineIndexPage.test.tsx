@@ -97,16 +97,18 @@ test('a count of 0, newMessage 0 and leaving the notices by their arrow each sen
   await settle();
   expect(heard).toEqual([0]);
 
+  act(() => events.emit('newMessage', { messageCount: 0 }));
+  expect(heard).toEqual([0, 0]);
   act(() => events.emit('newMessage', { messageCount: 5 }));
   expect(screen.getByText('5条新消息')).toBeTruthy();
-  expect(heard).toEqual([0]);
+  expect(heard).toEqual([0, 0]);
 
   fireEvent.press(messagesRow());
   const [scene, props] = (navigation.open as jest.Mock).mock.calls[0];
   expect(scene).toBe('NotificationListPage');
   act(() => props.onRefresh());
   expect(screen.queryByText('5条新消息')).toBeNull();
-  expect(heard).toEqual([0, 0]);
+  expect(heard).toEqual([0, 0, 0]);
   stop();
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Image } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
 import * as navigation from '../../../lib/navigation';
@@ -75,6 +76,7 @@ describe('notices list', () => {
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
     await settle();
     expect(screen.getByText('通知1')).toBeTruthy();
+    expect((Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1)).toEqual(['网络请求失败,请稍后重试']);
     expect(onRefresh).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
@@ -137,4 +139,27 @@ describe('notice detail', () => {
     expect(screen.getByText('推送标题')).toBeTruthy();
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
   });
+});
+
+test('answers that arrive after the list and the detail have gone change nothing and say nothing', async () => {
+  const released: (() => void)[] = [];
+  const original = globalThis.fetch;
+  globalThis.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
+    await new Promise<void>((resolve) => released.push(resolve));
+    return original(...args);
+  }) as typeof fetch;
+  answers['user.getMyNotice'] = new Error('offline');
+  answers['user.getMyNoticeDetail'] = { title: '年会通知', publish_time: '2026-12-01 09:30', cover_image: '', content: '<p>晚上七点</p>' };
+  const onLoadEnd = jest.fn();
+  const list = render(<NotificationListPage />);
+  const detail = render(<NotificationDetailPage initialData={{ title: '推送标题', notice_id: 5 }} onLoadEnd={onLoadEnd} />);
+  await settle();
+  expect(released).toHaveLength(2);
+  list.unmount();
+  detail.unmount();
+  await act(async () => released.forEach((release) => release()));
+  await settle();
+  expect(service.sent).toHaveLength(2);
+  expect(onLoadEnd).not.toHaveBeenCalled();
+  expect(Toast.show).not.toHaveBeenCalled();
 });
