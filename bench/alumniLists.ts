@@ -20,6 +20,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { scrollThrough, type ScrollMeasure } from './scrollThrough';
 import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
@@ -79,52 +80,6 @@ function friendsAnswer(all: Person[]): string {
   return JSON.stringify({ code: 0, data });
 }
 
-interface Measured {
-  maxRows: number;
-  frames: number[];
-  finalDrawn: boolean;
-  elapsedMs: number;
-}
-
-/** Scrolls the list one step per animation frame until the marked last row is drawn, counting the rows. */
-async function scrollThrough(page: Page, listTestId: string, finalMarker: string): Promise<Measured> {
-  await page.evaluate('globalThis.__name ??= (fn) => fn');
-  return page.evaluate(
-    ({ listTestId, finalMarker, speed, cap }) =>
-      new Promise<Measured>((resolve) => {
-        const list = document.querySelector<HTMLElement>(`[data-testid="${listTestId}"]`);
-        if (!list) throw new Error(`${listTestId} is not on show`);
-        let maxRows = 0;
-        let finalDrawn = false;
-        const look = () => {
-          maxRows = Math.max(maxRows, list.querySelectorAll('[data-testid="person-row"]').length);
-          if (!finalDrawn && (list.textContent ?? '').includes(finalMarker)) finalDrawn = true;
-        };
-        const observer = new MutationObserver(look);
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
-        look();
-        const frames: number[] = [];
-        const start = performance.now();
-        let last = start;
-        const frame = (now: number) => {
-          const dt = now - last;
-          frames.push(dt);
-          last = now;
-          if (finalDrawn || now - start > cap) {
-            observer.disconnect();
-            resolve({ maxRows, frames: frames.slice(1), finalDrawn, elapsedMs: now - start });
-            return;
-          }
-          const room = list.scrollHeight - list.clientHeight - list.scrollTop;
-          if (room > 0) list.scrollTop += Math.min(room, (speed * dt) / 1000);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { listTestId, finalMarker, speed: SPEED, cap: TIME_CAP_MS },
-  );
-}
-
 /** Notes, on the page's clock, when the first person row is in the list. */
 async function watchFirstRow(page: Page, listTestId: string): Promise<void> {
   await page.evaluate((id) => {
@@ -164,7 +119,7 @@ interface Figures {
   errors: string[];
 }
 
-function figuresOf(page: Page, answeredAt: number, drawnAt: number, result: Measured, pages: number): Figures {
+function figuresOf(page: Page, answeredAt: number, drawnAt: number, result: ScrollMeasure, pages: number): Figures {
   return {
     firstRowsMs: drawnAt - answeredAt,
     maxRows: result.maxRows,
@@ -201,7 +156,7 @@ async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, an
   await page.getByTestId('alumni-index-list').getByTestId('person-row').first().waitFor({ timeout: 60_000 });
   const drawnAt = await firstRowAt(page);
   await page.waitForTimeout(1000);
-  const result = await scrollThrough(page, 'alumni-index-list', marker(PEOPLE - 1));
+  const result = await scrollThrough(page, { list: 'alumni-index-list', row: 'person-row', finalMarker: marker(PEOPLE - 1), speed: SPEED, capMs: TIME_CAP_MS });
   const figures = figuresOf(page, answeredAt, drawnAt, result, asked);
   await page.context().close();
   return figures;
@@ -237,7 +192,7 @@ async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, a
   await page.getByTestId('search-results').getByTestId('person-row').first().waitFor({ timeout: 60_000 });
   const drawnAt = await firstRowAt(page);
   await page.waitForTimeout(1000);
-  const result = await scrollThrough(page, 'search-results', marker(PEOPLE - 1));
+  const result = await scrollThrough(page, { list: 'search-results', row: 'person-row', finalMarker: marker(PEOPLE - 1), speed: SPEED, capMs: TIME_CAP_MS });
   const figures = figuresOf(page, firstAnsweredAt, drawnAt, result, pages);
   await page.context().close();
   return figures;
@@ -248,7 +203,7 @@ function report(label: string, all: Figures[], unit: string): void {
   const unfinished = all.filter((figures) => !figures.finalDrawn).length;
   console.log(
     `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: first rows drawn ${spread(pick((f) => f.firstRowsMs), 'ms')} after the answer; ` +
-      `at most ${Math.max(...pick((f) => f.maxRows))} ${unit} in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
+      `at most ${spread(pick((f) => f.maxRows), unit)} in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
       `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
       (unfinished
         ? `${unfinished} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s before the last row`

@@ -13,10 +13,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { scrollThrough } from './scrollThrough';
 import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
@@ -47,52 +48,6 @@ function notices(pictures: string[]) {
       c_time_str: `${day.getUTCFullYear()}年${day.getUTCMonth() + 1}月${day.getUTCDate()}日`,
     };
   });
-}
-
-interface Measured {
-  maxCards: number;
-  frames: number[];
-  finalDrawn: boolean;
-  elapsedMs: number;
-}
-
-/** Scrolls the list one step per animation frame until the last notice is drawn, counting the cards. */
-async function scrollThrough(page: Page, finalMarker: string): Promise<Measured> {
-  await page.evaluate('globalThis.__name ??= (fn) => fn');
-  return page.evaluate(
-    ({ finalMarker, speed, cap }) =>
-      new Promise<Measured>((resolve) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="notice-list"]');
-        if (!list) throw new Error('the notices list is not on show');
-        let maxCards = 0;
-        let finalDrawn = false;
-        const look = () => {
-          maxCards = Math.max(maxCards, list.querySelectorAll('[data-testid="notice-card"]').length);
-          if (!finalDrawn && (list.textContent ?? '').includes(finalMarker)) finalDrawn = true;
-        };
-        const observer = new MutationObserver(look);
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
-        look();
-        const frames: number[] = [];
-        const start = performance.now();
-        let last = start;
-        const frame = (now: number) => {
-          const dt = now - last;
-          frames.push(dt);
-          last = now;
-          if (finalDrawn || now - start > cap) {
-            observer.disconnect();
-            resolve({ maxCards, frames: frames.slice(1), finalDrawn, elapsedMs: now - start });
-            return;
-          }
-          const room = list.scrollHeight - list.clientHeight - list.scrollTop;
-          if (room > 0) list.scrollTop += Math.min(room, (speed * dt) / 1000);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { finalMarker, speed: SPEED, cap: TIME_CAP_MS },
-  );
 }
 
 interface Figures {
@@ -134,10 +89,10 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, answer:
   const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt ?? NaN);
   // The opening slide settles before the scroll starts.
   await page.waitForTimeout(1000);
-  const result = await scrollThrough(page, marker(NOTICES - 1));
+  const result = await scrollThrough(page, { list: 'notice-list', row: 'notice-card', finalMarker: marker(NOTICES - 1), speed: SPEED, capMs: TIME_CAP_MS });
   const figures: Figures = {
     firstCardsMs: firstCardAt - answeredAt,
-    maxCards: result.maxCards,
+    maxCards: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),
     finalDrawn: result.finalDrawn,
