@@ -212,6 +212,19 @@ test('answers for a superseded search are dropped: a new keyword, or an emptied 
   expect(screen.getByText('请选择搜索内容')).toBeTruthy();
 });
 
+test('a page that comes after the search has gone shows nothing', async () => {
+  const held = heldReply();
+  serveActions({ 'friends.searchFriends': () => held.reply });
+  const { unmount } = render(<AlumnusSearchPage />);
+  await settle();
+  await confirm('王');
+  expect(pagesAsked()).toEqual([['王', '1']]);
+  unmount();
+  held.release({ body: { code: -1, data: null } });
+  await settle();
+  expect(alerts.show).not.toHaveBeenCalled();
+});
+
 test('the keyword is red in both lines; a row opens the detail; the back arrow runs callBack once', async () => {
   serveSearch(() => [
     ...people(1, 1, { realname: '王小王', class: '王班', isfriend: 1 }),

@@ -4,7 +4,7 @@ import * as navigation from '../../../lib/navigation';
 import { alerts } from '../../../platform/alerts';
 import { dropSession, update } from '../../../session/session';
 import { AlumnusVerification } from '../AlumnusVerification';
-import { sentForms, serveActions, settle, stopServing, toasts } from './directoryFixtures';
+import { heldReply, sentForms, serveActions, settle, stopServing, toasts } from './directoryFixtures';
 
 jest.mock('../../../lib/navigation', () => ({ ...jest.requireActual('../../../lib/navigation'), back: jest.fn() }));
 
@@ -57,4 +57,17 @@ test.each([
   expect(toasts()).toEqual([said]);
   expect(navigation.back).not.toHaveBeenCalled();
   expect(screen.getByDisplayValue(PREFILLED)).toBeTruthy();
+});
+
+test('an answer that comes after the screen has gone says nothing and goes nowhere', async () => {
+  const held = heldReply();
+  serveActions({ 'asks.add': () => held.reply });
+  const { unmount } = render(<AlumnusVerification personId="20" />);
+  fireEvent.press(screen.getByText('确定'));
+  expect(sentForms('asks.add')).toHaveLength(1);
+  unmount();
+  held.release({ body: { code: 0, data: null } });
+  await settle();
+  expect(toasts()).toEqual([]);
+  expect(navigation.back).not.toHaveBeenCalled();
 });

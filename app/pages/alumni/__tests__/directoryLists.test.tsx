@@ -6,7 +6,7 @@ import { dropSession, update } from '../../../session/session';
 import { ClassListPage } from '../ClassListPage';
 import { GradeListPage } from '../GradeListPage';
 import { StudentListPage, studentCallNumber, studentIsFriend } from '../StudentListPage';
-import { sentForms, serveActions, settle, stopServing, toasts } from './directoryFixtures';
+import { heldReply, sentForms, serveActions, settle, stopServing, toasts } from './directoryFixtures';
 
 jest.mock('../../../lib/navigation', () => ({ ...jest.requireActual('../../../lib/navigation'), open: jest.fn(), back: jest.fn() }));
 
@@ -168,4 +168,20 @@ describe('the student list', () => {
     expect(screen.getByText('暂无校友')).toBeTruthy();
     expect(toasts()).toEqual([]);
   });
+});
+
+test.each([
+  ['grade', () => <GradeListPage />],
+  ['class', () => <ClassListPage grade={{ grade: '2021级', grade_id: '4' }} />],
+  ['student', () => <StudentListPage class={{ class: '在职一班', class_id: '12', total: 3 }} grade={{ grade: '2021级', grade_id: '4' }} />],
+])('the %s list: a failure that comes after the screen has gone says nothing', async (_list, page) => {
+  const held = heldReply();
+  serveActions({ 'friends.getFriends': () => held.reply });
+  const { unmount } = render(page());
+  await settle();
+  expect(asked()).toHaveLength(1);
+  unmount();
+  held.release(new Error('offline'));
+  await settle();
+  expect(toasts()).toEqual([]);
 });
