@@ -65,6 +65,38 @@ export async function readConfig(): Promise<Record<string, unknown> | undefined>
   return stored ?? undefined;
 }
 
+/** The start-up's `readConfig`: its promise, and its answer once it has settled. */
+export interface StartupRestore {
+  read: Promise<Record<string, unknown> | undefined>;
+  answer?: { stored: Record<string, unknown> | undefined };
+}
+
+let startup: StartupRestore | undefined;
+
+/**
+ * Reads the stored session as the app starts, before anything is drawn: in
+ * the browser the stored state is at hand at once, so the answer is there
+ * when the first scene draws.
+ */
+export function restoreAtStart(): void {
+  if (startup) return;
+  const restore: StartupRestore = { read: readConfig() };
+  restore.read.then(
+    (stored) => {
+      restore.answer = { stored };
+    },
+    () => undefined,
+  );
+  startup = restore;
+}
+
+/** The start-up read for the first scene, once; nothing when none was begun or it was taken. */
+export function takeStartupRestore(): StartupRestore | undefined {
+  const taken = startup;
+  startup = undefined;
+  return taken;
+}
+
 /**
  * Merges a record into the session (creating it from the defaults) and
  * stores it. A sign-in answer's `token` goes to the secret store instead.

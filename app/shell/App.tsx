@@ -13,15 +13,17 @@ import { silenceLog } from '../lib/log';
 import { GestureRoot } from '../platform/GestureRoot';
 import { installKeyboardSupport } from '../platform/keyboardSupport';
 import { installSharedChunkLoader } from '../platform/sharedChunk';
+import { restoreAtStart } from '../session/session';
 import { Navigator } from './Navigator';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** Start-up: the silenced log, the navigator, the overlays (the store comes with the first lazy scene). */
+/** Start-up: the silenced log, the stored session read, the navigator, the overlays (the store comes with the first lazy scene). */
 export function startApplication(): React.ComponentType {
   silenceLog();
   installSharedChunkLoader();
   installKeyboardSupport(colors.red);
+  restoreAtStart();
   return function App() {
     return (
       <GestureRoot style={styles.root}>

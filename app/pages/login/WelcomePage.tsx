@@ -7,7 +7,7 @@ import { PrimaryButton, primaryButtonVariants } from '../../components/PrimaryBu
 import { open, openAsReset } from '../../lib/navigation';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { atScreenScale } from '../../resource/atScreenScale';
-import { readConfig } from '../../session/session';
+import { readConfig, takeStartupRestore } from '../../session/session';
 import { storedWelcomePictures } from '../../session/welcomePictures';
 import { WelcomeCarousel, type Slide } from './WelcomeCarousel';
 
@@ -22,19 +22,22 @@ const BUILT_IN_PICTURES = atScreenScale({
 export function WelcomePage() {
   installTextDefaults();
   const [paginationIndex, setPaginationIndex] = useState(0);
-  const [useBtnShown, setUseBtnShown] = useState(false);
+  // When the start-up read has already answered "nothing stored", the first
+  // drawing carries the button.
+  const [startup] = useState(takeStartupRestore);
+  const [useBtnShown, setUseBtnShown] = useState(() => startup?.answer !== undefined && startup.answer.stored === undefined);
 
   const { track } = useRequestLifetime();
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
-    track(readConfig())
+    track(startup?.read ?? readConfig())
       .then((stored) => {
         if (stored !== undefined && stored !== null) openAsReset('HomePage');
         else setUseBtnShown(true);
       })
       .catch(() => setUseBtnShown(true));
-  }, [track]);
+  }, [startup, track]);
 
   // Read on every drawing: nothing before the state store has loaded, then
   // the stored pictures from the drawing that shows the button.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
 import * as navigation from '../../../lib/navigation';
+import { restoreAtStart } from '../../../session/session';
 import { stateStore } from '../../../session/stateStore';
 import { SCROLL_QUIET_MS, TURN_INTERVAL_MS, WelcomeCarousel } from '../WelcomeCarousel';
 import { WelcomePage } from '../WelcomePage';
@@ -43,6 +44,34 @@ test('a stored user record resets to the home scene and the button never appears
   });
   expect(navigation.openAsReset).toHaveBeenCalledWith('HomePage');
   expect(screen.queryByText('开始使用')).toBeNull();
+});
+
+describe('the stored session read as the app starts', () => {
+  test('nothing stored: the first drawing already has the start button', async () => {
+    await stored({});
+    restoreAtStart();
+    await act(async () => undefined);
+    render(<WelcomePage />);
+    expect(screen.getByText('开始使用')).toBeTruthy();
+    await act(async () => undefined);
+    expect(navigation.openAsReset).not.toHaveBeenCalled();
+  });
+
+  test('a stored user record: no button, the home scene; a later welcome page reads the store again', async () => {
+    await stored({ userInfo: { userid: '8', realname: '林晓' } });
+    restoreAtStart();
+    await act(async () => undefined);
+    render(<WelcomePage />);
+    expect(screen.queryByText('开始使用')).toBeNull();
+    await act(async () => undefined);
+    expect(navigation.openAsReset).toHaveBeenCalledWith('HomePage');
+    screen.unmount();
+
+    await stored({});
+    render(<WelcomePage />);
+    expect(screen.queryByText('开始使用')).toBeNull();
+    await screen.findByText('开始使用');
+  });
 });
 
 test('a stored user record that is no record shows the start button; pictures that are not texts are left out', async () => {
