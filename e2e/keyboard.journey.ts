@@ -12,6 +12,9 @@ import type { Page } from 'playwright-core';
 import { articleBodyFrame, codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
 import { callService, DEMO_MEMBER } from './signIn';
 
+/** Rows per page of the news list. */
+const PAGE_SIZE = 30;
+
 const journeys = journeyStack();
 
 interface Stop {
@@ -58,11 +61,18 @@ async function keyTo(page: Page, stops: Stop[], role: string, name: RegExp, key 
   throw new Error(`the keyboard never reached ${role} ${name}; last stops:\n${JSON.stringify(stops.slice(-8), null, 1)}`);
 }
 
+/** Matches a name that begins with this text. */
+const beginsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
 const focusedScrollTop = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement).scrollTop);
 
 test('with the keyboard alone a member signs in with a code, reads an article, dims it, enlarges its text and goes back', async () => {
-  const list = await callService(journeys.stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 30 });
-  const first = (list.data as { title: string }[])[0];
+  const titles: string[] = [];
+  for (const number of [1, 2]) {
+    const list = await callService(journeys.stack, 'news.getNewsList', { type: 'all', page: number, page_size: PAGE_SIZE });
+    titles.push(...(list.data as { title: string }[]).map((row) => row.title));
+  }
+  const first = { title: titles[0] };
   const page = await openApp(journeys.browser, journeys.stack);
   const stops: Stop[] = [];
 
@@ -88,7 +98,7 @@ test('with the keyboard alone a member signs in with a code, reads an article, d
   await expectAccessible(page, 'home after a keyboard sign-in');
 
   // A news row → the article.
-  await keyTo(page, stops, 'button', new RegExp(`^${first.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  await keyTo(page, stops, 'button', beginsWith(first.title));
   await page.keyboard.press('Enter');
   await page.getByLabel('更多设置').waitFor();
   const frame = await articleBodyFrame(page);
@@ -143,6 +153,30 @@ test('with the keyboard alone a member signs in with a code, reads an article, d
   await page.keyboard.press('Enter');
   await page.getByLabel('更多设置').waitFor({ state: 'detached' });
   await page.getByTestId('news-row').first().waitFor();
+
+  // Down the news list by Tab: one row at a time in the list's order, on into the
+  // second page, which is asked for only once the focus nears the end of the first.
+  const focusedRow = { index: 0 };
+  const asked: { page: number; focusedRow: number }[] = [];
+  page.on('request', (request) => {
+    const form = new URLSearchParams(request.postData() ?? '');
+    if (form.get('action') === 'news.getNewsList' && form.get('type') === 'all' && form.get('page') !== '1') {
+      asked.push({ page: Number(form.get('page')), focusedRow: focusedRow.index });
+    }
+  });
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await keyTo(page, stops, 'button', beginsWith(titles[0]));
+  const lastRow = PAGE_SIZE + 10;
+  for (focusedRow.index = 1; focusedRow.index <= lastRow; focusedRow.index += 1) {
+    await page.evaluate(NOTE_LOOKS);
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate<Stop>(READ_STOP);
+    stops.push(stop);
+    assert.ok(stop.role === 'button' && stop.name.startsWith(titles[focusedRow.index]), `row ${focusedRow.index} has the focus: ${stop.name}`);
+  }
+  assert.deepEqual(asked.map((request) => request.page), [2], 'the second page is asked for once, and no page after it');
+  assert.ok(asked[0].focusedRow >= PAGE_SIZE - 10, `the second page is asked for near the end of the first (row ${asked[0].focusedRow})`);
+  await expectAccessible(page, 'news list tabbed into its second page');
 
   // Backwards from the top to the home tab bar; just before it come the rows on show,
   // not the hidden tabs' contents nor the news pages off to the side.
