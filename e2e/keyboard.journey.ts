@@ -167,7 +167,10 @@ test('with the keyboard alone a member signs in with a code, reads an article, d
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await keyTo(page, stops, 'button', beginsWith(titles[0]));
   const lastRow = PAGE_SIZE + 10;
+  const newsRows = page.getByTestId('news-list-all').getByTestId('news-row');
   for (focusedRow.index = 1; focusedRow.index <= lastRow; focusedRow.index += 1) {
+    // As a reader would, Tab on once the next row is drawn (on a loaded machine the list draws behind the keys).
+    await newsRows.filter({ hasText: titles[focusedRow.index] }).first().waitFor({ state: 'attached' });
     await page.evaluate(NOTE_LOOKS);
     await page.keyboard.press('Tab');
     const stop = await page.evaluate<Stop>(READ_STOP);

@@ -3,6 +3,7 @@ import { FlatList, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../../components/theme';
 import { useFrame } from '../../lib/frame';
+import { useLatest } from '../../lib/useLatest';
 import { open } from '../../lib/navigation';
 import { read } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
@@ -26,10 +27,18 @@ interface Props {
 export const PAGE_SIZE = 30;
 const ROW_LENGTH = NEWS_ROW_HEIGHT + NEWS_SEPARATOR_HEIGHT;
 const BANNER_RATIO = 0.56;
+/**
+ * A row this close to the end of those loaded asks for the next page when it
+ * takes the keyboard's focus: Tab moves down a row at a time, well ahead of
+ * the scrolling that would ask for it, so the page is there before the focus
+ * runs off the list's end.
+ */
+export const FOCUS_LEAD_ROWS = 10;
 
 /**
  * The news of one category: first load after the opening transition, pull
- * to refresh, the next page at the end of the list, and the banner on "all".
+ * to refresh, the next page at the end of the list (or when the keyboard's
+ * focus nears it), and the banner on "all".
  */
 export function NewsList({ label = '全部', type = 'all' }: Props) {
   const { width } = useFrame();
@@ -65,7 +74,18 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
   const _openRow = useCallback((item: NewsItem) => open('DetailPage', { item, label }), [label]);
   const _openBanner = useCallback((entry: BannerEntry) => open('DetailPage', { item: { id: entry.id } }), []);
 
-  const _renderRow = useCallback(({ item }: { item: NewsItem }) => <NewsRow item={item} onPress={_openRow} />, [_openRow]);
+  const rowCountRef = useLatest(news.rows.length);
+  const _onRowFocus = useCallback(
+    (index: number) => {
+      if (index >= rowCountRef.current - FOCUS_LEAD_ROWS) loadMore();
+    },
+    [rowCountRef, loadMore],
+  );
+
+  const _renderRow = useCallback(
+    ({ item, index }: { item: NewsItem; index: number }) => <NewsRow item={item} index={index} onPress={_openRow} onFocus={_onRowFocus} />,
+    [_openRow, _onRowFocus],
+  );
 
   const headerLength = withBanner ? bannerHeight : 0;
   const getItemLayout = useCallback(

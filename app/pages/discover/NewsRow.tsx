@@ -11,11 +11,27 @@ import { isHot, rowCategoryLabel } from './categories';
 export const NEWS_ROW_HEIGHT = 94;
 export const NEWS_SEPARATOR_HEIGHT = 0.5;
 
+export interface NewsRowProps {
+  item: NewsItem;
+  /** Where the row stands in its list, handed back to `onFocus`. */
+  index?: number;
+  onPress(item: NewsItem): void;
+  /** The row took the keyboard's focus. */
+  onFocus?(index: number): void;
+}
+
 /** Thumbnail, two-line title, category and time, hot mark. */
-export const NewsRow = memo(function NewsRow({ item, onPress }: { item: NewsItem; onPress(item: NewsItem): void }) {
+export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus }: NewsRowProps) {
   const cover = item.cover_image !== '' ? item.cover_image : null;
   return (
-    <TouchableOpacity accessibilityRole="button" testID="news-row" activeOpacity={0.5} style={styles.button} onPress={() => onPress(item)}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      testID="news-row"
+      activeOpacity={0.5}
+      style={styles.button}
+      onPress={() => onPress(item)}
+      onFocus={onFocus ? () => onFocus(index) : undefined}
+    >
       <View style={styles.row}>
         {cover ? (
           <RemoteImage uri={cover} width={90} height={70} placeholder={images.news_nopicture} testID="news-thumb" />

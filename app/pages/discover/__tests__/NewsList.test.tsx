@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { fakeService } from '../../../../jest/fakeService';
 import * as navigation from '../../../lib/navigation';
 import { SCROLL_QUIET_MS, TURN_INTERVAL_MS } from '../BannerCarousel';
-import { NewsList } from '../NewsList';
+import { FOCUS_LEAD_ROWS, NewsList } from '../NewsList';
 
 jest.mock('../../../lib/navigation', () => ({
   ...jest.requireActual('../../../lib/navigation'),
@@ -107,6 +107,24 @@ describe('paging through a category of 45 articles', () => {
     expect(pagesAsked()).toEqual([1, 2, 3, 4, 1, 2]);
     expect(shownRows()).toHaveLength(45);
     expect(service.sent.some((request) => request.form.action === 'others.banner')).toBe(false);
+  });
+
+  test('the keyboard focus on a row near the end of those loaded asks for the next page, once while it is under way', async () => {
+    // A short first page, so that the rows near its end are among those drawn from the start.
+    const loaded = FOCUS_LEAD_ROWS + 5;
+    serveCategory(articles(loaded + 30).slice(0, loaded));
+    render(<NewsList type="3" />);
+    await settle();
+    const focusRow = (index: number) => fireEvent(screen.getAllByTestId('news-row')[index], 'focus');
+    focusRow(loaded - FOCUS_LEAD_ROWS - 1);
+    await settle();
+    expect(pagesAsked()).toEqual([1]);
+    act(() => {
+      focusRow(loaded - FOCUS_LEAD_ROWS);
+      focusRow(loaded - FOCUS_LEAD_ROWS + 1);
+    });
+    await settle();
+    expect(pagesAsked()).toEqual([1, 2]);
   });
 
   test('load-more is refused during the first load and while a pull-down is under way', async () => {
