@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { TextInput } from './AppText';
+import { Hairline } from './Hairline';
 import { colors, sizes } from './theme';
 
 export interface IconInputRowProps extends TextInputProps {
@@ -61,7 +62,7 @@ export function IconInputRow({ thumb, internal, onPress, arrowElement, style, ed
         </TouchableWithoutFeedback>
       )}
       {arrowElement}
-      <View style={styles.hairline} />
+      <Hairline style={styles.hairline} />
     </View>
   );
 }
@@ -76,12 +77,5 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   fieldArea: { flex: 1, height: '100%', marginLeft: 10, justifyContent: 'center' },
   field: { fontSize: 16, color: colors.ink, padding: 0, height: '100%' },
-  hairline: {
-    position: 'absolute',
-    left: 30,
-    right: 0,
-    bottom: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.hairline,
-  },
+  hairline: { position: 'absolute', left: 30, right: 0, bottom: 0 },
 });

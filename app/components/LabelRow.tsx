@@ -3,6 +3,7 @@ import { Image, StyleSheet, TouchableHighlight, View, type ImageSourcePropType }
 
 import { images } from '../resource/images';
 import { Text } from './AppText';
+import { hairlineEdge } from './Hairline';
 import { colors } from './theme';
 
 export interface LabelRowProps {
@@ -53,8 +54,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.hairline,
+    ...hairlineEdge('bottom'),
   },
   translucent: { backgroundColor: colors.directoryRow, borderBottomColor: colors.rowHairline },
   iconBox: { width: 40, height: 40, marginLeft: -8, alignItems: 'center', justifyContent: 'center' },

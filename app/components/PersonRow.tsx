@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './AppText';
 import { Avatar } from './Avatar';
 import { CallButton } from './CallButton';
+import { Hairline } from './Hairline';
 import { colors, textScaleLimits } from './theme';
 
 export const PERSON_ROW_HEIGHT = 60;
@@ -52,7 +53,7 @@ export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, h
         </View>
       </Pressable>
       {callMobile ? <CallButton mobile={callMobile} /> : null}
-      <View style={[styles.hairline, { left: hairlineLeft }]} />
+      <Hairline style={[styles.hairline, { left: hairlineLeft }]} />
     </View>
   );
 }
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: colors.ink },
   detail: { marginTop: 4, fontSize: 14, color: colors.grey },
   emptyButton: { width: 40, height: 40 },
-  hairline: { position: 'absolute', right: 16, bottom: 0, height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  hairline: { position: 'absolute', right: 16, bottom: 0 },
 });

@@ -6,6 +6,7 @@ import { useFrame } from '../lib/frame';
 import { toast } from '../platform/toast';
 import { images } from '../resource/images';
 import { Text } from './AppText';
+import { Hairline } from './Hairline';
 import { registerApp, share, TYPE, type SharePayload, type ShareResultAction } from './shareChannels';
 import { SlideUpPanel } from './SlideUpPanel';
 import { colors } from './theme';
@@ -102,7 +103,7 @@ export const ShareSheet = React.forwardRef<ShareSheetHandle, ShareSheetProps>(fu
           </TouchableOpacity>
         ))}
       </View>
-      <View style={styles.line} />
+      <Hairline thickness={1} color={colors.rowHairline} />
       {hasCancel ? (
         <TouchableOpacity accessibilityRole="button" style={styles.cancel} onPress={() => setVisible(false)}>
           <Text style={styles.cancelTitle}>取消</Text>
@@ -120,7 +121,6 @@ const styles = StyleSheet.create({
   icon: { width: 60, height: 60, marginTop: 12 },
   entryTitleBox: { minHeight: 20, justifyContent: 'center', alignItems: 'center' },
   entryTitle: { fontSize: 12, color: colors.ink, textAlign: 'center' },
-  line: { height: 1, backgroundColor: '#e6e6e6' },
   cancel: { height: 48, justifyContent: 'center', alignItems: 'center' },
   cancelTitle: { fontSize: 16, color: colors.ink },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { SectionList, StyleSheet, TouchableOpacity, View, type SectionListRenderItem } from 'react-native';
 
 import { Text } from '../components/AppText';
+import { hairlineEdge } from '../components/Hairline';
 import { LabelRow } from '../components/LabelRow';
 import { NavBar } from '../components/NavBar';
 import { SearchInput } from '../components/SearchInput';
@@ -102,8 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 12,
     backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.hairline,
+    ...hairlineEdge('bottom'),
   },
   search: { flex: 1 },
   cancel: { paddingHorizontal: 12, height: 40, justifyContent: 'center' },

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../components/AppText';
+import { Hairline } from '../components/Hairline';
 import { NavBar } from '../components/NavBar';
 import { SearchEntryBar } from '../components/SearchEntryBar';
 import { colors } from '../components/theme';
@@ -65,11 +66,11 @@ export function ChooseIndustryPage({ onSelect, defaultValue }: SceneProps<'Choos
       <ScrollView contentContainerStyle={styles.flow}>
         {INDUSTRY_GROUP_KEYS.map((group, index) => (
           <React.Fragment key={group}>
-            <View style={[styles.divider, dividerWidth, index === 0 && styles.dividerHidden]} />
+            <Hairline thickness={0.5} color={index === 0 ? colors.transparent : colors.hairline} style={[styles.divider, dividerWidth]} />
             {rawData[group].map(_renderPill)}
           </React.Fragment>
         ))}
-        <View style={[styles.divider, dividerWidth]} />
+        <Hairline thickness={0.5} style={[styles.divider, dividerWidth]} />
       </ScrollView>
     </View>
   );
@@ -78,12 +79,7 @@ export function ChooseIndustryPage({ onSelect, defaultValue }: SceneProps<'Choos
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   flow: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  divider: {
-    height: 0.5,
-    marginHorizontal: 4,
-    backgroundColor: colors.hairline,
-  },
-  dividerHidden: { backgroundColor: colors.transparent },
+  divider: { marginHorizontal: 4 },
   cell: { height: 48, marginHorizontal: 4, justifyContent: 'center' },
   // At least 28 high; taller when the reader's text size needs it.
   pill: { minHeight: 28, borderRadius: 14, justifyContent: 'center', backgroundColor: colors.pill },

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { Text } from '../components/AppText';
 import { EmptyListPlaceholder } from '../components/EmptyListPlaceholder';
+import { Hairline } from '../components/Hairline';
 import { SearchNavBar } from '../components/SearchNavBar';
 import { colors } from '../components/theme';
 import { useFrame } from '../lib/frame';
@@ -78,7 +79,7 @@ export function SearchIndustryPage({ searchData, onSelect }: SceneProps<'SearchI
 }
 
 function Separator() {
-  return <View style={[styles.separator, { width: useFrame().width - 32 }]} />;
+  return <Hairline thickness={1} style={[styles.separator, { width: useFrame().width - 32 }]} />;
 }
 
 const styles = StyleSheet.create({
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
   row: { height: 60, justifyContent: 'center', backgroundColor: colors.white },
   name: { marginLeft: 16, fontSize: 16, color: colors.ink },
   key: { fontWeight: 'bold', color: colors.red },
-  separator: { marginLeft: 16, height: 1, backgroundColor: colors.hairline },
+  separator: { marginLeft: 16 },
 });

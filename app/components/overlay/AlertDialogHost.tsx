@@ -4,6 +4,7 @@ import { alertDialog } from '../../platform/alertDialog';
 import type { AlertButton } from '../../platform/alerts.types';
 import { AppModal } from '../AppModal';
 import { Text } from '../AppText';
+import { hairlineEdge } from '../Hairline';
 import { colors } from '../theme';
 
 /** The dialog behind alerts in the browser; draws nothing on a phone. */
@@ -45,9 +46,9 @@ const styles = StyleSheet.create({
   box: { width: 280, borderRadius: 10, backgroundColor: colors.white, overflow: 'hidden' },
   title: { marginTop: 20, marginHorizontal: 16, fontSize: 17, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
   message: { marginTop: 8, marginHorizontal: 16, fontSize: 14, color: colors.ink, textAlign: 'center' },
-  buttons: { marginTop: 20, flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
+  buttons: { marginTop: 20, flexDirection: 'row', ...hairlineEdge('top') },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
-  buttonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.hairline },
+  buttonDivider: hairlineEdge('left'),
   buttonText: { fontSize: 17, color: colors.red },
   cancelText: { color: colors.ink },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { CallButton } from '../../components/CallButton';
+import { hairlineEdge } from '../../components/Hairline';
 import { colors, textScaleLimits } from '../../components/theme';
 import { images } from '../../resource/images';
 import type { RightElement } from './detailFields';
@@ -61,8 +62,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rowHairline,
+    ...hairlineEdge('bottom', colors.rowHairline),
   },
   lines: { flex: 1 },
   label: { fontSize: 14, color: colors.grey },

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, TouchableHighlight, TouchableOpacity, View } from
 import { Text } from '../../components/AppText';
 import { Avatar } from '../../components/Avatar';
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { hairlineEdge } from '../../components/Hairline';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { NavBar } from '../../components/NavBar';
 import { hideBusy, showBusy } from '../../components/overlay/busy';
@@ -165,8 +166,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.rowHairline,
+    ...hairlineEdge('bottom', colors.rowHairline),
   },
   main: { flex: 1 },
   content: { flexDirection: 'row', paddingVertical: 10 },

@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
+import { Hairline } from '../../components/Hairline';
 import { colors, textScaleLimits } from '../../components/theme';
 import { useFrame } from '../../lib/frame';
 import { events } from '../../lib/events';
@@ -70,7 +71,7 @@ export const CategoryDialog = forwardRef<CategoryDialogHandle, Props>(function C
     <View style={StyleSheet.absoluteFill} testID="category-dialog">
       <Pressable accessibilityRole="button" accessibilityLabel="关闭分类" testID="category-mask" style={[StyleSheet.absoluteFill, styles.mask]} onPress={dismiss} />
       <Animated.View style={[styles.panel, { transform: [{ translateY }] }]}>
-        <View style={styles.line} />
+        <Hairline thickness={0.5} color={colors.rowHairline} style={styles.line} />
         <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="全部分类">
           {horizonData.map((row, index) => (
             <View key={row.title} style={[styles.cell, { width: cellWidth }]}>
@@ -102,7 +103,7 @@ export function titleColour(row: CategoryRow): string {
 const styles = StyleSheet.create({
   mask: { backgroundColor: colors.mask },
   panel: { backgroundColor: colors.white, paddingTop: 0, paddingBottom: 24 },
-  line: { height: 0.5, marginHorizontal: 15, backgroundColor: '#e6e6e6' },
+  line: { marginHorizontal: 15 },
   grid: { marginTop: 8, marginHorizontal: 9, flexDirection: 'row', flexWrap: 'wrap' },
   cell: { paddingTop: 16, alignItems: 'center' },
   box: {

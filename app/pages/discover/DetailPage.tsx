@@ -3,6 +3,7 @@ import { Image, Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/AppText';
+import { Hairline } from '../../components/Hairline';
 import { HtmlContentView } from '../../components/HtmlContentView';
 import type { HtmlContentViewHandle } from '../../components/HtmlContentView.types';
 import { RemoteImage } from '../../components/RemoteImage';
@@ -164,7 +165,7 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
         {_renderMeta()}
         <HtmlContentView ref={body} html={content} style={styles.body} onNavigationStateChange={noNavigationEffect} />
       </ScrollView>
-      <View style={styles.line} />
+      <Hairline thickness={1} color={colors.rowHairline} />
       {_renderBottomBar()}
       <ShareSheet ref={shareSheet} shareConfig={shareConfig} shareCallback={noShareResult} hasCancel />
       <DetailMorePanel
@@ -198,7 +199,6 @@ const styles = StyleSheet.create({
   time: { flex: 1 },
   fire: { width: 16, height: 16 },
   body: { marginHorizontal: 12, marginTop: -4 },
-  line: { height: 1, backgroundColor: '#e6e6e6' },
   bottomBar: { flexDirection: 'row', backgroundColor: colors.white },
   barButton: { flex: 1, height: 48, justifyContent: 'center', alignItems: 'center' },
   backIcon: { width: 18, height: 16 },

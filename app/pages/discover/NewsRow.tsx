@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Platform, StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
 
 import { Text } from '../../components/AppText';
+import { Hairline } from '../../components/Hairline';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors, textScaleLimits } from '../../components/theme';
 import { images } from '../../resource/images';
@@ -58,15 +59,14 @@ export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus
 export function NewsSeparator() {
   return (
     <View style={styles.separator} testID="news-separator">
-      <View style={styles.separatorLine} />
+      <Hairline thickness={NEWS_SEPARATOR_HEIGHT} style={styles.separatorLine} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // White from the list beneath: a row with a background of its own can paint
-  // over the hairline before it in the browser, where the two are snapped to
-  // device pixels apart (every other row at fractional positions).
+  // No background of its own: the list's white shows through, and a row never
+  // paints over the hairline before it where the browser snaps the two together.
   button: { height: NEWS_ROW_HEIGHT, paddingHorizontal: 3 },
   row: { flexDirection: 'row', padding: 12 },
   thumb: { width: 90, height: 70 },
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   // The browser would fold the four blanks after the category into one.
   meta: { flex: 1, fontSize: 12, color: colors.grey, ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null) },
   fire: { width: 16, height: 16 },
-  separator: { height: NEWS_SEPARATOR_HEIGHT, backgroundColor: colors.white },
-  separatorLine: { flex: 1, marginHorizontal: 15, backgroundColor: colors.hairline },
+  separator: { backgroundColor: colors.white },
+  separatorLine: { marginHorizontal: 15 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text, TextInput } from '../../components/AppText';
+import { hairlineEdge } from '../../components/Hairline';
 import { KeyboardScrollArea } from '../../components/KeyboardScrollArea';
 import { NavBar } from '../../components/NavBar';
 import { colors } from '../../components/theme';
@@ -143,7 +144,7 @@ export function AppealsPage({ tel = '' }: SceneProps<'AppealsPage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f5f6' },
   list: { marginTop: 10, paddingHorizontal: 16, backgroundColor: 'rgba(255,255,255,0.8)' },
-  row: { flexDirection: 'row', borderBottomWidth: 0.5, borderBottomColor: '#e5e8ea' },
+  row: { flexDirection: 'row', ...hairlineEdge('bottom', '#e5e8ea', 0.5) },
   singleLineRow: { height: 48, alignItems: 'center' },
   multiLineRow: { height: 100, alignItems: 'flex-start' },
   label: { width: 76, marginRight: 8, fontSize: 16, color: colors.bandText },

@@ -5,6 +5,7 @@ import { Text } from '../../components/AppText';
 import { Avatar } from '../../components/Avatar';
 import { ShareSheet, type ShareSheetHandle } from '../../components/ShareSheet';
 import { decorative } from '../../components/decorative';
+import { Hairline } from '../../components/Hairline';
 import { colors } from '../../components/theme';
 import { addBackHandler } from '../../lib/backHandlers';
 import { config } from '../../lib/config';
@@ -136,7 +137,7 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
     <React.Fragment key={row.key}>
       {index > 0 ? (
         <View style={styles.separator}>
-          <View style={styles.hairline} />
+          <Hairline />
         </View>
       ) : null}
       <Pressable
@@ -233,7 +234,6 @@ const styles = StyleSheet.create({
   rowRightBeforeDot: { marginRight: 5 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.red, marginRight: 22 },
   separator: { backgroundColor: colors.white, paddingHorizontal: 20 },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   bottom: { alignItems: 'center', paddingBottom: 12 },
   powered: { width: 146, height: 16, marginVertical: 1 },
   copyright: { minHeight: 14, lineHeight: 14, fontSize: 9, color: colors.grey },

@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } fro
 import { Text } from '../../components/AppText';
 import { decorative } from '../../components/decorative';
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { Hairline } from '../../components/Hairline';
 import { NavBar } from '../../components/NavBar';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors } from '../../components/theme';
@@ -57,7 +58,7 @@ function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: nu
           {notice.content}
         </Text>
       )}
-      <View style={styles.divider} />
+      <Hairline thickness={0.5} style={styles.divider} />
       <View style={styles.more}>
         <Text style={styles.moreText}>详情</Text>
         <Image source={images.list_skip} style={styles.arrow} {...decorative} />
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   picture: { marginTop: 10, marginHorizontal: 10 },
   title: { marginTop: 10, marginHorizontal: 20, fontSize: 20, fontWeight: 'bold', color: colors.ink },
   content: { marginHorizontal: 20, fontSize: 16, color: colors.grey },
-  divider: { marginTop: 10, height: 0.5, backgroundColor: colors.hairline },
+  divider: { marginTop: 10 },
   more: { height: 40, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   moreText: { fontSize: 14, color: colors.ink },
   arrow: { width: 6, height: 10 },

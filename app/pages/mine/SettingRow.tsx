@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Switch, View, type StyleProp, type TextSt
 
 import { Text } from '../../components/AppText';
 import { decorative } from '../../components/decorative';
+import { hairlineEdge } from '../../components/Hairline';
 import { colors } from '../../components/theme';
 import { images } from '../../resource/images';
 
@@ -92,8 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: SETTING_HAIRLINE,
+    ...hairlineEdge('bottom', SETTING_HAIRLINE),
   },
   pressed: { backgroundColor: colors.band },
   labels: { flex: 1, justifyContent: 'center', marginRight: 12 },

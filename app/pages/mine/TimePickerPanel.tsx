@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
+import { hairlineEdge } from '../../components/Hairline';
 import { SlideUpPanel } from '../../components/SlideUpPanel';
 import { colors } from '../../components/theme';
 import type { ClockTime } from './disturbTime';
@@ -140,8 +141,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.hairline,
+    ...hairlineEdge('bottom'),
   },
   action: { height: 44, justifyContent: 'center' },
   actionText: { fontSize: 16, color: colors.ink },
