@@ -228,7 +228,6 @@ const TEXT_SPILLS = `(() => {
 })()`;
 
 /** Waits (up to three seconds) until nothing on the page moves, resizes or fades between two looks. */
-/** Resolves once nothing on the page has moved for one look to the next (three seconds at most). */
 export async function stillness(page: Page): Promise<void> {
   await page
     .waitForFunction(

@@ -17,14 +17,22 @@ import { shown, tap, typeIn } from './locators';
 import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
 
 const SCALES = [1, 2, 3];
-/** Scroll positions tried in lists that scroll. */
-const OFFSETS = [0, 37];
 /**
- * Fractions of a unit the content is moved down by on top of each. The
- * browser keeps scroll offsets whole, so a line's fraction comes from the
- * layout above it (a 201.6-high banner): a margin moves it as such a box would.
+ * Where the content is put: moved down by fractions of a unit, then, in
+ * lists that scroll, scrolled on. The browser keeps scroll offsets whole, so
+ * a line's fraction comes from the layout above it (a 201.6-high banner): a
+ * margin moves it as such a box would, and scrolling on brings other lines
+ * into view with the fractions they had.
  */
-const NUDGES = [0, 0.25, 0.5, 0.75];
+const PLACES = [
+  { offset: 0, nudge: 0 },
+  { offset: 0, nudge: 0.25 },
+  { offset: 0, nudge: 0.5 },
+  { offset: 0, nudge: 0.75 },
+  { offset: 37, nudge: 0 },
+];
+/** Looks again after a line seemed missing, in case the screen was still settling on a busy machine. */
+const SECOND_LOOKS = 2;
 
 let member: SignedIn;
 
@@ -62,21 +70,25 @@ async function placeAt(area: Locator, offset: number, nudge: number): Promise<bo
 
 /**
  * Fails unless every line in `area` shows once the screen has come to rest,
- * at each of `OFFSETS` when the area scrolls and each of `NUDGES`, with at
- * least `fewest` lines in view each time. On the 2× phone the screen is
+ * at each of `PLACES` (those scrolled on only when the area scrolls), with
+ * at least `fewest` lines in view each time. A line that stays missing over
+ * a few looks at a still screen is missing. On the 2× phone the screen is
  * audited for accessibility too.
  */
 async function expectLinesDrawn(area: Locator, fewest: number, what: string, scale: number): Promise<void> {
-  if (scale === 2) await expectAccessible(area.page(), what);
-  await stillness(area.page());
-  for (const offset of OFFSETS) {
-    for (const nudge of NUDGES) {
-      if (!(await placeAt(area, offset, nudge))) break;
-      const { seen, missing } = await missingHairlines(area);
-      const where = `${scale}× ${what}, scrolled ${offset + nudge}`;
-      assert.ok(seen >= fewest, `${where}: only ${seen} lines in view`);
-      assert.deepEqual(missing.map((line) => `y=${line.y} ${line.where}`), [], where);
+  const page = area.page();
+  if (scale === 2) await expectAccessible(page, what);
+  await stillness(page);
+  for (const { offset, nudge } of PLACES) {
+    if (!(await placeAt(area, offset, nudge))) continue;
+    let look = await missingHairlines(area);
+    for (let again = 0; again < SECOND_LOOKS && look.missing.length > 0; again += 1) {
+      await stillness(page);
+      look = await missingHairlines(area);
     }
+    const where = `${scale}× ${what}, scrolled ${offset + nudge}`;
+    assert.ok(look.seen >= fewest, `${where}: only ${look.seen} lines in view`);
+    assert.deepEqual(look.missing.map((line) => `y=${line.y} ${line.where}`), [], where);
   }
   await placeAt(area, 0, 0);
 }

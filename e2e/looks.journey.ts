@@ -15,40 +15,6 @@ const journeys = journeyStack({
   },
 });
 
-/**
- * For every separator with this test id that lies wholly inside `within`,
- * whether the screenshot shows a pixel of it darker than the white around it
- * (sampled down the middle of the line, across its snapped device pixels).
- */
-async function hairlinesDrawn(page: Page, separatorId: string, within: string): Promise<{ y: number; drawn: boolean }[]> {
-  const area = await page.getByTestId(within).boundingBox();
-  assert.ok(area);
-  const lines = (
-    await page.getByTestId(separatorId).evaluateAll((nodes) =>
-      nodes.map((node) => {
-        const box = node.getBoundingClientRect();
-        return { x: box.x, y: box.y, width: box.width, height: box.height };
-      }),
-    )
-  ).filter((box) => box.x >= area.x && box.x + box.width <= area.x + area.width + 0.5 && box.y >= area.y && box.y + box.height <= area.y + area.height);
-  const shot = await sharp(await page.screenshot()).raw().toBuffer({ resolveWithObject: true });
-  const scale = shot.info.width / (page.viewportSize()?.width ?? 1);
-  return lines.map((line) => {
-    const x = Math.round((line.x + line.width / 2) * scale);
-    let darkest = 255;
-    for (let y = Math.floor(line.y * scale) - 1; y <= Math.ceil((line.y + line.height) * scale); y += 1) {
-      const offset = (y * shot.info.width + x) * shot.info.channels;
-      darkest = Math.min(darkest, shot.data[offset], shot.data[offset + 1], shot.data[offset + 2]);
-    }
-    return { y: line.y, drawn: darkest < 245 };
-  });
-}
-
-/** Two animation frames later: whatever the last change moved is painted. */
-function nextFrames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-}
-
 test('on a 2× phone the pictures are the @2x files of the build', async () => {
   const page = await openApp(journeys.browser, journeys.stack);
   const pictures: string[] = [];
@@ -67,27 +33,6 @@ test('on a 2× phone the pictures are the @2x files of the build', async () => {
   assert.equal(await logo.evaluate((node) => (node as HTMLImageElement).naturalWidth), 160);
   assert.ok(pictures.every((url) => /@2x\.(png|jpg)$/.test(url)), pictures.join('\n'));
   assert.deepEqual(pageErrors(page), []);
-});
-
-test('every hairline between news rows is drawn at 1×, 2× and 3×, also scrolled to a fractional offset', async () => {
-  for (const scale of [1, 2, 3]) {
-    const page = await openSignedIn(journeys.browser, journeys.stack, member, { scale });
-    await page.getByTestId('news-row').nth(3).waitFor();
-    // The banner is 0.56 of the width high (201.6 at 360), so the rows start at fractional positions.
-    let lines = await hairlinesDrawn(page, 'news-separator', 'news-list-all');
-    assert.ok(lines.length >= 3, `${scale}×: only ${lines.length} separators in view`);
-    assert.deepEqual(lines.filter((line) => !line.drawn), [], `${scale}×`);
-    await page.getByTestId('news-list-all').evaluate((list) => {
-      const scroller = [list, ...list.querySelectorAll('div')].find((node) => node.scrollHeight > node.clientHeight + 1);
-      if (scroller) scroller.scrollTop = 137.3;
-    });
-    await nextFrames(page);
-    lines = await hairlinesDrawn(page, 'news-separator', 'news-list-all');
-    assert.ok(lines.length >= 4);
-    assert.deepEqual(lines.filter((line) => !line.drawn), [], `${scale}× scrolled`);
-    assert.deepEqual(pageErrors(page), []);
-    await page.context().close();
-  }
 });
 
 /** How far the underline's middle is from the middle of the category tab with this text. */
