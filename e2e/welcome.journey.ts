@@ -11,7 +11,10 @@ test('a cold start shows the welcome carousel with the built-in pictures and the
   const slides = page.getByTestId('welcome-slide');
   assert.equal(await slides.count(), 2);
   assert.equal(await page.getByTestId('welcome-dot').count() + (await page.getByTestId('welcome-dot-current').count()), 0);
-  const pictures = await page.locator('[data-testid="welcome-slide"] img').evaluateAll((nodes) =>
+  // The pictures come after the first paint (the button's) and show once loaded.
+  const shown = page.locator('[data-testid="welcome-slide"] img');
+  await shown.nth(1).waitFor({ state: 'attached' });
+  const pictures = await shown.evaluateAll((nodes) =>
     nodes.map((node) => (node as HTMLImageElement).src),
   );
   assert.match(pictures[0] ?? '', /splash\./);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 
 import { useSlideSettling } from '../../components/useSlideSettling';
 import { useFrame } from '../../lib/frame';
+import { useFirstFrameDrawn } from '../../lib/useFirstFrameDrawn';
 import { PlainImage } from '../../platform/PlainImage';
 
 export const TURN_INTERVAL_MS = 3000;
@@ -21,6 +22,8 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
   const scroller = useRef<ScrollView>(null);
   const index = useRef(0);
   const count = slides.length;
+  // The pictures come after the first paint, which has the start button.
+  const picturesWanted = useFirstFrameDrawn();
 
   useEffect(() => {
     // A new set of slides (the stored pictures replacing the built-in ones)
@@ -65,7 +68,9 @@ export function WelcomeCarousel({ slides, onIndexChange }: Props) {
     >
       {slides.map((slide, i) => (
         <View key={i} style={{ width, height }} testID="welcome-slide">
-          <PlainImage source={slide.kind === 'remote' ? { uri: slide.uri } : (slide.source as number)} style={{ width, height }} fit="fill" />
+          {picturesWanted ? (
+            <PlainImage source={slide.kind === 'remote' ? { uri: slide.uri } : (slide.source as number)} style={{ width, height }} fit="fill" />
+          ) : null}
         </View>
       ))}
     </ScrollView>
