@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
 import * as navigation from '../../../lib/navigation';
+import { PlainImage } from '../../../platform/PlainImage';
 import { restoreAtStart } from '../../../session/session';
 import { stateStore } from '../../../session/stateStore';
 import { SCROLL_QUIET_MS, TURN_INTERVAL_MS, WelcomeCarousel } from '../WelcomeCarousel';
@@ -53,7 +54,12 @@ describe('the stored session read as the app starts', () => {
     await act(async () => undefined);
     render(<WelcomePage />);
     expect(screen.getByText('开始使用')).toBeTruthy();
-    await act(async () => undefined);
+    // The pictures are asked for once that drawing is on the screen.
+    expect(screen.UNSAFE_queryAllByType(PlainImage)).toHaveLength(0);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.UNSAFE_queryAllByType(PlainImage)).toHaveLength(2);
     expect(navigation.openAsReset).not.toHaveBeenCalled();
   });
 
