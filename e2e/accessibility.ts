@@ -43,7 +43,6 @@ export const DESIGN_CONTRASTS: readonly DesignContrast[] = [
   { foreground: '#c0c2c6', background: '#ffffff', where: '[data-testid="search-empty"]', what: 'alumni search: 暂无搜索结果' },
   { foreground: '#999999', background: '#ffffff', where: '[data-testid="list-footer"]', what: 'alumni search: 加载中 and 没有更多啦' },
   { foreground: '#c0c2c6', background: '#f6f7f7', where: '[data-testid="empty-list"]', what: 'alumni index: 暂无校友 under the two entries' },
-  { foreground: '#c0c2c6', background: '#ffffff', where: '[data-testid="empty-list"]', what: 'directory lists: 暂无年级, 暂无班级, 暂无校友, 暂无请求' },
   { foreground: '#d11f1f', background: '#e9e9ea', where: '[data-testid^="home-tab-"]', what: 'home tab bar: the selected title' },
   { foreground: '#6a7079', background: '#e9e9ea', where: '[data-testid^="home-tab-"]', what: 'home tab bar: the other titles' },
   { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="mine-menu"]', what: 'Mine tab: the rows\' right-hand texts' },
@@ -53,7 +52,7 @@ export const DESIGN_CONTRASTS: readonly DesignContrast[] = [
   { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="notice-time"]', what: 'notice: its time' },
   { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="mobile-setting-remark"]', what: 'account setting: the remark under the number' },
   { foreground: '#9c9fa5', background: '#ffffff', where: '[data-testid="code-control"]', what: 'code forms: a request control while it counts down' },
-  { foreground: '#c0c2c6', background: '#ffffff', where: '[data-testid="empty-list"]', what: 'empty lists: the grey line under the picture' },
+  { foreground: '#c0c2c6', background: '#ffffff', where: '[data-testid="empty-list"]', what: 'empty lists: the grey line under the picture (暂无年级, 暂无班级, 暂无校友, 暂无请求 and the like)' },
 ];
 
 const BLOCKING = new Set(['serious', 'critical']);

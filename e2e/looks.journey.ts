@@ -15,24 +15,28 @@ const journeys = journeyStack({
   },
 });
 
-test('on a 2× phone the pictures are the @2x files of the build', async () => {
-  const page = await openApp(journeys.browser, journeys.stack);
-  const pictures: string[] = [];
-  page.on('request', (request) => {
-    if (/\/assets\/app\/resource\/images\//.test(request.url())) pictures.push(request.url());
-  });
-  await page.getByText('开始使用').click();
-  const logo = page.locator('img[src*="login_halvern_logo"]');
-  await logo.waitFor({ state: 'attached' });
-  assert.match((await logo.getAttribute('src')) ?? '', /login_halvern_logo\.[0-9a-f]+@2x\.png$/);
-  const logoRequests = pictures.filter((url) => url.includes('login_halvern_logo'));
-  assert.equal(logoRequests.length, 1);
-  assert.match(logoRequests[0], /@2x\.png$/);
-  // The file drawn is twice the logo's 80 layout units.
-  await page.waitForFunction(() => (document.querySelector('img[src*="login_halvern_logo"]') as HTMLImageElement | null)?.complete);
-  assert.equal(await logo.evaluate((node) => (node as HTMLImageElement).naturalWidth), 160);
-  assert.ok(pictures.every((url) => /@2x\.(png|jpg)$/.test(url)), pictures.join('\n'));
-  assert.deepEqual(pageErrors(page), []);
+test('on 2× and 3× phones the pictures are the build\'s @2x and @3x files', async () => {
+  for (const scale of [2, 3]) {
+    const page = await openApp(journeys.browser, journeys.stack, { scale });
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/app\/resource\/images\//.test(request.url())) pictures.push(request.url());
+    });
+    await page.getByText('开始使用').click();
+    const logo = page.locator('img[src*="login_halvern_logo"]');
+    await logo.waitFor({ state: 'attached' });
+    const file = new RegExp(`login_halvern_logo\\.[0-9a-f]+@${scale}x\\.png$`);
+    assert.match((await logo.getAttribute('src')) ?? '', file);
+    const logoRequests = pictures.filter((url) => url.includes('login_halvern_logo'));
+    assert.equal(logoRequests.length, 1);
+    assert.match(logoRequests[0], file);
+    // The file drawn is `scale` times the logo's 80 layout units.
+    await page.waitForFunction(() => (document.querySelector('img[src*="login_halvern_logo"]') as HTMLImageElement | null)?.complete);
+    assert.equal(await logo.evaluate((node) => (node as HTMLImageElement).naturalWidth), 80 * scale);
+    assert.ok(pictures.every((url) => new RegExp(`@${scale}x\\.(png|jpg)$`).test(url)), pictures.join('\n'));
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  }
 });
 
 /** How far the underline's middle is from the middle of the category tab with this text. */
