@@ -7,8 +7,10 @@
  * the reference service. Measured in the page, three times each in fresh
  * pages: how long after the (first) answer the first rows are drawn, the
  * most person rows present at once while the list is scrolled to its last
- * row at a steady speed, and the intervals between animation frames
- * meanwhile; printed as medians and spreads.
+ * row at a steady speed, and the intervals between animation frames while
+ * it moves (not while it waits for the next page); printed as medians and
+ * spreads, the frame intervals also as ratios to a plain page of 1,000
+ * static rows scrolled the same way in the same runs.
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/alumniLists.ts`. Needs the
  * web build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -20,13 +22,15 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
-import { scrollThrough, type ScrollMeasure } from './scrollThrough';
-import { percentile, spread } from './stats';
+import { scrollPlainList, scrollThrough, type ScrollMeasure } from './scrollThrough';
+import { median, percentile, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
 const PEOPLE = 1000;
 const FOLLOWED = 5;
 const SEARCH_PAGE = 20;
+/** A person row's height in the app. */
+const ROW_HEIGHT = 60;
 /** Scrolling speed of the driver, in CSS pixels per second. */
 const SPEED = 3000;
 const TIME_CAP_MS = 150_000;
@@ -147,7 +151,7 @@ async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, an
   });
   // Opened again so that the index asks for its friends with the set in place.
   await page.reload();
-  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await page.getByRole('tab', { name: '校友', exact: true }).click({ timeout: 60_000 });
   await page.getByTestId('alumni-index-list').getByText('全部校友').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   await throttle(page, { network: false });
@@ -198,7 +202,13 @@ async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, a
   return figures;
 }
 
-function report(label: string, all: Figures[], unit: string): void {
+/** Frame intervals of the plain page scrolled the same way, the baseline of each run. */
+interface Baseline {
+  p50: number;
+  p95: number;
+}
+
+function report(label: string, all: Figures[], unit: string, baseline: Baseline[]): void {
   const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
   const unfinished = all.filter((figures) => !figures.finalDrawn).length;
   console.log(
@@ -206,8 +216,10 @@ function report(label: string, all: Figures[], unit: string): void {
       `at most ${spread(pick((f) => f.maxRows), unit)} in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
       `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
       (unfinished
-        ? `${unfinished} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s before the last row`
-        : `the last row drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`),
+        ? `${unfinished} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s before the end`
+        : `the end (last row drawn) reached after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
+      `; against the plain page: p50 ${ratio(median(pick((f) => f.p50)), median(baseline.map((b) => b.p50)))}, ` +
+      `p95 ${ratio(median(pick((f) => f.p95)), median(baseline.map((b) => b.p95)))}`,
   );
   const errors = all.flatMap((figures) => figures.errors);
   if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
@@ -220,6 +232,7 @@ function missing(): string | undefined {
 }
 
 const INDEX_LABEL = `alumni index (${PEOPLE.toLocaleString('en-US')} friends)`;
+const PLAIN_LABEL = `baseline: a plain page of ${PEOPLE.toLocaleString('en-US')} static rows`;
 const SEARCH_LABEL = `alumni search (${PEOPLE.toLocaleString('en-US')} results, pages of ${SEARCH_PAGE})`;
 
 /** Prints the figures, or one line saying why they could not be taken. */
@@ -243,11 +256,21 @@ export async function alumniListsBench(): Promise<void> {
       const all = people([...new Set(avatars)]);
       const answer = friendsAnswer(all);
       const index: Figures[] = [];
-      for (let i = 0; i < REPEATS; i += 1) index.push(await measureIndex(stack, browser, member, answer));
-      report(INDEX_LABEL, index, 'person rows');
       const search: Figures[] = [];
-      for (let i = 0; i < REPEATS; i += 1) search.push(await measureSearch(stack, browser, member, all));
-      report(SEARCH_LABEL, search, 'result rows');
+      const plain: Baseline[] = [];
+      // Taken in turns, so that each list and its baseline meet the same load on the machine.
+      for (let i = 0; i < REPEATS; i += 1) {
+        index.push(await measureIndex(stack, browser, member, answer));
+        search.push(await measureSearch(stack, browser, member, all));
+        const result = await scrollPlainList(browser, PEOPLE, ROW_HEIGHT, { speed: SPEED, capMs: TIME_CAP_MS });
+        plain.push({ p50: percentile(result.frames, 0.5), p95: percentile(result.frames, 0.95) });
+      }
+      console.log(
+        `${PLAIN_LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${REPEATS} runs, scrolled the same way: frame interval ` +
+          `p50 ${spread(plain.map((b) => b.p50), 'ms', 1)}, p95 ${spread(plain.map((b) => b.p95), 'ms', 1)}`,
+      );
+      report(INDEX_LABEL, index, 'person rows', plain);
+      report(SEARCH_LABEL, search, 'result rows', plain);
       console.log(`${SEARCH_LABEL}: ${spread(search.map((f) => f.pages), 'pages')} asked for`);
     } finally {
       await browser.close();
