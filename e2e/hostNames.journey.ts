@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { journeyStack, pageErrors } from './harness';
+import { expectAccessible, journeyStack, pageErrors } from './harness';
 import { shown, tap } from './locators';
 import { openSignedIn, signIn, type SignedIn } from './signIn';
 
@@ -34,19 +34,29 @@ test('opened at localhost while the service names 127.0.0.1: pictures, an avatar
   const list = page.getByTestId('news-list-all');
   const pictures = await list.evaluate((node) => [...node.querySelectorAll('img')].map((img) => img.src).filter((src) => src.includes('/tamsend-mba/')));
   assert.deepEqual(pictures.filter((src) => !src.startsWith(`${opened}/`)), []);
+  await expectAccessible(page, 'home, opened at localhost');
   const detail = page.waitForResponse((response) => new URLSearchParams(response.request().postData() ?? '').get('action') === 'news.getNewsDetail');
   await page.getByTestId('news-row').first().click();
   assert.ok(String((await (await detail).json()).data.share_url).startsWith(`${opened}/share/news/`));
+  await page.getByLabel('分享').waitFor();
+  await expectAccessible(page, 'article, opened at localhost');
   await tap(page.getByRole('button', { name: '返回' }));
 
   await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /^陈思远，/ }).waitFor();
+  await expectAccessible(page, 'Mine tab, opened at localhost');
   await page.getByRole('button', { name: /^陈思远，/ }).click();
   await shown(page.getByRole('heading', { name: '个人资料' })).waitFor();
+  await expectAccessible(page, 'profile, opened at localhost');
   await tap(page.getByRole('button', { name: /^头像/ }));
+  await page.getByText('从相册选择').waitFor();
+  await expectAccessible(page, 'avatar sheet, opened at localhost');
   const chooser = page.waitForEvent('filechooser');
   await tap(page.getByText('从相册选择'));
   const square = await sharp({ create: { width: 120, height: 120, channels: 3, background: { r: 200, g: 90, b: 0 } } }).png().toBuffer();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: square });
+  await page.getByTestId('image-cropper').getByText('确定').waitFor();
+  await expectAccessible(page, 'avatar cropper, opened at localhost');
   const saved = page.waitForResponse((response) => new URLSearchParams(response.request().postData() ?? '').get('field') === 'avatar');
   await page.getByTestId('image-cropper').getByText('确定').click();
   assert.equal((await (await saved).json()).code, 0);

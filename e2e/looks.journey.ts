@@ -22,6 +22,7 @@ test('on 2× and 3× phones the pictures are the build\'s @2x and @3x files', as
     page.on('request', (request) => {
       if (/\/assets\/app\/resource\/images\//.test(request.url())) pictures.push(request.url());
     });
+    if (scale === 2) await expectAccessible(page, 'welcome');
     await page.getByText('开始使用').click();
     const logo = page.locator('img[src*="login_halvern_logo"]');
     await logo.waitFor({ state: 'attached' });
@@ -34,6 +35,7 @@ test('on 2× and 3× phones the pictures are the build\'s @2x and @3x files', as
     await page.waitForFunction(() => (document.querySelector('img[src*="login_halvern_logo"]') as HTMLImageElement | null)?.complete);
     assert.equal(await logo.evaluate((node) => (node as HTMLImageElement).naturalWidth), 80 * scale);
     assert.ok(pictures.every((url) => new RegExp(`@${scale}x\\.(png|jpg)$`).test(url)), pictures.join('\n'));
+    if (scale === 2) await expectAccessible(page, 'sign-in');
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   }
@@ -100,6 +102,7 @@ test('on wide windows the app is a phone-width column on a quiet background, wit
     const sheet = await page.getByTestId('share-sheet').boundingBox();
     assert.ok(sheet);
     assert.deepEqual({ x: sheet.x, width: sheet.width }, { x: (width - 480) / 2, width: 480 });
+    await expectAccessible(page, `share sheet, ${width} wide`);
     assert.ok(banners.length > 0 && banners.every((url) => !/w_(\d+)/.test(url) || Number(/w_(\d+)/.exec(url)?.[1]) <= 480), banners.join('\n'));
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
@@ -111,6 +114,7 @@ test('a tablet held upright keeps the full width', async () => {
   await page.getByTestId('news-row').first().waitFor();
   const column = await page.getByTestId('app-column').boundingBox();
   assert.equal(column?.width, 768);
+  await expectAccessible(page, 'home on an upright tablet');
   await page.context().close();
 });
 
@@ -121,6 +125,7 @@ test('the category underline sits under the middle of the active tab at 600 and 
     await underlineSettlesUnder(page, '全部', `${width} wide`);
     await page.getByText('讲座信息', { exact: true }).click();
     await underlineSettlesUnder(page, '讲座信息', `${width} wide, after a tap`);
+    await expectAccessible(page, `home, 讲座信息, ${width} wide`);
     for (const next of [420, 360, 1000, width]) {
       await page.setViewportSize({ width: next, height: 717 });
       await underlineSettlesUnder(page, '讲座信息', `${width} resized to ${next}`);
@@ -134,6 +139,8 @@ test('a person opening /dev/otp in the browser sees the latest code of each numb
   await callService(journeys.stack, 'user.requestIdentifyCode', { tel: '13900000401', type: 0 });
   await callService(journeys.stack, 'user.requestIdentifyCode', { tel: '13900000402', type: 1 });
   const page = await openApp(journeys.browser, journeys.stack, { desktop: true, viewport: { width: 1280, height: 717 } });
+  await page.getByText('开始使用').waitFor();
+  await expectAccessible(page, 'welcome, 1280 wide');
   await page.goto(`${journeys.stack.url}/dev/otp`);
   await expectAccessible(page, '/dev/otp');
   const rows = await page.locator('tbody tr').evaluateAll((nodes) => nodes.map((row) => [...row.querySelectorAll('td')].slice(0, 3).map((cell) => cell.textContent)));
@@ -167,6 +174,7 @@ test('small things: the blanks after a category, sans-serif Latin in articles, t
     return null;
   });
   assert.ok(blanks && blanks.one > 0 && blanks.four > 3.5 * blanks.one, JSON.stringify(blanks));
+  await expectAccessible(page, 'home, with a mouse');
 
   // In the article body, Latin words are drawn in the sans-serif the Chinese text is in, not the page default serif.
   await page.getByTestId('news-row').filter({ hasText: 'MBA' }).first().click();
@@ -191,6 +199,7 @@ test('small things: the blanks after a category, sans-serif Latin in articles, t
   assert.notEqual(widths.sans, widths.serif);
   assert.notEqual(widths.body, widths.serif, JSON.stringify(widths));
   assert.match(await body.evaluate(() => getComputedStyle(document.body).fontFamily), /, sans-serif$/);
+  await expectAccessible(page, 'article, with a mouse');
 
   // The "more" panel: the slider's thumb is the track's red, and the slider dims the page behind it at once.
   const white = async () => [...(await sharp(await page.screenshot({ clip: { x: 5, y: 600, width: 1, height: 1 } })).raw().toBuffer()).subarray(0, 3)];
@@ -206,6 +215,7 @@ test('small things: the blanks after a category, sans-serif Latin in articles, t
     const panel = document.querySelector('[data-testid="detail-more-panel"]')?.getBoundingClientRect();
     return !!panel && Math.abs(panel.bottom - window.innerHeight) < 0.5;
   });
+  await expectAccessible(page, 'article settings panel, with a mouse');
   const box = await slider.boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -235,6 +245,7 @@ test('a text field shows a red line while it has the focus instead of the browse
   });
   assert.ok(look.outline, 'no browser focus box');
   assert.match(look.shadow, /rgb\(209, 31, 31\)/);
+  await expectAccessible(page, 'sign-in, the number field focused');
   await page.getByPlaceholder('验证码').focus();
   assert.equal(await field.evaluate((node) => getComputedStyle(node).boxShadow), 'none');
   await page.context().close();
