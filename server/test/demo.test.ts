@@ -18,8 +18,8 @@ interface Demo {
   waitFor(pattern: RegExp): Promise<RegExpExecArray>;
 }
 
-/** Runs `npm run demo` (without the build) on a fresh database for the length of `use`. */
-async function withDemo(args: string[], env: Record<string, string>, use: (demo: Demo) => Promise<void>): Promise<void> {
+/** Runs `npm run demo` (without the build) on a fresh database while `walk` runs. */
+async function withDemo(args: string[], env: Record<string, string>, walk: (demo: Demo) => Promise<void>): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-demo-'));
   const childEnv = { ...process.env, ...env };
   if (!('LOG_LEVEL' in env)) delete childEnv.LOG_LEVEL;
@@ -50,7 +50,7 @@ async function withDemo(args: string[], env: Record<string, string>, use: (demo:
     const [, url] = await waitFor(/TamsendMBA demo is running at (http:\/\/\S+)/);
     await waitFor(/More: +server\/README\.md\n/);
     const banner = output.length;
-    await use({ url, since: () => output.slice(banner), all: () => output, waitFor });
+    await walk({ url, since: () => output.slice(banner), all: () => output, waitFor });
   } finally {
     const exited = new Promise((done) => child.once('exit', done));
     child.kill('SIGTERM');
