@@ -19,6 +19,8 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(@[0-9.]+x)?\.[A-Za-z0-9]+$/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|wasm|ttf|otf)$/i;
 /** Build output folders: a file missing there is a 404, never the app's page. */
 const BUILD_FOLDERS = /^\/(_expo|assets)\//;
+/** A file the browser asks for by itself (favicon.ico, robots.txt): a 404 when the build has none. */
+const ROOT_FILE = /^\/[^/]+\.[A-Za-z0-9]+$/;
 
 export function cacheControlFor(file: string): string {
   return HASHED_NAME.test(path.basename(file)) ? HASHED_CACHE : REVALIDATED_CACHE;
@@ -33,8 +35,8 @@ function setHeaders(res: SetHeadersResponse, sentPath: string): void {
 
 /**
  * Serves the build in webRoot if it has an index.html; GETs that match no
- * file get the app's page, except under `reserved` paths and the build's own
- * folders. Answers whether a build was found.
+ * file get the app's page, except under `reserved` paths, the build's own
+ * folders and files at the top (favicon.ico). Answers whether a build was found.
  */
 export async function registerWebBuild(app: FastifyInstance, webRoot: string, reserved: RegExp): Promise<boolean> {
   const hasWeb = fs.existsSync(path.join(webRoot, 'index.html'));
@@ -43,7 +45,8 @@ export async function registerWebBuild(app: FastifyInstance, webRoot: string, re
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
-    if (req.method === 'GET' && hasWeb && !reserved.test(req.url) && !BUILD_FOLDERS.test(url)) return reply.sendFile('index.html');
+    const page = !reserved.test(req.url) && !BUILD_FOLDERS.test(url) && !ROOT_FILE.test(url);
+    if (req.method === 'GET' && hasWeb && page) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'not found' });
   });
   return hasWeb;

@@ -113,7 +113,7 @@ describe('web build delivery', () => {
   }
 
   test('a missing build file is a 404, not the app page', async () => {
-    for (const url of [`/_expo/static/js/web/DetailPage-${HASH}.js`, '/assets/app/resource/images/gone.png']) {
+    for (const url of [`/_expo/static/js/web/DetailPage-${HASH}.js`, '/assets/app/resource/images/gone.png', '/favicon.ico']) {
       const got = await get(service.url + url, 'br');
       assert.equal(got.status, 404, url);
       assert.doesNotMatch(decoded(got), /<html/);
