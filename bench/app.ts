@@ -6,6 +6,7 @@
  */
 const BENCHES = [
   './phoneBundle',
+  './webBundle',
   './pickers',
   './startup',
   './lighthouse',

@@ -46,7 +46,7 @@ function exportApp(): string {
 }
 
 /** Who a source file belongs to: its package, or its folder of the app. */
-function ownerOf(source: string): string {
+export function ownerOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
   if (at >= 0) {
     const [scope, name] = source.slice(at + 'node_modules/'.length).split('/');

@@ -2,15 +2,20 @@
 // Builds the web app into dist/ (served by the reference service): Expo's
 // export with tree shaking, the shared chunk taken off the first load, and a
 // brotli and a gzip copy beside every text file.
+// `--output-dir DIR` builds into another folder, `--source-maps` adds a map
+// beside every script (the bundle benchmark reads them).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { compressBuild } from './compress-web.mjs';
 
-const DIST = 'dist';
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-dir');
+const DIST = at >= 0 && args[at + 1] ? args[at + 1] : 'dist';
+const maps = args.includes('--source-maps') ? ['--source-maps'] : [];
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear', ...maps], {
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
 });
