@@ -1,10 +1,12 @@
 /**
  * Lighthouse's mobile performance score of the web build in dist/, served by
  * the reference service as `npm run demo` serves it (demo data, compressed
- * delivery): three runs of Lighthouse's default mobile audit (simulated
- * slow 4G and a four times slower CPU), median and spread; the blank Expo
+ * delivery): Lighthouse's default mobile audit (simulated slow 4G and a four
+ * times slower CPU), five runs each, with the median and spread of the score
+ * and of its metrics (FCP, LCP, TBT, CLS, speed index). The blank Expo
  * baselines of the start-up benchmark are audited in the same run, served
- * alike, to show what this machine gives a near-empty app.
+ * alike, their runs taking turns with the app's, to show what this machine
+ * gives a near-empty app at the time.
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/lighthouse.ts`. Needs the
  * web build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -19,7 +21,7 @@ import { chromiumPath, startStack, type Stack } from '../e2e/harness';
 import { buildBaselines } from './baselineApps';
 import { spread } from './stats';
 
-const RUNS = 3;
+const RUNS = 5;
 
 /** A port nothing listens on right now. */
 function freePort(): Promise<number> {
@@ -39,6 +41,7 @@ interface Audit {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
   si: number;
 }
 
@@ -52,6 +55,7 @@ async function audit(lighthouse: typeof import('lighthouse').default, url: strin
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
     si: value('speed-index'),
   };
 }
@@ -82,6 +86,7 @@ export default async function lighthouseBench(): Promise<void> {
       console.log(
         `lighthouse mobile, ${target.name}, ${RUNS} runs: performance ${spread(of((a) => a.score), '')}${index === 0 ? ' (goal ≥ 95)' : ''}; ` +
           `FCP ${spread(of((a) => a.fcp), 'ms')}, LCP ${spread(of((a) => a.lcp), 'ms')}, TBT ${spread(of((a) => a.tbt), 'ms')}, ` +
+          `CLS ${spread(of((a) => a.cls), '', 3)}, ` +
           `speed index ${spread(of((a) => a.si), 'ms')}`,
       );
     }
