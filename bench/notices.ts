@@ -5,7 +5,8 @@
  * Measured in the page, three times in fresh pages: how long after the
  * answer the first cards are drawn, the most cards present at once while
  * the list is scrolled to its last notice at a steady speed, and the
- * intervals between animation frames meanwhile; printed as medians and spreads.
+ * intervals between animation frames while the list moves; printed as
+ * medians and spreads (the most cards as the largest of the runs).
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/notices.ts`. Needs the web
  * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
