@@ -100,6 +100,8 @@ async function loadOnce(browser: Browser, target: Target, throttled: boolean): P
       timeout: 120_000,
       polling: 250,
     });
+    // The paint entry is reported a little after the frame, which may be the button's.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 10_000 });
     const seen = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const firstPaintMs = paint ? paint.startTime : NaN;
