@@ -14,7 +14,8 @@
  * temporary clone with the project's installed packages), the two builds'
  * pages taking turns: the comparison the split must pass is "no slower than
  * before by more than one frame". Each line gives the median and spread of
- * each build, then the difference of the medians with a 90% bootstrap
+ * each build, then the median of the differences open by open (each open
+ * against the other build's open of the same turn) with a 90% bootstrap
  * interval, and the verdict: within one frame when the whole interval is
  * under 16.7 ms, slower when it is all above, otherwise inconclusive.
  *
@@ -169,13 +170,17 @@ function buildCommit(commit: string): { webRoot?: string; why?: string; remove()
   return { webRoot: join(app, 'dist'), remove };
 }
 
-/** A 90% interval of median(after) - median(before), by resampling both (a fixed seed, so runs repeat). */
-function differenceInterval(after: number[], before: number[]): [number, number] {
+/**
+ * The differences open by open (the builds' opens are taken in turns, so
+ * each pair met the same load of the machine): their median and a 90%
+ * bootstrap interval of it (a fixed seed, so runs repeat).
+ */
+function pairedDifference(after: number[], before: number[]): { median: number; interval: [number, number] } {
+  const differences = after.slice(0, before.length).map((value, i) => value - before[i]);
   let seed = 1;
-  const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
-  const resample = (samples: number[]) => samples.map(() => samples[Math.floor(random() * samples.length)]);
-  const differences = Array.from({ length: 2000 }, () => median(resample(after)) - median(resample(before)));
-  return [percentile(differences, 0.05), percentile(differences, 0.95)];
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const medians = Array.from({ length: 2000 }, () => median(differences.map(() => differences[Math.floor(random() * differences.length)])));
+  return { median: median(differences), interval: [percentile(medians, 0.05), percentile(medians, 0.95)] };
 }
 
 function verdict([low, high]: [number, number]): string {
@@ -235,9 +240,9 @@ export default async function warmOpensBench(): Promise<void> {
       const [now, before] = builds.map((build) => build.times.get(line) ?? []);
       const parts = builds.map((build) => `${build.name} ${spread(build.times.get(line) ?? [], 'ms')}`);
       if (before?.length) {
-        const interval = differenceInterval(now, before);
+        const { median: middle, interval } = pairedDifference(now, before);
         parts.push(
-          `difference ${(median(now) - median(before)).toFixed(0)} ms (90% interval ${interval[0].toFixed(0)} to ${interval[1].toFixed(0)}): ${verdict(interval)}`,
+          `difference open by open ${middle.toFixed(0)} ms (90% interval ${interval[0].toFixed(0)} to ${interval[1].toFixed(0)}): ${verdict(interval)}`,
         );
       }
       console.log(`warm opens, ${line}, CPU ${CPU_SLOWDOWN}× slower, ${now.length} opens per build, tap to drawn: ${parts.join('; ')}`);
