@@ -22,6 +22,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { homeTab } from '../e2e/locators';
 import { scrollPlainList, scrollThrough, type ScrollMeasure } from './scrollThrough';
 import { median, percentile, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
@@ -151,7 +152,7 @@ async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, an
   });
   // Opened again so that the index asks for its friends with the set in place.
   await page.reload();
-  await page.getByRole('tab', { name: '校友', exact: true }).click({ timeout: 60_000 });
+  await homeTab(page, '校友').click({ timeout: 60_000 });
   await page.getByTestId('alumni-index-list').getByText('全部校友').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   await throttle(page, { network: false });
@@ -183,7 +184,7 @@ async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, a
     const rows = Number.isInteger(pager) && pager >= 1 ? all.slice((pager - 1) * SEARCH_PAGE, pager * SEARCH_PAGE) : [];
     await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ code: 0, data: rows }) });
   });
-  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await homeTab(page, '校友').click();
   await page.getByText('查找我的校友').click();
   const field = page.getByPlaceholder('搜索校友');
   await field.fill('王');

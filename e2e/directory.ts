@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
-import { shown } from './locators';
+import { homeTab, shown } from './locators';
 import { callService, openSignedIn, type SignedIn } from './signIn';
 
 export { shown } from './locators';
@@ -41,7 +41,7 @@ export async function friendsOf(stack: Stack, who: SignedIn): Promise<Record<str
 
 export async function openAlumni(browser: Browser, stack: Stack, who: SignedIn): Promise<Page> {
   const page = await openSignedIn(browser, stack, who);
-  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await homeTab(page, '校友').click();
   await indexList(page).getByText('全部校友').waitFor();
   return page;
 }

@@ -13,7 +13,7 @@ import type { Locator, Page } from 'playwright-core';
 import { stillness } from './accessibility';
 import { codeFor, expectAccessible, journeyStack, nextFrames, openApp, pageErrors } from './harness';
 import { missingHairlines } from './hairlines';
-import { shown, tap, typeIn } from './locators';
+import { homeTab, shown, tap, typeIn } from './locators';
 import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
 
 const SCALES = [1, 2, 3];
@@ -117,7 +117,7 @@ test('the Mine menu and the notice cards keep every hairline', async () => {
 
 test('the directory’s grades and classmates keep every hairline', async () => {
   await atEveryScale(async (page, scale) => {
-    await page.getByRole('tab', { name: '校友', exact: true }).click();
+    await homeTab(page, '校友').click();
     await tap(page.getByTestId('alumni-index-list').getByText('全部校友'));
     const grades = shown(page.getByTestId('grade-list'));
     await grades.getByText('2021级').first().waitFor();

@@ -1,7 +1,13 @@
 /** Finding what the user sees while scenes slide over one another. */
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { nextFrames } from './harness';
+
+/**
+ * A tab of the home tab bar by its title, with or without its badge: a badge's
+ * count is read before the title ("6 校友"), and 校友故事 is a tab too.
+ */
+export const homeTab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`^(\\S+ )?${title}$`) });
 
 /** The matches that are drawn. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { codeFor, expectAccessible, journeyStack, pageErrors, withoutAnswer, type PhoneOptions, type Stack } from './harness';
-import { shown, tap, typeIn } from './locators';
+import { homeTab, shown, tap, typeIn } from './locators';
 import { callService, DEMO_MEMBER, openSignedIn, signIn, signInThroughApp, type SignedIn } from './signIn';
 
 let member: SignedIn;
@@ -106,7 +106,7 @@ test('a want-to-know request: 设置 opens the profile; the field filled in, the
   const { row, placeholder, text } = TEXT_ROWS[wanted.field as string];
 
   const page = await openSignedIn(journeys.browser, journeys.stack, member);
-  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await homeTab(page, '校友').click();
   // The requests screen shows what the index holds: wait for them, as the badge says.
   await page.getByTestId('request-badge').waitFor();
   await tap(page.getByRole('button', { name: /^朋友请求/ }));
@@ -234,7 +234,7 @@ async function flip(page: Page, name: string, to: boolean): Promise<void> {
 /** The other member's phone on the demo member's detail, found by name in the alumni search. */
 async function openDetailAsStranger(stranger: SignedIn): Promise<Page> {
   const page = await openSignedIn(journeys.browser, journeys.stack, stranger);
-  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await homeTab(page, '校友').click();
   await tap(page.getByText('查找我的校友'));
   await tap(page.getByRole('radio', { name: '校友' }));
   await typeIn(page.getByPlaceholder('搜索校友'), '陈思远');

@@ -9,7 +9,7 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, expectTextFits, journeyStack, openApp, pageErrors } from './harness';
-import { shown, tap } from './locators';
+import { homeTab, shown, tap } from './locators';
 import { openSignedIn, signIn, type SignedIn } from './signIn';
 
 /** Twice the browser's usual 16 px. */
@@ -75,7 +75,7 @@ test('twice the text size: the news, the category grid, an article with its pane
 
 test('twice the text size: the directory from the index to a class and an alumnus', async () => {
   const page = await openSignedIn(journeys.browser, journeys.stack, member, { textSize: TEXT_SIZE });
-  await page.getByRole('tab', { name: '校友', exact: true }).click();
+  await homeTab(page, '校友').click();
   await shown(page.getByText('全部校友', { exact: true })).waitFor();
   await expectReadable(page, 'alumni index');
   await tap(page.getByText('全部校友', { exact: true }));
@@ -99,7 +99,7 @@ test('twice the text size: the directory from the index to a class and an alumnu
 
 test('twice the text size: Mine, its settings and the city and industry pickers', async () => {
   const page = await openSignedIn(journeys.browser, journeys.stack, member, { textSize: TEXT_SIZE });
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await homeTab(page, '我的').click();
   const menu = page.getByTestId('mine-menu');
   await menu.getByText('退出账号').waitFor();
   await expectReadable(page, 'Mine');
