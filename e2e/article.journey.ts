@@ -35,7 +35,7 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
   await page.getByTestId('news-row').filter({ hasText: first.title }).first().click();
 
   // The article page: title, and a body that has measured itself.
-  await page.getByLabel('分享').waitFor();
+  await page.getByLabel('分享', { exact: true }).waitFor();
   const frame = await articleBodyFrame(page);
   await page.waitForFunction(() => (document.querySelector('iframe')?.getBoundingClientRect().height ?? 0) > 50);
   assert.equal(await paragraphSize(frame), '18px');
@@ -65,7 +65,7 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
   await page.getByTestId('detail-more-panel-mask').click({ position: { x: 180, y: 40 } });
   await page.getByText('字号大小').waitFor({ state: 'detached' });
 
-  await page.getByLabel('分享').click();
+  await page.getByLabel('分享', { exact: true }).click();
   await page.getByText('分享到').waitFor();
   await expectAccessible(page, 'share sheet');
   await page.getByText('复制', { exact: true }).click();
@@ -74,12 +74,13 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shareUrl);
   await page.getByText('分享到').waitFor({ state: 'detached' });
 
-  await page.getByLabel('分享').click();
+  await page.getByLabel('分享', { exact: true }).click();
   await page.getByText('微信', { exact: true }).click();
   await page.getByText('未安装微信').waitFor();
+  await page.getByText('分享到').waitFor({ state: 'detached' });
 
   // The journeys.browser's back button closes an open sheet first and stays on the article.
-  await page.getByLabel('分享').click();
+  await page.getByLabel('分享', { exact: true }).click();
   await page.getByText('分享到').waitFor();
   await page.goBack();
   await page.getByText('分享到').waitFor({ state: 'detached' });

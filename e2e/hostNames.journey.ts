@@ -38,7 +38,7 @@ test('opened at localhost while the service names 127.0.0.1: pictures, an avatar
   const detail = page.waitForResponse((response) => new URLSearchParams(response.request().postData() ?? '').get('action') === 'news.getNewsDetail');
   await page.getByTestId('news-row').first().click();
   assert.ok(String((await (await detail).json()).data.share_url).startsWith(`${opened}/share/news/`));
-  await page.getByLabel('分享').waitFor();
+  await page.getByLabel('分享', { exact: true }).waitFor();
   await expectAccessible(page, 'article, opened at localhost');
   await tap(page.getByRole('button', { name: '返回' }));
 

@@ -93,12 +93,12 @@ test('on wide windows the app is a phone-width column on a quiet background, wit
 
     // The article: its body's pictures are the column's width less 40; the share sheet stays in the column.
     await page.getByTestId('news-row').first().click();
-    await page.getByLabel('分享').waitFor();
+    await page.getByLabel('分享', { exact: true }).waitFor();
     const body = page.frameLocator('iframe').first();
     await body.locator('img').first().waitFor({ state: 'attached' });
     assert.equal(await body.locator('img').first().getAttribute('width'), '440');
     await expectAccessible(page, `article, ${width} wide`);
-    await page.getByLabel('分享').click();
+    await page.getByLabel('分享', { exact: true }).click();
     const sheet = await page.getByTestId('share-sheet').boundingBox();
     assert.ok(sheet);
     assert.deepEqual({ x: sheet.x, width: sheet.width }, { x: (width - 480) / 2, width: 480 });

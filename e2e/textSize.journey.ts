@@ -67,7 +67,7 @@ test('twice the text size: the news, the category grid, an article with its pane
   await expectReadable(page, 'article settings panel');
   await page.getByTestId('detail-more-panel-mask').click({ position: { x: 180, y: 40 } });
   await page.getByText('字号大小').waitFor({ state: 'detached' });
-  await page.getByLabel('分享').click();
+  await page.getByLabel('分享', { exact: true }).click();
   await page.getByText('分享到').waitFor();
   await expectReadable(page, 'share sheet');
   assert.deepEqual(pageErrors(page).filter((message) => !/document is sandboxed/.test(message)), []);
