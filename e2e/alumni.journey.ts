@@ -4,7 +4,7 @@
  * and the index without a service.
  */
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -21,28 +21,18 @@ import {
   toastComesAndGoes,
   type FriendRow,
 } from './directory';
-import { expectAccessible, journeyStack, nextFrames, pageErrors, type Stack } from './harness';
+import { expectAccessible, nextFrames, pageErrors, type Stack } from './harness';
 import { focusedName, reachableNames } from './screenReader';
-import { signIn, type SignedIn } from './signIn';
+import { memberJourneys, type SignedIn } from './signIn';
 
-let member: SignedIn;
+const journeys = memberJourneys({ closePagesAfterEach: true });
 
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
-
-afterEach(async () => {
-  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
-});
-
-const openAlumni = (browser: Browser = journeys.browser, stack: Stack = journeys.stack, who: SignedIn = member) => openAlumniOf(browser, stack, who);
+const openAlumni = (browser: Browser = journeys.browser, stack: Stack = journeys.stack, who: SignedIn = journeys.member) => openAlumniOf(browser, stack, who);
 
 type Friend = FriendRow;
 
 /** The demo member's friends by section, as the service has them now. */
-const friends = (who: SignedIn = member) => friendsOf(journeys.stack, who);
+const friends = (who: SignedIn = journeys.member) => friendsOf(journeys.stack, who);
 
 /** A friend the demo member does not follow, with a number and a name no other friend has. */
 async function plainFriend(skip: string[] = []): Promise<Friend> {
@@ -85,7 +75,7 @@ test('the returning member opens 校友: 特别关注, the badge, and the walk d
   await expectAccessible(page, 'own detail');
 
   // Each list asks again when the scene above it goes back by its bar.
-  let asked = nextRequest(page, 'friends.getFriends', { grade_id: '4', class_id: String(member.record.class_id) });
+  let asked = nextRequest(page, 'friends.getFriends', { grade_id: '4', class_id: String(journeys.member.record.class_id) });
   await goBack(page);
   await asked;
   asked = nextRequest(page, 'friends.getFriends', { grade_id: '4' }, ['class_id']);

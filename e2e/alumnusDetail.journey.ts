@@ -6,25 +6,15 @@
  */
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { answerAlert, chooseFromMenu, friendsOf, indexList, openAlumni, shown, toastComesAndGoes } from './directory';
-import { expectAccessible, journeyStack, nextAnswer, pageErrors } from './harness';
-import { callService, signIn, type SignedIn } from './signIn';
+import { expectAccessible, nextAnswer, pageErrors } from './harness';
+import { callService, memberJourneys, signIn } from './signIn';
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
-
-afterEach(async () => {
-  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
-});
+const journeys = memberJourneys({ closePagesAfterEach: true });
 
 const ASKABLE = [
   ['email', '邮箱'],
@@ -45,8 +35,8 @@ interface Detail {
 
 /** A friend of the demo member with a number, a name no other friend has and, when asked for, an empty field to ask about. */
 async function friendWith(emptyField: boolean): Promise<{ friend: Detail; field?: (typeof ASKABLE)[number] }> {
-  const session = { userid: member.record.userid, token: member.token };
-  const sections = await friendsOf(journeys.stack, member);
+  const session = { userid: journeys.member.record.userid, token: journeys.member.token };
+  const sections = await friendsOf(journeys.stack, journeys.member);
   const all = Object.entries(sections)
     .filter(([key]) => key !== 'Followed')
     .flatMap(([, rows]) => rows);
@@ -71,7 +61,7 @@ test("a friend's detail: 想知道 reaches the friend, the avatar whole, 保存�
   const { friend, field } = await friendWith(true);
   assert.ok(field);
   const [key, label] = field;
-  const page = await openAlumni(journeys.browser, journeys.stack, member);
+  const page = await openAlumni(journeys.browser, journeys.stack, journeys.member);
   await openDetail(page, friend);
 
   await shown(page.getByRole('button', { name: `想知道${label}` })).click();
@@ -79,7 +69,7 @@ test("a friend's detail: 想知道 reaches the friend, the avatar whole, 保存�
   const theirs = await signIn(journeys.stack, friend.mobile);
   const asked = (await callService(journeys.stack, 'asks.get', {}, { userid: theirs.record.userid, token: theirs.token })).data as Record<string, unknown>[];
   assert.ok(
-    asked.some((ask) => String(ask.userid_from) === String(member.record.userid) && ask.type === '1' && ask.status === '0' && ask.field === key),
+    asked.some((ask) => String(ask.userid_from) === String(journeys.member.record.userid) && ask.type === '1' && ask.status === '0' && ask.field === key),
     `the friend has the request for the ${label} field`,
   );
 
@@ -119,7 +109,7 @@ test("a friend's detail: 想知道 reaches the friend, the avatar whole, 保存�
 
 test('the service gone while a friend is on show: 特别关注 and 想知道 say 网络请求失败,请稍后重试 and change nothing', async () => {
   const { friend } = await friendWith(true);
-  const page = await openAlumni(journeys.browser, journeys.stack, member);
+  const page = await openAlumni(journeys.browser, journeys.stack, journeys.member);
   await openDetail(page, friend);
   await page.route('**/api', (route) => route.abort('connectionrefused'));
 

@@ -5,16 +5,10 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Frame, Page } from 'playwright-core';
 
-import { articleBodyFrame, expectAccessible, journeyStack, pageErrors } from './harness';
-import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
+import { articleBodyFrame, expectAccessible, pageErrors } from './harness';
+import { callService, memberJourneys, openSignedIn } from './signIn';
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
+const journeys = memberJourneys();
 
 interface NewsRow {
   id: number;
@@ -31,7 +25,7 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
   const detail = await callService(journeys.stack, 'news.getNewsDetail', { newsid: first.id });
   const shareUrl = (detail.data as { share_url: string }).share_url;
 
-  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   await page.getByTestId('news-row').filter({ hasText: first.title }).first().click();
 
   // The article page: title, and a body that has measured itself.
@@ -96,7 +90,7 @@ test('a member opens an article, enlarges the body, copies the link, tries WeCha
 });
 
 test('an article deleted after the list was shown: 文章不存在或已经删除, and the page goes back to the list', async () => {
-  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   const row = page.getByTestId('news-list-all').getByTestId('news-row').nth(1);
   await row.waitFor();
   const title = (await row.textContent()) ?? '';

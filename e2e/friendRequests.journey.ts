@@ -5,27 +5,17 @@
  * walked in mine.journey.ts.)
  */
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { answerAlert, goBack, indexList, nextRequest, openAlumni as openAlumniOf, openRequests, shown, toastComesAndGoes } from './directory';
-import { expectAccessible, journeyStack, nextFrames, pageErrors, type Stack } from './harness';
-import { callService, NEW_MEMBER, signIn, signUp, type SignedIn } from './signIn';
+import { expectAccessible, nextFrames, pageErrors, type Stack } from './harness';
+import { callService, memberJourneys, NEW_MEMBER, type SignedIn, signUp } from './signIn';
 
-let member: SignedIn;
+const journeys = memberJourneys({ closePagesAfterEach: true });
 
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
-
-afterEach(async () => {
-  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
-});
-
-const openAlumni = (browser: Browser = journeys.browser, stack: Stack = journeys.stack, who: SignedIn = member) => openAlumniOf(browser, stack, who);
+const openAlumni = (browser: Browser = journeys.browser, stack: Stack = journeys.stack, who: SignedIn = journeys.member) => openAlumniOf(browser, stack, who);
 
 test('a member who is not a friend hides the number; a friend request goes out, is accepted, and both are friends', async () => {
   const stranger = await signUp(journeys.stack);
@@ -127,7 +117,7 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
 }
 
 test('a pending request: an answer that fails keeps the row; swiped aside, 忽略 by mouse, then 删除 by finger', async () => {
-  const asks = await callService(journeys.stack, 'asks.get', {}, { userid: member.record.userid, token: member.token });
+  const asks = await callService(journeys.stack, 'asks.get', {}, { userid: journeys.member.record.userid, token: journeys.member.token });
   const pending = (asks.data as { type: string; status: string; realname: string }[]).find((ask) => ask.type === '0' && ask.status === '0');
   assert.ok(pending);
   const page = await openAlumni();

@@ -11,10 +11,10 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { stillness } from './accessibility';
-import { codeFor, expectAccessible, journeyStack, nextFrames, openApp, pageErrors } from './harness';
+import { codeFor, expectAccessible, nextFrames, openApp, pageErrors } from './harness';
 import { missingHairlines } from './hairlines';
 import { homeTab, shown, tap, typeIn } from './locators';
-import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
+import { callService, memberJourneys, openSignedIn } from './signIn';
 
 const SCALES = [1, 2, 3];
 /**
@@ -34,13 +34,7 @@ const PLACES = [
 /** Looks again after a line seemed missing, in case the screen was still settling on a busy machine. */
 const SECOND_LOOKS = 2;
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
+const journeys = memberJourneys();
 
 /**
  * Scrolls the first scrolling box in `area` (the area itself included) to
@@ -96,7 +90,7 @@ async function expectLinesDrawn(area: Locator, fewest: number, what: string, sca
 /** Runs `visit` on a fresh signed-in phone page at each scale; the page must raise no error. */
 async function atEveryScale(visit: (page: Page, scale: number) => Promise<void>): Promise<void> {
   for (const scale of SCALES) {
-    const page = await openSignedIn(journeys.browser, journeys.stack, member, { scale });
+    const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member, { scale });
     await visit(page, scale);
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();

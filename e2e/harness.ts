@@ -3,7 +3,7 @@
  * build from dist/) on a free port with a throw-away database, and headless
  * Chromium with a phone-sized page.
  */
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type Frame, type Page, type Route } from 'playwright-core';
 
@@ -27,6 +27,8 @@ export interface JourneyOptions {
   settings?: Record<string, string>;
   /** Set-up of the file's own that needs the running service. */
   onStarted?(stack: Stack): Promise<void>;
+  /** Close every page a journey opened once it ends, so that no app of an earlier journey goes on listening or asking. */
+  closePagesAfterEach?: boolean;
 }
 
 /**
@@ -34,7 +36,7 @@ export interface JourneyOptions {
  * the first, closed after the last. (Node 20 starts the file's before hooks
  * together, so set-up that needs the service goes in `onStarted`.)
  */
-export function journeyStack({ settings = {}, onStarted }: JourneyOptions = {}): Journeys {
+export function journeyStack({ settings = {}, onStarted, closePagesAfterEach = false }: JourneyOptions = {}): Journeys {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
@@ -45,6 +47,11 @@ export function journeyStack({ settings = {}, onStarted }: JourneyOptions = {}):
     await browser?.close();
     await stack?.close();
   });
+  if (closePagesAfterEach) {
+    afterEach(async () => {
+      await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
+    });
+  }
   const started = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('the journey stack has not started');
     return value;

@@ -1,35 +1,19 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import {
-  backPressesHeard,
-  countBackPresses,
-  expectAccessible,
-  journeyStack,
-  nextFrames,
-  pageErrors,
-  pushStreamOpen,
-} from './harness';
-import { callService, DEMO_MEMBER, openSignedIn, signIn, type SignedIn } from './signIn';
+import { backPressesHeard, countBackPresses, expectAccessible, nextFrames, pageErrors, pushStreamOpen } from './harness';
+import { callService, DEMO_MEMBER, memberJourneys, openSignedIn } from './signIn';
 
 const run = promisify(execFile);
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
-
-// Each journey's page is closed after it, so that only one app listens to the push stream.
-afterEach(async () => {
-  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
+const journeys = memberJourneys({
+  // Each journey's page is closed after it, so that only one app listens to the push stream.
+  closePagesAfterEach: true,
 });
 
 /** Runs an admin command against the journey's service. */
@@ -99,7 +83,7 @@ async function tabSelected(page: Page, title: string): Promise<string | null> {
 }
 
 async function openHome(): Promise<Page> {
-  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   await page.getByTestId('news-list-all').getByTestId('news-row').first().waitFor();
   return page;
 }
@@ -181,7 +165,7 @@ test('the category grid: 校友会 is coming soon, 讲座信息 goes to its page
 });
 
 test('without a network the news list says 网络请求失败,请稍后重试; back online, a pull down on the list shows the news', async () => {
-  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   await page.route('**/api', async (route) => {
     const action = new URLSearchParams(route.request().postData() ?? '').get('action');
     if (action === 'news.getNewsList') await route.abort('internetdisconnected');
@@ -215,7 +199,7 @@ test('without a network the news list says 网络请求失败,请稍后重试; b
 });
 
 test('a notice pushed by the admin command raises the Mine badge', async () => {
-  const session = { userid: member.record.userid, token: member.token };
+  const session = { userid: journeys.member.record.userid, token: journeys.member.token };
   const unread = async () =>
     ((await callService(journeys.stack, 'user.getLatestNoticeCount', {}, session)).data as { latest_count: number }).latest_count;
   const badgeShows = (count: number) =>
@@ -235,7 +219,7 @@ test('a notice pushed by the admin command raises the Mine badge', async () => {
 
 test('a newer published version stops the app with 更新提示, and back cannot leave it', async () => {
   await admin('publish-version', '2');
-  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   await page.getByText('更新提示').waitFor();
   await page.getByText('当前过低版本无法继续使用，请立即更新').waitFor();
   await expectAccessible(page, 'upgrade prompt');

@@ -3,23 +3,17 @@ import { test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { expectAccessible, journeyStack, pageErrors } from './harness';
+import { expectAccessible, pageErrors } from './harness';
 import { shown, tap } from './locators';
-import { openSignedIn, signIn, type SignedIn } from './signIn';
+import { memberJourneys, openSignedIn } from './signIn';
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
+const journeys = memberJourneys();
 
 test('opened at localhost while the service names 127.0.0.1: pictures, an avatar upload and the share address stay on localhost', async () => {
   const printed = new URL(journeys.stack.url);
   assert.equal(printed.hostname, '127.0.0.1');
   const opened = `http://localhost:${printed.port}`;
-  const page = await openSignedIn(journeys.browser, { ...journeys.stack, url: opened }, member);
+  const page = await openSignedIn(journeys.browser, { ...journeys.stack, url: opened }, journeys.member);
   const refused: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') refused.push(message.text());

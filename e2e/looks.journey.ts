@@ -4,16 +4,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { codeFor, expectAccessible, journeyStack, openApp, pageErrors } from './harness';
-import { callService, openSignedIn, signIn, type SignedIn } from './signIn';
+import { codeFor, expectAccessible, openApp, pageErrors } from './harness';
+import { callService, memberJourneys, openSignedIn } from './signIn';
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
+const journeys = memberJourneys();
 
 test('on 2× and 3× phones the pictures are the build\'s @2x and @3x files', async () => {
   for (const scale of [2, 3]) {
@@ -73,7 +67,7 @@ async function underlineSettlesUnder(page: Page, tab: string, when: string): Pro
 
 test('on wide windows the app is a phone-width column on a quiet background, with pictures sized to it', async () => {
   for (const width of [600, 1280]) {
-    const page = await openSignedIn(journeys.browser, journeys.stack, member, { viewport: { width, height: 717 }, desktop: true });
+    const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member, { viewport: { width, height: 717 }, desktop: true });
     const banners: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('x-oss-process')) banners.push(request.url());
@@ -110,7 +104,7 @@ test('on wide windows the app is a phone-width column on a quiet background, wit
 });
 
 test('a tablet held upright keeps the full width', async () => {
-  const page = await openSignedIn(journeys.browser, journeys.stack, member, { viewport: { width: 768, height: 1024 } });
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member, { viewport: { width: 768, height: 1024 } });
   await page.getByTestId('news-row').first().waitFor();
   const column = await page.getByTestId('app-column').boundingBox();
   assert.equal(column?.width, 768);
@@ -120,7 +114,7 @@ test('a tablet held upright keeps the full width', async () => {
 
 test('the category underline sits under the middle of the active tab at 600 and 1280 wide and after resizes', async () => {
   for (const width of [600, 1280]) {
-    const page = await openSignedIn(journeys.browser, journeys.stack, member, { viewport: { width, height: 717 }, desktop: true });
+    const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member, { viewport: { width, height: 717 }, desktop: true });
     await page.getByTestId('news-row').first().waitFor();
     await underlineSettlesUnder(page, '全部', `${width} wide`);
     await page.getByText('讲座信息', { exact: true }).click();
@@ -154,7 +148,7 @@ test('a person opening /dev/otp in the browser sees the latest code of each numb
 
 test('small things: the blanks after a category, sans-serif Latin in articles, the red slider thumb, the brightness of the page', async () => {
   // With a mouse: the slider is dragged as on a desktop.
-  const page = await openSignedIn(journeys.browser, journeys.stack, member, { desktop: true });
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member, { desktop: true });
   // The four blanks between category and time keep their width (folded, they would be one blank's).
   const meta = page.getByTestId('news-row').filter({ hasText: /^.*(学院动态|校友故事|活动信息|讲座信息) {4}\d/ }).first();
   await meta.waitFor();

@@ -1,29 +1,22 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import sharp from 'sharp';
 
-import { codeFor, expectAccessible, journeyStack, pageErrors, withoutAnswer, type PhoneOptions, type Stack } from './harness';
+import { codeFor, expectAccessible, pageErrors, withoutAnswer, type PhoneOptions, type Stack } from './harness';
 import { homeTab, shown, tap, typeIn } from './locators';
-import { callService, DEMO_MEMBER, openSignedIn, signIn, signInThroughApp, type SignedIn } from './signIn';
+import { callService, DEMO_MEMBER, memberJourneys, openSignedIn, type SignedIn, signInThroughApp } from './signIn';
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    // By a voice code, so that signing in again through the app waits 10 s, not 60.
-    member = await signIn(stack, DEMO_MEMBER, 1);
-  },
-});
-
-afterEach(async () => {
-  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
+const journeys = memberJourneys({
+  // By a voice code, so that signing in again through the app waits 10 s, not 60.
+  type: 1,
+  closePagesAfterEach: true,
 });
 
 /** The member's app on the Mine tab, its menu drawn. */
-async function openMine(who: SignedIn = member, options: Omit<PhoneOptions, 'state'> = {}): Promise<Page> {
+async function openMine(who: SignedIn = journeys.member, options: Omit<PhoneOptions, 'state'> = {}): Promise<Page> {
   const page = await openSignedIn(journeys.browser, journeys.stack, who, options);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-menu').getByText('退出账号').waitFor();
@@ -35,8 +28,8 @@ const backArrow = (page: Page) => page.getByRole('button', { name: '返回' });
 
 /** The member's own record as the service holds it. */
 async function ownProfile(): Promise<Record<string, unknown>> {
-  const { userid } = member.record;
-  const answer = await callService(journeys.stack, 'friends.getFriendInfo', { userid_target: userid }, { userid, token: member.token });
+  const { userid } = journeys.member.record;
+  const answer = await callService(journeys.stack, 'friends.getFriendInfo', { userid_target: userid }, { userid, token: journeys.member.token });
   assert.equal(answer.code, 0);
   return answer.data as Record<string, unknown>;
 }
@@ -97,15 +90,15 @@ const TEXT_ROWS: Record<string, { row: string; placeholder: string; text: string
 };
 
 test('a want-to-know request: 设置 opens the profile; the field filled in, the request reads 已设置', async () => {
-  const { userid } = member.record;
-  const asks = await callService(journeys.stack, 'asks.get', {}, { userid, token: member.token });
+  const { userid } = journeys.member.record;
+  const asks = await callService(journeys.stack, 'asks.get', {}, { userid, token: journeys.member.token });
   const wanted = (asks.data as { type: string; status: string; field?: string; realname: string }[]).find(
     (ask) => ask.type === '1' && ask.status === '0' && ask.field !== undefined && ask.field in TEXT_ROWS,
   );
   assert.ok(wanted, 'the demo member has a want-to-know request for a text field');
   const { row, placeholder, text } = TEXT_ROWS[wanted.field as string];
 
-  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   await homeTab(page, '校友').click();
   // The requests screen shows what the index holds: wait for them, as the badge says.
   await page.getByTestId('request-badge').waitFor();
@@ -131,9 +124,9 @@ function greenSquare(): Promise<Buffer> {
 
 test('profile: 请填写内容 for an empty text; e-mail, introduction, city, industry and an album avatar; the header and its completeness follow', async () => {
   // The introduction is empty to begin with: 10 of the 11 fields.
-  const { userid } = member.record;
-  assert.equal((await callService(journeys.stack, 'user.putMyInfo', { field: 'intro', value: '' }, { userid, token: member.token })).code, 0);
-  const page = await openMine({ ...member, record: { ...member.record, intro: '' } });
+  const { userid } = journeys.member.record;
+  assert.equal((await callService(journeys.stack, 'user.putMyInfo', { field: 'intro', value: '' }, { userid, token: journeys.member.token })).code, 0);
+  const page = await openMine({ ...journeys.member, record: { ...journeys.member.record, intro: '' } });
   await page.getByText('资料完成度90%，前往完善资料').waitFor();
   await page.getByRole('button', { name: /^陈思远，/ }).click();
   await shown(page.getByRole('heading', { name: '个人资料' })).waitFor();
@@ -212,7 +205,7 @@ async function newMember(stack: Stack): Promise<SignedIn> {
 
 /** The demo member's number as the other member is shown it. */
 async function numberSeenBy(viewer: SignedIn): Promise<unknown> {
-  const answer = await callService(journeys.stack, 'friends.getFriendInfo', { userid_target: member.record.userid }, {
+  const answer = await callService(journeys.stack, 'friends.getFriendInfo', { userid_target: journeys.member.record.userid }, {
     userid: viewer.record.userid,
     token: viewer.token,
   });
@@ -263,7 +256,7 @@ test('privacy: 电话 stays on without a network; turned off it hides the number
   await switchState(page, '电话').click();
   await page.getByText('网络请求失败,请稍后重试').waitFor();
   assert.equal(await switchState(page, '电话').isChecked(), true);
-  assert.equal(await numberSeenBy(stranger), member.record.mobile);
+  assert.equal(await numberSeenBy(stranger), journeys.member.record.mobile);
   await reconnect();
 
   await flip(page, '电话', false);
@@ -279,7 +272,7 @@ test('privacy: 电话 stays on without a network; turned off it hides the number
   assert.equal(await switchState(page, '电话').isChecked(), false);
 
   await flip(page, '电话', true);
-  assert.equal(await numberSeenBy(stranger), member.record.mobile);
+  assert.equal(await numberSeenBy(stranger), journeys.member.record.mobile);
   const again = await openDetailAsStranger(stranger);
   assert.equal(await showsNumber(again), true, 'the number shows again');
   assert.deepEqual(pageErrors(page), []);
@@ -324,7 +317,7 @@ async function openNotificationSettings(page: Page): Promise<void> {
 
 test('do-not-disturb in a Shanghai-zone browser: 21:00 and 9:00, 结束时间 7:05 stored as 07:05:00, kept after reopening and signing in again', async () => {
   const shanghai = { timezoneId: 'Asia/Shanghai' };
-  const page = await openMine(member, shanghai);
+  const page = await openMine(journeys.member, shanghai);
   await menuRow(page, '通知设置').click();
   await shown(page.getByRole('heading', { name: '新消息设置' })).waitFor();
   assert.equal(await switchState(page, '接收新消息提醒').isChecked(), true);
@@ -418,7 +411,7 @@ test('recommending the app: 复制 gives 复制成功 and the download page, 微
   await page.getByRole('button', { name: '确定' }).click();
   await shown(page.getByPlaceholder('手机号')).waitFor();
   // The session has ended on the service too.
-  const after = await callService(journeys.stack, 'user.getLatestNoticeCount', {}, { userid: member.record.userid, token: member.token });
+  const after = await callService(journeys.stack, 'user.getLatestNoticeCount', {}, { userid: journeys.member.record.userid, token: journeys.member.token });
   assert.equal(after.code, -1001);
   assert.deepEqual(pageErrors(page), []);
 });

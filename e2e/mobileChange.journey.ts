@@ -3,16 +3,12 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { codeFor, expectAccessible, journeyStack, nextAnswer, openApp, pageErrors } from './harness';
+import { codeFor, expectAccessible, nextAnswer, openApp, pageErrors } from './harness';
 import { shown, tap, typeIn } from './locators';
-import { callService, DEMO_MEMBER, openSignedIn, signIn, signInThroughApp, type SignedIn } from './signIn';
+import { callService, DEMO_MEMBER, memberJourneys, openSignedIn, signInThroughApp } from './signIn';
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack, DEMO_MEMBER, 1);
-  },
+const journeys = memberJourneys({
+  type: 1,
 });
 
 const NEW_NUMBER = '13900000077';
@@ -48,13 +44,13 @@ async function columnPlace(page: Page, testId: string) {
   return { column, gap: column.y - below, expectedGap: Math.min(63, Math.max(0, (space - COLUMN) / 2)) };
 }
 
-test('changing the mobile number: an empty number, a number of another member, then a new number that signs in next time', async () => {
-  const { userid } = member.record;
-  const friends = await callService(journeys.stack, 'friends.getMyFriends', {}, { userid, token: member.token });
+test('changing the mobile number: an empty number, a number of another journeys.member, then a new number that signs in next time', async () => {
+  const { userid } = journeys.member.record;
+  const friends = await callService(journeys.stack, 'friends.getMyFriends', {}, { userid, token: journeys.member.token });
   const taken = String((friends.data as { Followed: { mobile: string }[] }).Followed[0].mobile);
   assert.match(taken, /^1\d{10}$/);
 
-  const page = await openSignedIn(journeys.browser, journeys.stack, member);
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-menu').getByText('账号设置').click();
   await shown(page.getByText('已验证，可通过手机号登录')).waitFor();

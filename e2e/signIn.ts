@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { codeFor, openApp, type PhoneOptions, type Stack } from './harness';
+import { codeFor, journeyStack, openApp, type JourneyOptions, type Journeys, type PhoneOptions, type Stack } from './harness';
 import { tap, typeIn } from './locators';
 
 const SIGNING_TEXT = process.env.EXPO_PUBLIC_SIGNING_TEXT || 'tmba-dev-signing-text-2026-00001';
@@ -57,6 +57,37 @@ export async function signIn(stack: Stack, tel = DEMO_MEMBER, type: 0 | 1 = 0): 
   if (verified.code !== 0) throw new Error(`sign-in failed with ${verified.code}`);
   const { token, ...record } = verified.data as SignedIn['record'] & { token: string };
   return { record: record as SignedIn['record'], token };
+}
+
+export interface MemberJourneys extends Journeys {
+  /** The demo member, signed in once the service has started. */
+  readonly member: SignedIn;
+}
+
+/**
+ * The journey stack of a file whose journeys act as the demo member, signed
+ * in (by `type`, as `signIn` takes it) once the service is up.
+ */
+export function memberJourneys({ type = 0, ...options }: Omit<JourneyOptions, 'onStarted'> & { type?: 0 | 1 } = {}): MemberJourneys {
+  let member: SignedIn | undefined;
+  const journeys = journeyStack({
+    ...options,
+    onStarted: async (stack) => {
+      member = await signIn(stack, DEMO_MEMBER, type);
+    },
+  });
+  return {
+    get stack() {
+      return journeys.stack;
+    },
+    get browser() {
+      return journeys.browser;
+    },
+    get member() {
+      if (!member) throw new Error('the demo member has not signed in yet');
+      return member;
+    },
+  };
 }
 
 /** The app opened by a member already signed in: it starts on the home scene. */

@@ -4,28 +4,18 @@
  * sign-in, the news, an article and its panels, the directory and Mine.
  */
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, expectTextFits, journeyStack, openApp, pageErrors } from './harness';
+import { expectAccessible, expectTextFits, openApp, pageErrors } from './harness';
 import { homeTab, shown, tap } from './locators';
-import { openSignedIn, signIn, type SignedIn } from './signIn';
+import { memberJourneys, openSignedIn } from './signIn';
 
 /** Twice the browser's usual 16 px. */
 const TEXT_SIZE = 32;
 
-let member: SignedIn;
-
-const journeys = journeyStack({
-  onStarted: async (stack) => {
-    member = await signIn(stack);
-  },
-});
-
-afterEach(async () => {
-  await Promise.all(journeys.browser.contexts().map((context) => context.close()));
-});
+const journeys = memberJourneys({ closePagesAfterEach: true });
 
 const fontSize = (page: Page, text: string) =>
   shown(page.getByText(text, { exact: true })).first().evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
@@ -50,7 +40,7 @@ test('twice the text size: the welcome page and the sign-in grow their texts and
 });
 
 test('twice the text size: the news, the category grid, an article with its panels and the share sheet', async () => {
-  const page = await openSignedIn(journeys.browser, journeys.stack, member, { textSize: TEXT_SIZE });
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member, { textSize: TEXT_SIZE });
   await page.getByTestId('news-row').first().waitFor();
   await expectReadable(page, 'home');
   await page.getByTestId('category-arrow').click();
@@ -74,7 +64,7 @@ test('twice the text size: the news, the category grid, an article with its pane
 });
 
 test('twice the text size: the directory from the index to a class and an alumnus', async () => {
-  const page = await openSignedIn(journeys.browser, journeys.stack, member, { textSize: TEXT_SIZE });
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member, { textSize: TEXT_SIZE });
   await homeTab(page, '校友').click();
   await shown(page.getByText('全部校友', { exact: true })).waitFor();
   await expectReadable(page, 'alumni index');
@@ -98,7 +88,7 @@ test('twice the text size: the directory from the index to a class and an alumnu
 });
 
 test('twice the text size: Mine, its settings and the city and industry pickers', async () => {
-  const page = await openSignedIn(journeys.browser, journeys.stack, member, { textSize: TEXT_SIZE });
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member, { textSize: TEXT_SIZE });
   await homeTab(page, '我的').click();
   const menu = page.getByTestId('mine-menu');
   await menu.getByText('退出账号').waitFor();
