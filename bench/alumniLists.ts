@@ -15,14 +15,13 @@
  * Run by `npm run bench`, or alone: `npx tsx bench/alumniLists.ts`. Needs the
  * web build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
-import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { pageErrors, type Stack } from '../e2e/harness';
+import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { homeTab } from '../e2e/locators';
+import { missingForBrowser, withSignedInStack } from './browserBench';
+import { runWhenMain } from './runWhenMain';
 import { scrollPlainList, scrollThrough, type ScrollMeasure } from './scrollThrough';
 import { median, percentile, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
@@ -226,66 +225,46 @@ function report(label: string, all: Figures[], unit: string, baseline: Baseline[
   if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
 }
 
-function missing(): string | undefined {
-  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return 'dist/ missing (run npm run build:web)';
-  if (!existsSync(chromiumPath())) return `no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`;
-  return undefined;
-}
-
 const INDEX_LABEL = `alumni index (${PEOPLE.toLocaleString('en-US')} friends)`;
 const PLAIN_LABEL = `baseline: a plain page of ${PEOPLE.toLocaleString('en-US')} static rows`;
 const SEARCH_LABEL = `alumni search (${PEOPLE.toLocaleString('en-US')} results, pages of ${SEARCH_PAGE})`;
 
 /** Prints the figures, or one line saying why they could not be taken. */
 export async function alumniListsBench(): Promise<void> {
-  const reason = missing();
+  const reason = missingForBrowser();
   if (reason) {
     console.log(`${INDEX_LABEL}: skipped, ${reason}`);
     console.log(`${SEARCH_LABEL}: skipped, ${reason}`);
     return;
   }
-  const stack = await startStack();
-  try {
-    const browser = await launchBrowser();
-    try {
-      const member = await signIn(stack);
-      const real = await callService(stack, 'friends.getMyFriends', {}, { userid: member.record.userid, token: member.token });
-      const avatars = Object.values((real.data ?? {}) as Record<string, { avatar?: unknown }[]>)
-        .flat()
-        .map((row) => row.avatar)
-        .filter((address): address is string => typeof address === 'string' && address !== '');
-      const all = people([...new Set(avatars)]);
-      const answer = friendsAnswer(all);
-      const index: Figures[] = [];
-      const search: Figures[] = [];
-      const plain: Baseline[] = [];
-      // Taken in turns, so that each list and its baseline meet the same load on the machine.
-      for (let i = 0; i < REPEATS; i += 1) {
-        index.push(await measureIndex(stack, browser, member, answer));
-        search.push(await measureSearch(stack, browser, member, all));
-        const result = await scrollPlainList(browser, PEOPLE, ROW_HEIGHT, { speed: SPEED, capMs: TIME_CAP_MS });
-        plain.push({ p50: percentile(result.frames, 0.5), p95: percentile(result.frames, 0.95) });
-      }
-      console.log(
-        `${PLAIN_LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${REPEATS} runs, scrolled the same way: frame interval ` +
-          `p50 ${spread(plain.map((b) => b.p50), 'ms', 1)}, p95 ${spread(plain.map((b) => b.p95), 'ms', 1)}`,
-      );
-      report(INDEX_LABEL, index, 'person rows', plain);
-      report(SEARCH_LABEL, search, 'result rows', plain);
-      console.log(`${SEARCH_LABEL}: ${spread(search.map((f) => f.pages), 'pages')} asked for`);
-    } finally {
-      await browser.close();
+  await withSignedInStack(async (stack, browser, member) => {
+    const real = await callService(stack, 'friends.getMyFriends', {}, { userid: member.record.userid, token: member.token });
+    const avatars = Object.values((real.data ?? {}) as Record<string, { avatar?: unknown }[]>)
+      .flat()
+      .map((row) => row.avatar)
+      .filter((address): address is string => typeof address === 'string' && address !== '');
+    const all = people([...new Set(avatars)]);
+    const answer = friendsAnswer(all);
+    const index: Figures[] = [];
+    const search: Figures[] = [];
+    const plain: Baseline[] = [];
+    // Taken in turns, so that each list and its baseline meet the same load on the machine.
+    for (let i = 0; i < REPEATS; i += 1) {
+      index.push(await measureIndex(stack, browser, member, answer));
+      search.push(await measureSearch(stack, browser, member, all));
+      const result = await scrollPlainList(browser, PEOPLE, ROW_HEIGHT, { speed: SPEED, capMs: TIME_CAP_MS });
+      plain.push({ p50: percentile(result.frames, 0.5), p95: percentile(result.frames, 0.95) });
     }
-  } finally {
-    await stack.close();
-  }
+    console.log(
+      `${PLAIN_LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${REPEATS} runs, scrolled the same way: frame interval ` +
+        `p50 ${spread(plain.map((b) => b.p50), 'ms', 1)}, p95 ${spread(plain.map((b) => b.p95), 'ms', 1)}`,
+    );
+    report(INDEX_LABEL, index, 'person rows', plain);
+    report(SEARCH_LABEL, search, 'result rows', plain);
+    console.log(`${SEARCH_LABEL}: ${spread(search.map((f) => f.pages), 'pages')} asked for`);
+  });
 }
 
 export default alumniListsBench;
 
-if (require.main === module) {
-  alumniListsBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(module, alumniListsBench);

@@ -11,14 +11,15 @@
  * Run by `npm run bench`, or alone: `npx tsx bench/lighthouse.ts`. Needs the
  * web build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
-import { existsSync } from 'node:fs';
+
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, startStack, type Stack } from '../e2e/harness';
 import { buildBaselines } from './baselineApps';
+import { missingForBrowser } from './browserBench';
+import { runWhenMain } from './runWhenMain';
 import { spread } from './stats';
 
 const RUNS = 5;
@@ -61,8 +62,8 @@ async function audit(lighthouse: typeof import('lighthouse').default, url: strin
 }
 
 export default async function lighthouseBench(): Promise<void> {
-  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return console.log('lighthouse: skipped, dist/ missing (run npm run build:web)');
-  if (!existsSync(chromiumPath())) return console.log(`lighthouse: skipped, no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`);
+  const reason = missingForBrowser();
+  if (reason) return console.log(`lighthouse: skipped, ${reason}`);
   // Lighthouse is an ES module.
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
@@ -97,9 +98,4 @@ export default async function lighthouseBench(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  lighthouseBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(module, lighthouseBench);

@@ -14,13 +14,12 @@
  * Run by `npm run bench`, or alone: `npx tsx bench/newsList.ts`. Needs the web
  * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
-import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { pageErrors, type Stack } from '../e2e/harness';
+import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
+import { missingForBrowser, withSignedInStack } from './browserBench';
+import { runWhenMain } from './runWhenMain';
 import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
@@ -151,13 +150,6 @@ async function scrollThrough(page: Page, speed: Run['speed'], watched: string[],
   );
 }
 
-/** Why the benchmark cannot run here, if it cannot. */
-function missing(): string | undefined {
-  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return 'dist/ missing (run npm run build:web)';
-  if (!existsSync(chromiumPath())) return `no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`;
-  return undefined;
-}
-
 interface Run {
   /** How the line is labelled. */
   name: string;
@@ -255,39 +247,25 @@ function report(run: Run, all: Figures[]): void {
 
 /** Prints the figures, or one line saying why they could not be taken. */
 export async function newsListBench(): Promise<void> {
-  const reason = missing();
+  const reason = missingForBrowser();
   if (reason) {
     console.log(`${LABEL}: skipped, ${reason}`);
     return;
   }
-  const stack = await startStack();
-  try {
-    const browser = await launchBrowser();
-    try {
-      const member = await signIn(stack);
-      const real = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 100 });
-      const covers = (Array.isArray(real.data) ? real.data : [])
-        .map((row: { cover_image?: unknown }) => row.cover_image)
-        .filter((cover): cover is string => typeof cover === 'string' && cover !== '');
-      const articles = catalogue([...new Set(covers)]);
-      for (const run of RUNS) {
-        const all: Figures[] = [];
-        for (let i = 0; i < REPEATS; i += 1) all.push(await measure(stack, browser, member, articles, run));
-        report(run, all);
-      }
-    } finally {
-      await browser.close();
+  await withSignedInStack(async (stack, browser, member) => {
+    const real = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 100 });
+    const covers = (Array.isArray(real.data) ? real.data : [])
+      .map((row: { cover_image?: unknown }) => row.cover_image)
+      .filter((cover): cover is string => typeof cover === 'string' && cover !== '');
+    const articles = catalogue([...new Set(covers)]);
+    for (const run of RUNS) {
+      const all: Figures[] = [];
+      for (let i = 0; i < REPEATS; i += 1) all.push(await measure(stack, browser, member, articles, run));
+      report(run, all);
     }
-  } finally {
-    await stack.close();
-  }
+  });
 }
 
 export default newsListBench;
 
-if (require.main === module) {
-  newsListBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(module, newsListBench);

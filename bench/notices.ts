@@ -11,13 +11,12 @@
  * Run by `npm run bench`, or alone: `npx tsx bench/notices.ts`. Needs the web
  * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
-import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { pageErrors, type Stack } from '../e2e/harness';
+import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
+import { missingForBrowser, withSignedInStack } from './browserBench';
+import { runWhenMain } from './runWhenMain';
 import { scrollThrough } from './scrollThrough';
 import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
@@ -104,55 +103,35 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, answer:
   return figures;
 }
 
-function missing(): string | undefined {
-  if (!existsSync(join(__dirname, '..', 'dist', 'index.html'))) return 'dist/ missing (run npm run build:web)';
-  if (!existsSync(chromiumPath())) return `no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`;
-  return undefined;
-}
-
 /** Prints the figures, or one line saying why they could not be taken. */
 export async function noticesBench(): Promise<void> {
-  const reason = missing();
+  const reason = missingForBrowser();
   if (reason) {
     console.log(`${LABEL}: skipped, ${reason}`);
     return;
   }
-  const stack = await startStack();
-  try {
-    const browser = await launchBrowser();
-    try {
-      const member = await signIn(stack);
-      const session = { userid: member.record.userid, token: member.token };
-      const real = await callService(stack, 'user.getMyNotice', { size: 100 }, session);
-      const pictures = (Array.isArray(real.data) ? real.data : [])
-        .map((row: { img_url?: unknown }) => row.img_url)
-        .filter((address): address is string => typeof address === 'string' && address !== '');
-      const answer = JSON.stringify({ code: 0, data: notices([...new Set(pictures)]) });
-      const all: Figures[] = [];
-      for (let i = 0; i < REPEATS; i += 1) all.push(await measure(stack, browser, member, answer));
-      const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
-      const unfinished = all.filter((figures) => !figures.finalDrawn).length;
-      console.log(
-        `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: first cards drawn ${spread(pick((f) => f.firstCardsMs), 'ms')} after the answer; ` +
-          `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
-          `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
-          (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`),
-      );
-      const errors = all.flatMap((figures) => figures.errors);
-      if (errors.length) console.log(`${LABEL}: ${errors.length} error(s) in the page: ${errors[0]}`);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await stack.close();
-  }
+  await withSignedInStack(async (stack, browser, member) => {
+    const session = { userid: member.record.userid, token: member.token };
+    const real = await callService(stack, 'user.getMyNotice', { size: 100 }, session);
+    const pictures = (Array.isArray(real.data) ? real.data : [])
+      .map((row: { img_url?: unknown }) => row.img_url)
+      .filter((address): address is string => typeof address === 'string' && address !== '');
+    const answer = JSON.stringify({ code: 0, data: notices([...new Set(pictures)]) });
+    const all: Figures[] = [];
+    for (let i = 0; i < REPEATS; i += 1) all.push(await measure(stack, browser, member, answer));
+    const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
+    const unfinished = all.filter((figures) => !figures.finalDrawn).length;
+    console.log(
+      `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: first cards drawn ${spread(pick((f) => f.firstCardsMs), 'ms')} after the answer; ` +
+        `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
+        `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
+        (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`),
+    );
+    const errors = all.flatMap((figures) => figures.errors);
+    if (errors.length) console.log(`${LABEL}: ${errors.length} error(s) in the page: ${errors[0]}`);
+  });
 }
 
 export default noticesBench;
 
-if (require.main === module) {
-  noticesBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(module, noticesBench);

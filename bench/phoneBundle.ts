@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 
 import { buildBaselines } from './baselineApps';
+import { runWhenMain } from './runWhenMain';
 import { ratio } from './stats';
 
 const ROOT = join(__dirname, '..');
@@ -101,9 +102,4 @@ export default async function phoneBundleBench(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  phoneBundleBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(module, phoneBundleBench);

@@ -16,8 +16,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, startStack, type Stack } from '../e2e/harness';
+import { launchBrowser, startStack, type Stack } from '../e2e/harness';
 import { buildBaselines } from './baselineApps';
+import { missingForBrowser } from './browserBench';
+import { runWhenMain } from './runWhenMain';
 import { median, ratio, spread } from './stats';
 import { throttle } from './throttle';
 
@@ -149,8 +151,8 @@ function report(targets: Target[]): void {
 
 /** Prints the figures, or one line saying why they could not be taken. */
 export async function startupBench(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) return console.log('start-up: skipped, dist/ missing (run npm run build:web)');
-  if (!existsSync(chromiumPath())) return console.log(`start-up: skipped, no Chromium at ${chromiumPath()} (set CHROMIUM_PATH)`);
+  const reason = missingForBrowser();
+  if (reason) return console.log(`start-up: skipped, ${reason}`);
   const baselines = buildBaselines();
   const targets: Target[] = [{ name: 'TamsendMBA', webRoot: DIST, loads: [] }, ...baselines.apps.map((app) => ({ ...app, loads: [] }))];
   const browser = await launchBrowser();
@@ -174,9 +176,4 @@ export async function startupBench(): Promise<void> {
 
 export default startupBench;
 
-if (require.main === module) {
-  startupBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(module, startupBench);

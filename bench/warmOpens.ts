@@ -34,6 +34,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { chromiumPath, launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
 import { openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { runWhenMain } from './runWhenMain';
 import { median, percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
@@ -255,9 +256,4 @@ export default async function warmOpensBench(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  warmOpensBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(module, warmOpensBench);

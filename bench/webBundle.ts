@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
 
 import { ownerOf } from './phoneBundle';
+import { runWhenMain } from './runWhenMain';
 
 const ROOT = join(__dirname, '..');
 const TOP = 10;
@@ -99,9 +100,4 @@ export default async function webBundleBench(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  webBundleBench().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(module, webBundleBench);
