@@ -1,11 +1,11 @@
 /** What the directory journeys share: opening the 校友 tab, the bars' back control, menus, alerts, awaited requests. */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Stack } from './harness';
 import { homeTab, shown } from './locators';
 import { callService, openSignedIn, type SignedIn } from './signIn';
 
-export { shown } from './locators';
+export { pullDown, shown } from './locators';
 export const indexList = (page: Page) => page.getByTestId('alumni-index-list');
 
 /** The bar's back control of the scene on top. */
@@ -44,16 +44,6 @@ export async function openAlumni(browser: Browser, stack: Stack, who: SignedIn):
   await homeTab(page, '校友').click();
   await indexList(page).getByText('全部校友').waitFor();
   return page;
-}
-
-/** Pulls a list down by mouse from near its top, as a hand pulls it to refresh. */
-export async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the list is not drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** A press on the topmost drawn option of the action sheet. */

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { backPressesHeard, countBackPresses, expectAccessible, nextFrames, pageErrors, pushStreamOpen } from './harness';
+import { pullDown } from './locators';
 import { callService, DEMO_MEMBER, memberJourneys, openSignedIn } from './signIn';
 
 const run = promisify(execFile);
@@ -39,18 +40,6 @@ async function swipe(page: Page, distance: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** A mouse drag from near the top of a list straight down by 120 px, in small steps as a hand moves. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 120, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** Index of the news page on show, read from the pager's scroll position. */
@@ -187,7 +176,7 @@ test('without a network the news list says 网络请求失败,请稍后重试; b
     if (action === 'news.getNewsList') await seenRefreshing;
     await route.continue();
   });
-  await pullDown(page, 'news-list-all');
+  await pullDown(page, page.getByTestId('news-list-all'));
   const indicator = page.getByTestId('news-list-all').locator('..').getByTestId('pull-to-refresh-indicator');
   await indicator.waitFor();
   const stroke = await indicator.locator('circle').last().evaluate((circle) => getComputedStyle(circle).stroke);

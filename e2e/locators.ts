@@ -9,6 +9,16 @@ import { nextFrames } from './harness';
  */
 export const homeTab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`^(\\S+ )?${title}$`) });
 
+/** Pulls a list down by mouse from near its top, as a hand pulls it to refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** The matches that are drawn. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 
