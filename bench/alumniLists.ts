@@ -22,7 +22,7 @@ import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { homeTab } from '../e2e/locators';
 import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
-import { scrollPlainList, scrollThrough, type ScrollMeasure } from './scrollThrough';
+import { scrollPlainList, scrollThrough } from './scrollThrough';
 import { median, percentile, ratio, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
@@ -123,9 +123,20 @@ interface Figures {
   errors: string[];
 }
 
-function figuresOf(page: Page, answeredAt: number, drawnAt: number, result: ScrollMeasure, pages: number): Figures {
-  return {
-    firstRowsMs: drawnAt - answeredAt,
+/**
+ * Lets the held answer go, notes when the first row of `list` is drawn, then
+ * scrolls the list to its end: the figures of one run, its page closed.
+ * `answered` gives when the first answer went out and how many were asked for.
+ */
+async function releaseAndScroll(page: Page, list: string, held: ReturnType<typeof heldAnswer>, answered: () => { at: number; pages: number }): Promise<Figures> {
+  held.release();
+  await page.getByTestId(list).getByTestId('person-row').first().waitFor({ timeout: 60_000 });
+  const drawnAt = await firstRowAt(page);
+  await page.waitForTimeout(1000);
+  const result = await scrollThrough(page, { list, row: 'person-row', finalMarker: marker(PEOPLE - 1), speed: SPEED, capMs: TIME_CAP_MS });
+  const { at, pages } = answered();
+  const figures: Figures = {
+    firstRowsMs: drawnAt - at,
     maxRows: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),
@@ -134,6 +145,8 @@ function figuresOf(page: Page, answeredAt: number, drawnAt: number, result: Scro
     pages,
     errors: pageErrors(page),
   };
+  await page.context().close();
+  return figures;
 }
 
 /** The index of a member with 1,000 friends, its friend list answered once the tab shows and the CPU is slowed. */
@@ -156,14 +169,7 @@ async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, an
   await page.waitForTimeout(500);
   await throttle(page, { network: false });
   await watchFirstRow(page, 'alumni-index-list');
-  held.release();
-  await page.getByTestId('alumni-index-list').getByTestId('person-row').first().waitFor({ timeout: 60_000 });
-  const drawnAt = await firstRowAt(page);
-  await page.waitForTimeout(1000);
-  const result = await scrollThrough(page, { list: 'alumni-index-list', row: 'person-row', finalMarker: marker(PEOPLE - 1), speed: SPEED, capMs: TIME_CAP_MS });
-  const figures = figuresOf(page, answeredAt, drawnAt, result, asked);
-  await page.context().close();
-  return figures;
+  return releaseAndScroll(page, 'alumni-index-list', held, () => ({ at: answeredAt, pages: asked }));
 }
 
 /** A search for 王 finding 1,000 people: the first page answered once the CPU is slowed, the rest as the list asks. */
@@ -192,14 +198,7 @@ async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, a
   await watchFirstRow(page, 'search-results');
   await field.press('Enter');
   await page.getByTestId('search-results').waitFor({ timeout: 60_000 });
-  held.release();
-  await page.getByTestId('search-results').getByTestId('person-row').first().waitFor({ timeout: 60_000 });
-  const drawnAt = await firstRowAt(page);
-  await page.waitForTimeout(1000);
-  const result = await scrollThrough(page, { list: 'search-results', row: 'person-row', finalMarker: marker(PEOPLE - 1), speed: SPEED, capMs: TIME_CAP_MS });
-  const figures = figuresOf(page, firstAnsweredAt, drawnAt, result, pages);
-  await page.context().close();
-  return figures;
+  return releaseAndScroll(page, 'search-results', held, () => ({ at: firstAnsweredAt, pages }));
 }
 
 /** Frame intervals of the plain page scrolled the same way, the baseline of each run. */
