@@ -10,6 +10,7 @@ import { friendActions } from './actions/friends.ts';
 import { newsActions } from './actions/news.ts';
 import { userActions } from './actions/user.ts';
 import { registerAdminRoutes } from './adminRoutes.ts';
+import { sqliteCodeLedger } from './codeLedger.ts';
 import { ApiError, Code } from './codes.ts';
 import { checkConfig, describeConfig, type ServiceConfig } from './config.ts';
 import type { Action, Service } from './context.ts';
@@ -96,6 +97,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     push: createPushHub(config.maxPushStreamsPerMember),
     pushTickets: createPushTickets(),
     codes: config.demo ? demoSender(app.log, () => svc.clock()) : noGateway(),
+    ledger: sqliteCodeLedger(db),
     log: app.log,
   };
   const boundPort = () => {

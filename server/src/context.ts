@@ -1,5 +1,6 @@
 /** What every action handler receives. */
 import type { FastifyBaseLogger } from 'fastify';
+import type { CodeLedger } from './codeLedger.ts';
 import type { CodeSender } from './codeSender.ts';
 import type { ServiceConfig } from './config.ts';
 import type { DB } from './db.ts';
@@ -18,6 +19,8 @@ export interface Service {
   push: PushHub;
   pushTickets: PushTickets;
   codes: CodeSender;
+  /** Sent codes, tries and failed checks (otp.ts keeps the rules). */
+  ledger: CodeLedger;
   log: FastifyBaseLogger;
 }
 

@@ -74,7 +74,7 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX sessions_user ON sessions(user_id);
 
-  -- One row per code sent; only the newest row of a number is live.
+  -- One row per code sent; the newest few of a number are live (codeLedger.ts).
   CREATE TABLE otp_codes (
     id INTEGER PRIMARY KEY,
     tel TEXT NOT NULL,
@@ -188,6 +188,19 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX address_failures_address ON address_failures(address, at);
   DELETE FROM otp_failures WHERE tel NOT LIKE 'id:%';
+  `,
+  `
+  -- Who asked for each code (net.ts addressKey): quotas are counted per asker, so that a
+  -- stranger's requests use up only the stranger's share of a number.
+  ALTER TABLE otp_codes ADD COLUMN requested_by TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_codes_requester ON otp_codes(requested_by, sent_at);
+  -- Wrong tries of a code by checking address: one address cannot kill a code for everyone.
+  CREATE TABLE otp_code_tries (
+    code_id INTEGER NOT NULL REFERENCES otp_codes(id) ON DELETE CASCADE,
+    address TEXT NOT NULL,
+    tries INTEGER NOT NULL,
+    PRIMARY KEY (code_id, address)
+  );
   `,
 ];
 

@@ -1,10 +1,17 @@
 /**
- * One-time sign-in codes: 6 digits, stored as keyed hashes, valid 5 minutes,
- * one send per 60 s per number (10 s after a voice code), 10 sends per number
- * per hour, 5 wrong tries per code. Failed checks are counted per client
- * address: 30 in an hour and that address may neither check nor ask for codes
- * for an hour. The number itself is never locked, so a stranger's failures
- * cannot keep its member from signing in.
+ * One-time sign-in codes: 6 digits, stored as keyed hashes, valid 5 minutes.
+ *
+ * Requests are counted per asker (the client address, net.ts addressKey) so that
+ * a stranger's requests use up only the stranger's share of a number: each asker
+ * waits 60 s after its SMS code (10 s after a voice code) and gets 5 codes an
+ * hour for one number and 20 unused codes an hour over all numbers (a code whose
+ * number then passes a check is not counted). A number gets at most 25 codes an
+ * hour whoever asks. A new code does not void the earlier ones: the newest 3
+ * stay valid until they expire, and the first right one spends them all.
+ *
+ * Checks: a code dies for an address after 5 wrong tries from it, and for
+ * everyone after 15. An address with 30 failed checks in an hour may neither
+ * check nor ask for codes for an hour. The number itself is never locked.
  */
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
@@ -13,14 +20,26 @@ import type { CodeKind, CodeSender, SentCode } from './codeSender.ts';
 import type { Service } from './context.ts';
 import { sameText } from './secrets.ts';
 
-export const CODE_TTL_MS = 5 * 60_000;
-/** Gap before the next code, by the kind of the last one: the app's own countdowns (60 s SMS, 10 s voice). */
-export const RESEND_MS: Record<CodeKind, number> = { 0: 60_000, 1: 10_000 };
-export const MAX_TRIES_PER_CODE = 5;
-export const MAX_FAILURES_PER_ADDRESS_PER_HOUR = 30;
-export const MAX_SENDS_PER_HOUR = 10;
-const HOUR_MS = 3_600_000;
+export const CODE_LIMITS = {
+  ttlMs: 5 * 60_000,
+  /** One asker's gap before its next code for a number, by the kind of its last one: the app's own countdowns (60 s SMS, 10 s voice). */
+  resendMs: { 0: 60_000, 1: 10_000 } as Record<CodeKind, number>,
+  /** Codes an hour for one number at one asker's request. */
+  sendsPerNumberPerAsker: 5,
+  /** Codes an hour for one number, whoever asks. */
+  sendsPerNumber: 25,
+  /** Codes an hour one asker may have sent (to any numbers) that no successful check followed. */
+  unusedSendsPerAsker: 20,
+  /** How many of a number's newest codes stay valid. */
+  liveCodes: 3,
+  maxTriesPerAddress: 5,
+  maxTries: 15,
+  failuresPerAddress: 30,
+  windowMs: 3_600_000,
+} as const;
 
+/** Sent codes are kept this long for the counts above, then forgotten. */
+const KEPT_MS = 24 * CODE_LIMITS.windowMs;
 
 export function maskTel(tel: string): string {
   return tel.length >= 7 ? `${tel.slice(0, 3)}****${tel.slice(-4)}` : '****';
@@ -55,86 +74,62 @@ export function noGateway(): CodeSender {
 export const TEL_PATTERN = /^1[0-9]{10}$/;
 
 function addressLocked(svc: Service, client: string, now: number): boolean {
-  const row = svc.db.prepare('SELECT COUNT(*) AS n FROM address_failures WHERE address = ? AND at > ?').get(client, now - HOUR_MS) as {
-    n: number;
-  };
-  return row.n >= MAX_FAILURES_PER_ADDRESS_PER_HOUR;
+  return svc.ledger.failuresFrom(client, now - CODE_LIMITS.windowMs) >= CODE_LIMITS.failuresPerAddress;
 }
 
-/** Sends a code to `tel` for a client (its addressKey). */
+/** Sends a code to `tel` at a client's request (its addressKey). Refusals are −1005, −1006 or −1010. */
 export function requestCode(svc: Service, tel: string, kind: CodeKind, client: string): void {
   const now = svc.clock();
-  const db = svc.db;
+  const { ledger } = svc;
+  const since = now - CODE_LIMITS.windowMs;
   if (addressLocked(svc, client, now)) fail(Code.TOO_EARLY, 'too many failed checks from this address, try later');
-  const last = db.prepare('SELECT sent_at, kind FROM otp_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(tel) as
-    | { sent_at: number; kind: CodeKind }
-    | undefined;
-  if (last && now - last.sent_at < (RESEND_MS[last.kind] ?? RESEND_MS[0])) fail(Code.TOO_EARLY, 'resend too early');
-  const recent = db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE tel = ? AND sent_at > ?').get(tel, now - HOUR_MS) as { n: number };
-  if (recent.n >= MAX_SENDS_PER_HOUR) fail(Code.TOO_EARLY, 'too many codes this hour');
+  const sends = ledger.sendsTo(tel, client, since);
+  const last = sends.lastByAsker;
+  if (last && now - last.at < (CODE_LIMITS.resendMs[last.kind] ?? CODE_LIMITS.resendMs[0])) fail(Code.TOO_EARLY, 'resend too early');
+  if (sends.byAsker >= CODE_LIMITS.sendsPerNumberPerAsker) fail(Code.TOO_EARLY, 'too many codes for this number from this address this hour');
+  if (sends.total >= CODE_LIMITS.sendsPerNumber) fail(Code.TOO_EARLY, 'too many codes for this number this hour');
+  if (ledger.unusedSendsBy(client, since) >= CODE_LIMITS.unusedSendsPerAsker) fail(Code.TOO_EARLY, 'too many codes from this address this hour');
 
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   if (!svc.codes.send(tel, code, kind)) {
     fail(kind === 1 ? Code.VOICE_FAILED : Code.SEND_FAILED, 'code could not be sent');
   }
-  db.transaction(() => {
-    db.prepare('UPDATE otp_codes SET used = 1 WHERE tel = ? AND used = 0').run(tel);
-    db.prepare('INSERT INTO otp_codes (tel, code_hash, kind, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      tel,
-      svc.secrets.codeHash(tel, code),
-      kind,
-      now,
-      now + CODE_TTL_MS,
-    );
-    db.prepare('DELETE FROM otp_codes WHERE tel = ? AND sent_at < ?').run(tel, now - 24 * HOUR_MS);
-  })();
+  ledger.recordSend({ tel, asker: client, codeHash: svc.secrets.codeHash(tel, code), kind, at: now, expiresAt: now + CODE_LIMITS.ttlMs });
+  ledger.forget(now - KEPT_MS);
 }
 
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-  tries: number;
-  used: number;
-}
-
-/** Checks a code sent to `tel` for a client (its addressKey); on success it is spent. Refusals are −1005, −1008 or −1009. */
+/** Checks a code sent to `tel` for a client (its addressKey); on success every code of the number is spent. Refusals are −1005, −1008 or −1009. */
 export function checkCode(svc: Service, tel: string, code: string, client: string): void {
   const now = svc.clock();
-  const db = svc.db;
-  const refuse = (codeNo: number, message: string, row?: CodeRow): never => {
-    db.transaction(() => {
-      db.prepare('INSERT INTO address_failures (address, at) VALUES (?, ?)').run(client, now);
-      db.prepare('DELETE FROM address_failures WHERE address = ? AND at <= ?').run(client, now - HOUR_MS);
-      if (row) db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?').run(row.id);
-    })();
-    fail(codeNo, message);
-  };
+  const { ledger } = svc;
   if (addressLocked(svc, client, now)) fail(Code.TOO_EARLY, 'too many failed checks from this address, try later');
-  const row = db
-    .prepare('SELECT id, code_hash, expires_at, tries, used FROM otp_codes WHERE tel = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-    .get(tel) as CodeRow | undefined;
-  if (!row || row.used || now > row.expires_at || row.tries >= MAX_TRIES_PER_CODE) {
-    refuse(Code.CODE_EXPIRED, 'no live code for this number');
+  const live = ledger.liveCodes(tel, client, now, {
+    newest: CODE_LIMITS.liveCodes,
+    maxTries: CODE_LIMITS.maxTries,
+    maxTriesPerAddress: CODE_LIMITS.maxTriesPerAddress,
+  });
+  if (live.length === 0) {
+    ledger.recordFailure(client, now, []);
+    fail(Code.CODE_EXPIRED, 'no live code for this number');
   }
-  const live = row as CodeRow;
-  if (!/^[0-9]{6}$/.test(code) || !sameText(svc.secrets.codeHash(tel, code), live.code_hash)) {
-    refuse(Code.WRONG_CODE, 'wrong code', live);
+  const hash = /^[0-9]{6}$/.test(code) ? svc.secrets.codeHash(tel, code) : undefined;
+  // Every live code is compared, so the time taken does not tell which one matched.
+  const matched = live.map((row) => hash !== undefined && sameText(hash, row.codeHash)).includes(true);
+  if (!matched) {
+    ledger.recordFailure(
+      client,
+      now,
+      live.map((row) => row.id),
+    );
+    fail(Code.WRONG_CODE, 'wrong code');
   }
-  db.transaction(() => {
-    db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(live.id);
-    db.prepare(
-      'INSERT INTO verified_tels (tel, verified_at) VALUES (?, ?) ON CONFLICT(tel) DO UPDATE SET verified_at = excluded.verified_at',
-    ).run(tel, now);
-  })();
+  ledger.spendAll(tel, now);
 }
 
 export const VERIFIED_FOR_MS = 30 * 60_000;
 
 /** Whether the number passed a code check recently enough for the identity check or the appeal. */
 export function recentlyVerified(svc: Service, tel: string): boolean {
-  const row = svc.db.prepare('SELECT verified_at FROM verified_tels WHERE tel = ?').get(tel) as
-    | { verified_at: number }
-    | undefined;
-  return row !== undefined && svc.clock() - row.verified_at <= VERIFIED_FOR_MS;
+  const at = svc.ledger.verifiedAt(tel);
+  return at !== undefined && svc.clock() - at <= VERIFIED_FOR_MS;
 }

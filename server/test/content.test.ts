@@ -216,11 +216,18 @@ describe('own settings', () => {
     const pages = db.pragma('page_count', { simple: true }) as number;
     db.pragma(`max_page_count = ${pages}`);
     try {
-      let res: Response | undefined;
-      for (let i = 0; i < 2000; i++) {
+      const send = (fields: Record<string, string>) => {
         const ts = Math.floor(s.nowMs() / 1000);
-        const body = new URLSearchParams({ action: 'user.requestIdentifyCode', version: '1', timestamp: String(ts), sign: sign('user.requestIdentifyCode', ts), tel: String(13700000000 + i), type: '0' });
-        res = await fetch(`${s.url}/api`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() });
+        const body = new URLSearchParams({ ...fields, version: '1', timestamp: String(ts), sign: sign(fields.action, ts) });
+        return fetch(`${s.url}/api`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() });
+      };
+      let res: Response | undefined;
+      // Each number's code is used, so the address's share of unused codes never runs out.
+      for (let i = 0; i < 2000; i++) {
+        const tel = String(13700000000 + i);
+        res = await send({ action: 'user.requestIdentifyCode', tel, type: '0' });
+        if (res.status !== 200) break;
+        res = await send({ action: 'user.verifyIdentifyCode', tel, telCode: s.svc.codes.latest(tel) ?? '', type: '1' });
         if (res.status !== 200) break;
       }
       assert.equal(res!.status, 507);

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyBaseLogger } from 'fastify';
 import { loadConfig } from '../src/config.ts';
 import { addressKey, proxyMatcher } from '../src/net.ts';
-import { demoSender, MAX_FAILURES_PER_ADDRESS_PER_HOUR } from '../src/otp.ts';
+import { CODE_LIMITS, demoSender } from '../src/otp.ts';
 import { DEMO } from '../src/seed/seed.ts';
 import { startTestService, type TestService } from './helpers.ts';
 
@@ -137,17 +137,17 @@ describe('failed checks count against the client address, not the number', () =>
     // Well over a hundred failures aimed at the member's number, from a few addresses.
     for (const from of strangers) {
       const answers = [];
-      for (let i = 0; i < MAX_FAILURES_PER_ADDRESS_PER_HOUR; i++) answers.push((await check(tel, String(100000 + i), from)).code);
-      assert.deepEqual([...new Set(answers)], from === stranger ? [-1009, -1008] : [-1008], 'five wrong tries kill the code, then there is none');
+      for (let i = 0; i < CODE_LIMITS.failuresPerAddress; i++) answers.push((await check(tel, String(100000 + i), from)).code);
+      // Five wrong tries kill the code for that address, fifteen for everyone.
+      assert.deepEqual([...new Set(answers)], from === strangers[3] ? [-1008] : [-1009, -1008], from);
       assert.equal((await check(tel, '123456', from)).code, -1005);
     }
     assert.equal((await request('13900000041', stranger)).code, -1005, 'the locked address gets no codes either');
     // Another address of the same IPv6 /64 is the same client.
     const v6 = '2001:db8:7:1::10';
-    for (let i = 0; i < MAX_FAILURES_PER_ADDRESS_PER_HOUR; i++) await check('13900000042', '000000', v6);
+    for (let i = 0; i < CODE_LIMITS.failuresPerAddress; i++) await check('13900000042', '000000', v6);
     assert.equal((await check('13900000042', '000000', '2001:db8:7:1:ffff::1')).code, -1005);
 
-    s.advance(61_000);
     assert.equal((await request(tel, member)).code, 0);
     assert.equal((await check(tel, s.svc.codes.latest(tel)!, member)).code, 0);
 
@@ -159,7 +159,7 @@ describe('failed checks count against the client address, not the number', () =>
     const direct = await startTestService({ seed: false });
     try {
       const wrong = (from: string) => direct.post({ action: 'user.verifyIdentifyCode', tel: '13900000043', telCode: '000000', type: 1 }, undefined, from);
-      for (let i = 0; i < MAX_FAILURES_PER_ADDRESS_PER_HOUR; i++) await wrong(`192.0.2.${i + 1}`);
+      for (let i = 0; i < CODE_LIMITS.failuresPerAddress; i++) await wrong(`192.0.2.${i + 1}`);
       assert.equal((await wrong('192.0.2.200')).code, -1005);
     } finally {
       await direct.close();
