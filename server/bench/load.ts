@@ -7,14 +7,12 @@
  * /api, and as an upload without a ticket): reports the service's resident
  * memory before and at its peak, and what the clients were answered.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import crypto from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-
-const SIGNING_TEXT = process.env.SIGNING_TEXT || 'tmba-dev-signing-text-2026-00001';
+import { signedBody, startService } from './benchService.ts';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -26,38 +24,10 @@ const clients = arg('clients', 200);
 const bodies = arg('bodies', 100);
 const OVERSIZED_BYTES = 9 * 1024 * 1024;
 
-interface BenchService {
-  url: string;
-  pid: number;
-  exited: Promise<void>;
-  stop(): void;
-}
-
-function startService(dataDir: string): Promise<BenchService> {
-  // One process (no tsx wrapper), so that its memory is the service's own.
-  // The clients stand for as many members on their own addresses, but all come from loopback:
-  // the connection cap per address is raised to let them all in.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, '..', 'src', 'main.ts'), '--port', '0', '--data', dataDir, '--log-level', 'warn'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, TMBA_MAX_CONNECTIONS_PER_ADDRESS: String(Math.max(clients, bodies) + 10) },
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      const m = /listening on (http:\/\/\S+)/.exec(chunk);
-      if (m) resolve({ url: m[1], pid: child.pid!, exited, stop: () => child.kill('SIGTERM') });
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-}
-
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 
 function post(url: string, fields: Record<string, string>): Promise<any> {
-  const ts = String(Math.floor(Date.now() / 1000));
-  const sign = crypto.createHash('md5').update(fields.action + '1' + ts + SIGNING_TEXT).digest('hex');
-  const body = new URLSearchParams({ ...fields, version: '1', timestamp: ts, sign }).toString();
+  const body = signedBody(fields);
   return new Promise((resolve, reject) => {
     const req = http.request(
       `${url}/api`,

@@ -3,7 +3,6 @@
  * push stream, the loopback admin and demo endpoints, shared article pages
  * and the app's web build.
  */
-import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { askActions } from './actions/asks.ts';
 import { friendActions } from './actions/friends.ts';
@@ -18,6 +17,7 @@ import { openDatabase } from './db.ts';
 import { devCodesPage, prefersHtml } from './devCodesPage.ts';
 import { checkEnvelope, flattenForm, FormBody, parseForm } from './envelope.ts';
 import { addressKey, isLoopback, proxyMatcher } from './net.ts';
+import { limitIdleConnections } from './idleConnections.ts';
 import { registerObjectRoutes } from './objects.ts';
 import { demoSender, noGateway } from './otp.ts';
 import { createPushHub } from './push.ts';
@@ -39,29 +39,6 @@ export interface BuildOptions {
 }
 
 export const API_BODY_LIMIT = 256 * 1024;
-
-/**
- * Refuses a client address's connections beyond `max` open at once (answered 429 and closed).
- * A trusted proxy's connections carry many clients and are not counted.
- */
-function limitConnectionsPerAddress(app: FastifyInstance, max: number, isTrustedProxy: (address: string | undefined) => boolean): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    if (!socket.remoteAddress || isTrustedProxy(socket.remoteAddress)) return;
-    const key = addressKey(socket.remoteAddress);
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > max) {
-      socket.end('HTTP/1.1 429 Too Many Requests\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
-      return;
-    }
-    open.set(key, count);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left > 0) open.set(key, left);
-      else open.delete(key);
-    });
-  });
-}
 
 export async function buildService(config: ServiceConfig, options: BuildOptions = {}): Promise<{ app: FastifyInstance; svc: Service }> {
   checkConfig(config);
@@ -87,7 +64,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
       connectionsCheckingInterval: Math.min(30_000, Math.max(25, Math.floor(config.requestTimeoutMs / 4))),
     },
   });
-  limitConnectionsPerAddress(app, config.maxConnectionsPerAddress, isTrustedProxy);
+  limitIdleConnections(app.server, config.maxIdleConnectionsPerAddress, isTrustedProxy);
   const db = openDatabase(config.dataDir);
   const svc: Service = {
     config,

@@ -32,8 +32,11 @@ export interface ServiceConfig {
   sessionDays: number;
   /** Time a client has to send a whole request, headers and body; a slower one is answered 408 and closed. */
   requestTimeoutMs: number;
-  /** Open connections one client address may hold (connections from a trusted proxy are not counted). */
-  maxConnectionsPerAddress: number;
+  /**
+   * Idle connections one client address may hold; a further one closes its longest-idle one.
+   * Busy connections and those from a trusted proxy are not counted (idleConnections.ts).
+   */
+  maxIdleConnectionsPerAddress: number;
   /** Push streams one member may hold open; a further one replaces the oldest. */
   maxPushStreamsPerMember: number;
   logLevel: string;
@@ -83,7 +86,7 @@ export function loadConfig(
     timestampWindowSeconds: 300,
     sessionDays: Number(nonEmpty(env.TMBA_SESSION_DAYS) ?? 30),
     requestTimeoutMs: Number(nonEmpty(env.TMBA_REQUEST_TIMEOUT_MS) ?? 120_000),
-    maxConnectionsPerAddress: Number(nonEmpty(env.TMBA_MAX_CONNECTIONS_PER_ADDRESS) ?? 100),
+    maxIdleConnectionsPerAddress: Number(nonEmpty(env.TMBA_MAX_IDLE_CONNECTIONS_PER_ADDRESS) ?? 4000),
     maxPushStreamsPerMember: Number(nonEmpty(env.TMBA_MAX_PUSH_STREAMS) ?? 5),
     logLevel: nonEmpty(flag(args, 'log-level'), env.LOG_LEVEL) ?? 'info',
     ...overrides,
@@ -115,7 +118,7 @@ export function checkConfig(config: ServiceConfig, production = !config.demo): S
   if (!(config.sessionDays > 0)) throw new Error('TMBA_SESSION_DAYS must be positive');
   if (!(config.requestTimeoutMs >= 100)) throw new Error('TMBA_REQUEST_TIMEOUT_MS must be at least 100');
   for (const [name, value] of [
-    ['TMBA_MAX_CONNECTIONS_PER_ADDRESS', config.maxConnectionsPerAddress],
+    ['TMBA_MAX_IDLE_CONNECTIONS_PER_ADDRESS', config.maxIdleConnectionsPerAddress],
     ['TMBA_MAX_PUSH_STREAMS', config.maxPushStreamsPerMember],
   ] as const) {
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);

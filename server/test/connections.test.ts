@@ -52,28 +52,37 @@ describe('slow clients', () => {
   });
 });
 
-describe('connections per address', () => {
+describe('idle connections per address', () => {
   let s: TestService;
+  const MAX_IDLE = 3;
   before(async () => {
-    s = await startTestService({ seed: false, settings: { maxConnectionsPerAddress: 3 } });
+    s = await startTestService({ seed: false, settings: { maxIdleConnectionsPerAddress: MAX_IDLE } });
   });
   after(() => s.close());
 
-  test('connections beyond the cap are refused with 429; a freed one can be used again', async () => {
-    const held = [connect(s), connect(s), connect(s)];
-    await Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))));
-    const extra = connect(s);
-    assert.match(await extra.closed, /^HTTP\/1\.1 429/);
+  const opened = (c: { socket: net.Socket }) => new Promise((resolve) => c.socket.once('connect', resolve));
 
-    held[0].socket.destroy();
-    await held[0].closed;
-    // The service notices the closed connection a moment later.
-    let status = 0;
-    for (let i = 0; i < 50 && status !== 200; i++) {
-      const res = await fetch(`${s.url}/download`).catch(() => undefined);
-      status = res?.status ?? 0;
-    }
-    assert.equal(status, 200);
+  test("idle sockets held past the ceiling close the longest idle; the address's next client is served", async () => {
+    const held = Array.from({ length: MAX_IDLE + 5 }, () => connect(s));
+    for (const c of held) await opened(c);
+    // The five held longest are closed by the service, without an answer.
+    assert.deepEqual(await Promise.all(held.slice(0, 5).map((c) => c.closed)), ['', '', '', '', '']);
+    const res = await fetch(`${s.url}/download`);
+    assert.equal(res.status, 200);
+    await res.text();
     for (const { socket } of held) socket.destroy();
+  });
+
+  test('connections busy with a request are never counted: ten slow requests at once from one address are all answered', async () => {
+    const busy = Array.from({ length: 10 }, () => connect(s));
+    for (const c of busy) await opened(c);
+    const head = 'POST /api HTTP/1.1\r\nHost: t\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10\r\nConnection: close\r\n\r\n';
+    for (const { socket } of busy) socket.write(`${head}actio`);
+    // More idle newcomers than the ceiling, while the ten wait for their bodies.
+    const idle = Array.from({ length: MAX_IDLE + 2 }, () => connect(s));
+    for (const c of idle) await opened(c);
+    for (const { socket } of busy) socket.write('n=new');
+    for (const answer of await Promise.all(busy.map((c) => c.closed))) assert.match(answer, /^HTTP\/1\.1 200/);
+    for (const { socket } of idle) socket.destroy();
   });
 });
