@@ -17,7 +17,7 @@ export async function registerAdminRoutes(app: FastifyInstance, svc: Service): P
   await app.register(async (admin) => {
     admin.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
       const token = req.headers['x-admin-token'];
-      if (!isLoopback(req.ip) || typeof token !== 'string' || !sameText(token, svc.secrets.adminToken)) {
+      if (!isLoopback(req.client) || typeof token !== 'string' || !sameText(token, svc.secrets.adminToken)) {
         return reply.code(403).send({ error: 'forbidden' });
       }
     });

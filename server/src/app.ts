@@ -9,6 +9,7 @@ import { friendActions } from './actions/friends.ts';
 import { newsActions } from './actions/news.ts';
 import { userActions } from './actions/user.ts';
 import { registerAdminRoutes } from './adminRoutes.ts';
+import { clientAddressReader } from './clientAddress.ts';
 import { sqliteCodeLedger } from './codeLedger.ts';
 import { ApiError, Code } from './codes.ts';
 import { checkConfig, describeConfig, type ServiceConfig } from './config.ts';
@@ -43,6 +44,7 @@ export const API_BODY_LIMIT = 256 * 1024;
 export async function buildService(config: ServiceConfig, options: BuildOptions = {}): Promise<{ app: FastifyInstance; svc: Service }> {
   checkConfig(config);
   const isTrustedProxy = proxyMatcher(config.trustedProxies);
+  const clientOf = clientAddressReader(isTrustedProxy, config.proxyHeader || undefined);
   const app = Fastify({
     logger: options.quiet
       ? false
@@ -50,12 +52,12 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
           level: config.logLevel,
           // Only the path is logged, never a query (it may hold a token or a ticket).
           serializers: {
-            req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+            req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: clientOf(req) }),
           },
         },
     bodyLimit: API_BODY_LIMIT,
-    // Without a configured proxy, X-Forwarded-For is ignored and the client is the connection's peer.
-    trustProxy: config.trustedProxies.length > 0 ? (address: string) => isTrustedProxy(address) : false,
+    // The client's address is read by clientAddress.ts (req.client); Fastify's own reading is off.
+    trustProxy: false,
     // A request, body included, must arrive within requestTimeoutMs (408 otherwise), its headers
     // within a minute; Node checks at connectionsCheckingInterval.
     requestTimeout: config.requestTimeoutMs,
@@ -81,6 +83,10 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     const address = app.server.address();
     return typeof address === 'object' && address ? address.port : config.port;
   };
+  app.decorateRequest('client', '');
+  app.addHook('onRequest', async (req) => {
+    req.client = clientOf(req);
+  });
   addSecurityHeaders(app);
   app.addHook('onClose', async () => {
     svc.push.close();
@@ -104,7 +110,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
       if (malformed.length > 0) throw new ApiError(Code.BAD_FIELD, `${malformed[0]} is not valid UTF-8 text`);
       const user = sessionUser(svc, fields.userid, fields.token);
       if (action.signedIn && !user) throw new ApiError(Code.NOT_SIGNED_IN, 'sign-in required');
-      const data = action.run({ svc, form: fields, client: addressKey(req.ip), origin: originOf(config, req, boundPort), user });
+      const data = action.run({ svc, form: fields, client: addressKey(req.client), origin: originOf(config, req, boundPort), user });
       return { code: Code.OK, data: data ?? null };
     } catch (error) {
       if (error instanceof ApiError) {
@@ -133,7 +139,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   });
 
   app.get('/dev/otp', async (req, reply) => {
-    if (!config.demo || !isLoopback(req.ip)) return reply.code(404).send({ error: 'not found' });
+    if (!config.demo || !isLoopback(req.client)) return reply.code(404).send({ error: 'not found' });
     // A person's browser gets a page with every number's latest code; scripts keep the JSON.
     if (prefersHtml(req.headers.accept)) {
       return reply

@@ -4,6 +4,7 @@
  * `describeConfig` gives the safe subset for the start-up line.
  */
 import path from 'node:path';
+import { PROXY_HEADERS, type ProxyHeader } from './clientAddress.ts';
 import { isProxyEntry } from './net.ts';
 
 export interface ServiceConfig {
@@ -17,10 +18,12 @@ export interface ServiceConfig {
   /** Fill a new database with the demo data set. */
   seed: boolean;
   /**
-   * Proxies whose X-Forwarded-For is believed: addresses, ranges "a.b.c.d/n" or the names
+   * Proxies whose client header is believed: addresses, ranges "a.b.c.d/n" or the names
    * loopback, linklocal, uniquelocal. Empty: none, the client is the connection's peer.
    */
   trustedProxies: string[];
+  /** The one header a trusted proxy names its client in; empty: the first of X-Forwarded-For, Forwarded, X-Real-IP it sends. */
+  proxyHeader: ProxyHeader | '';
   /** Origin used to build absolute picture and share addresses; empty: from the request. */
   publicOrigin: string;
   bucket: string;
@@ -79,6 +82,7 @@ export function loadConfig(
       .split(',')
       .map((entry) => entry.trim())
       .filter((entry) => entry !== ''),
+    proxyHeader: (nonEmpty(flag(args, 'proxy-header'), env.TMBA_PROXY_HEADER) ?? '').trim().toLowerCase() as ProxyHeader | '',
     publicOrigin: (nonEmpty(flag(args, 'public-origin'), env.PUBLIC_ORIGIN) ?? '').replace(/\/+$/, ''),
     bucket: nonEmpty(env.OSS_BUCKET) ?? 'tamsend-mba',
     webRoot: path.resolve(nonEmpty(flag(args, 'web'), env.TMBA_WEB_ROOT) ?? path.join(repoRoot, 'dist')),
@@ -114,6 +118,9 @@ export function checkConfig(config: ServiceConfig, production = !config.demo): S
   if (badProxy !== undefined) {
     throw new Error(`TMBA_TRUSTED_PROXY: "${badProxy}" is not an address, a range like 10.0.0.0/8, or loopback/linklocal/uniquelocal`);
   }
+  if (config.proxyHeader !== '' && !PROXY_HEADERS.includes(config.proxyHeader)) {
+    throw new Error(`TMBA_PROXY_HEADER must be one of ${PROXY_HEADERS.join(', ')}, or empty for all three`);
+  }
   if (!(config.maxUploadBytes > 0)) throw new Error('TMBA_MAX_UPLOAD_BYTES must be positive');
   if (!(config.sessionDays > 0)) throw new Error('TMBA_SESSION_DAYS must be positive');
   if (!(config.requestTimeoutMs >= 100)) throw new Error('TMBA_REQUEST_TIMEOUT_MS must be at least 100');
@@ -134,6 +141,7 @@ export function describeConfig(config: ServiceConfig): Record<string, unknown> {
     dataDir: config.dataDir,
     demo: config.demo,
     trustedProxies: config.trustedProxies.length > 0 ? config.trustedProxies.join(',') : '(none)',
+    proxyHeader: config.proxyHeader || PROXY_HEADERS.join(' or '),
     publicOrigin: config.publicOrigin || '(the address each client connected to)',
     bucket: config.bucket,
     webRoot: config.webRoot,

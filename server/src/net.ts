@@ -40,6 +40,49 @@ export function addressKey(address: string): string {
     .join(':')}::/64`;
 }
 
+/** An IPv4 address written with or without leading zeros ("198.051.100.007"), in its plain form. */
+function plainIpv4(text: string): string | undefined {
+  const m = /^(\d{1,4})\.(\d{1,4})\.(\d{1,4})\.(\d{1,4})$/.exec(text);
+  if (!m) return undefined;
+  const octets = m.slice(1).map((part) => parseInt(part, 10));
+  return octets.every((o) => o <= 255) ? octets.join('.') : undefined;
+}
+
+/**
+ * One address as a proxy or a socket may write it, in one spelling: without
+ * quotes, brackets, port or zone id, IPv4 without leading zeros (taken as
+ * decimal), IPv4-mapped IPv6 as IPv4, other IPv6 in its shortest form.
+ * Undefined when it is not an address ("unknown", an obfuscated name).
+ */
+export function normaliseAddress(written: string): string | undefined {
+  let text = written.trim();
+  if (text.length > 2 && text.startsWith('"') && text.endsWith('"')) text = text.slice(1, -1).trim();
+  if (text.startsWith('[')) {
+    const end = text.indexOf(']');
+    if (end < 0 || !/^(:\d{1,5})?$/.test(text.slice(end + 1))) return undefined;
+    text = text.slice(1, end);
+  } else if (/^[0-9.]+:\d{1,5}$/.test(text)) {
+    text = text.slice(0, text.lastIndexOf(':'));
+  }
+  text = text.split('%')[0];
+  const v4 = plainIpv4(text);
+  if (v4) return v4;
+  // An IPv4 tail of an IPv6 address may be zero-padded too.
+  const tail = /^(.*:)([0-9.]+)$/.exec(text);
+  if (tail && tail[2].includes('.')) {
+    const plainTail = plainIpv4(tail[2]);
+    if (!plainTail) return undefined;
+    text = tail[1] + plainTail;
+  }
+  const groups = ipv6Groups(text);
+  if (!groups) return undefined;
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    return [groups[6] >> 8, groups[6] & 0xff, groups[7] >> 8, groups[7] & 0xff].join('.');
+  }
+  // The URL parser writes IPv6 hosts in their shortest form.
+  return new URL(`http://[${groups.map((g) => g.toString(16)).join(':')}]/`).hostname.slice(1, -1);
+}
+
 const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
 
 /** Whether a trusted-proxy entry is an address, a range "address/bits", or one of the names loopback, linklocal, uniquelocal. */

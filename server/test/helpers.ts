@@ -19,8 +19,11 @@ export interface TestService extends RunningService {
   /** Moves the service clock. */
   advance(ms: number): void;
   nowMs(): number;
-  /** A signed request; `from` is sent as X-Forwarded-For (believed only from a trusted proxy). */
-  post(fields: Record<string, string | number | undefined>, session?: Session, from?: string): Promise<Answer>;
+  /**
+   * A signed request; `from` is sent as X-Forwarded-For, or is the headers a proxy would add
+   * (believed only from a trusted proxy).
+   */
+  post(fields: Record<string, string | number | undefined>, session?: Session, from?: string | Record<string, string>): Promise<Answer>;
   /** Requests a code and checks it; answers the code check's answer. */
   signIn(tel: string): Promise<Answer>;
   session(tel: string): Promise<Session>;
@@ -72,7 +75,7 @@ export async function startTestService(
     }
     const res = await fetch(`${running.url}/api`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(from ? { 'x-forwarded-for': from } : {}) },
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(typeof from === 'string' ? { 'x-forwarded-for': from } : from) },
       body: form.toString(),
     });
     return (await res.json()) as Answer;
