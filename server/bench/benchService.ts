@@ -1,9 +1,15 @@
-/** What the service benches share: a service of their own in a child process, and signed request bodies. */
+/** What the service benches share: their command-line numbers, a service of their own in a child process, signed request bodies. */
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import path from 'node:path';
 
 const SIGNING_TEXT = process.env.SIGNING_TEXT || 'tmba-dev-signing-text-2026-00001';
+
+/** A number given on the command line as `--name N`, else `fallback`. */
+export function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
+}
 
 export interface BenchService {
   url: string;

@@ -12,12 +12,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { signedBody, startService } from './benchService.ts';
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
+import { arg, signedBody, startService } from './benchService.ts';
 
 const seconds = arg('seconds', 8);
 const clients = arg('clients', 200);

@@ -14,12 +14,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { signedBody, startService } from './benchService.ts';
-
-function arg(name: string, fallback: number): number {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 ? Number(process.argv[i + 1]) : fallback;
-}
+import { arg, signedBody, startService } from './benchService.ts';
 
 const clients = arg('clients', 1000);
 const requests = arg('requests', 5);
