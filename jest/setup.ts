@@ -104,3 +104,10 @@ jest.mock('expo-contacts/legacy', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   addContactAsync: jest.fn(async () => 'contact-1'),
 }));
+
+// The diagnostic log goes nowhere in tests, as in a running app; a test that
+// reads it sets its own sink.
+// eslint-disable-next-line import/first
+import { silenceLog } from '../app/lib/log';
+
+silenceLog();

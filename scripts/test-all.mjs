@@ -84,6 +84,11 @@ suite(
 const e2eTap = join(work, 'e2e.tap');
 suite('browser journeys', process.execPath, ['scripts/e2e.mjs', '--tap', e2eTap], () => tapCounts(e2eTap));
 
+// Steps run before this script (.ci/run's phone bundles) are counted in the same line.
+totals.passed += Number(process.env.CI_BUNDLES_PASSED ?? 0);
+totals.failed += Number(process.env.CI_BUNDLES_FAILED ?? 0);
+if (Number(process.env.CI_BUNDLES_FAILED ?? 0) > 0) failedSteps.push('phone bundles');
+
 if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(', ')}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(failedSteps.length ? 1 : 0);

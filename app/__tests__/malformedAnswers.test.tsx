@@ -59,9 +59,10 @@ const TEL = '13900000001';
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options.text1);
 const sentActions = () => service.sent.map((request) => request.form.action);
 
+/** Lets every answer arrive and every timer it starts run, on the test's clock: 25 ms of it. */
 const settle = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    await jest.advanceTimersByTimeAsync(25);
   });
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -327,6 +328,7 @@ let service: ReturnType<typeof fakeService>;
 beforeAll(() => setLogSink(null));
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   service = fakeService(() => ({ body: { code: 0, data: null } }));
   await logout();
   service.restore();
@@ -336,6 +338,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   service.restore();
   jest.restoreAllMocks();
 });

@@ -2,13 +2,12 @@
  * Runs a screen's first work once its opening transition has ended (not
  * during the animation). The navigator tells its scenes, and what they draw
  * (tab contents included), when their transition ends through
- * `SceneOpeningContext`; outside a navigator (tests) the work runs after
- * interactions have settled.
+ * `SceneOpeningContext`; outside a navigator (tests) the work runs once the
+ * main thread is idle.
  */
 import { createContext, useContext, useEffect } from 'react';
-import { InteractionManager } from 'react-native';
-
 import { useLatest } from './useLatest';
+import { whenIdle } from './whenIdle';
 
 /** Calls the listener whenever the scene's opening transition ends; the answer stops listening. */
 export type SceneOpening = (listener: () => void) => () => void;
@@ -27,11 +26,14 @@ export function useAfterOpening(run: () => void): void {
     };
     const stop = opening?.(fire);
     // A scene shown without an animation (the first one, a reset) reports no
-    // transition; interactions settle after its first frames.
-    const fallback = setTimeout(() => InteractionManager.runAfterInteractions(fire), opening ? 450 : 0);
+    // transition; the thread is idle after its first frames.
+    let cancelIdle: (() => void) | undefined;
+    const fallback = opening ? setTimeout(() => (cancelIdle = whenIdle(fire)), 450) : undefined;
+    if (!opening) cancelIdle = whenIdle(fire);
     return () => {
       done = true;
       clearTimeout(fallback);
+      cancelIdle?.();
       stop?.();
     };
   }, [opening, latest]);

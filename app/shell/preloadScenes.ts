@@ -6,6 +6,7 @@
  * start-up, whose script, pictures and first requests come first.
  */
 import type { SceneKey } from '../lib/scenes';
+import { whenIdle } from '../lib/whenIdle';
 import { isLazyScreen } from './lazyScene';
 
 /** How long the first scene is left alone before preloading starts. */
@@ -13,15 +14,6 @@ export const PRELOAD_DELAY_MS = 5000;
 
 /** Fetched first: where a new or a returning member goes from the first screen. */
 const LIKELY_NEXT: SceneKey[] = ['LoginStartPage', 'HomePage', 'DetailPage'];
-
-type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
-
-/** Runs `step` when the main thread is free (or soon, where the platform cannot tell). */
-function whenIdle(step: () => void): void {
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
-  if (idle) idle(step, { timeout: 500 });
-  else setTimeout(step, 50);
-}
 
 export interface Preloader {
   /** Starts at once (the member has moved on), if not started yet. */
@@ -39,17 +31,17 @@ export function preloadScenes(table: Partial<Record<SceneKey, unknown>>): Preloa
     const screen = queue.shift();
     if (stopped || !screen) return;
     // A failed fetch is tried again when the scene opens.
-    screen.preload().then(
-      () => whenIdle(next),
-      () => whenIdle(next),
-    );
+    screen.preload().then(later, later);
+  };
+  const later = () => {
+    whenIdle(next, { fallbackDelay: 50 });
   };
   let started = false;
   const now = () => {
     if (started || stopped) return;
     started = true;
     clearTimeout(timer);
-    whenIdle(next);
+    later();
   };
   const timer = setTimeout(now, PRELOAD_DELAY_MS);
   return {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { InteractionManager, SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
 import { LabelRow } from '../../components/LabelRow';
@@ -15,6 +15,7 @@ import { open } from '../../lib/navigation';
 import { read } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { whenIdle } from '../../lib/whenIdle';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
@@ -79,7 +80,7 @@ export function AlumnusIndexPage() {
 
   const _refresh = useCallback(
     (indicator = true) => {
-      InteractionManager.runAfterInteractions(() => {
+      whenIdle(() => {
         if (!isLive()) return;
         if (indicator) setRefreshing(true);
         track(post({ action: Actions.asksGet }), 'requests').then(

@@ -7,9 +7,10 @@
  * says "网络请求失败,请稍后重试".
  */
 import { useCallback, useRef } from 'react';
-import { InteractionManager, type ScrollView } from 'react-native';
+import { type ScrollView } from 'react-native';
 
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { whenIdle } from '../../lib/whenIdle';
 import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { toast } from '../../platform/toast';
@@ -50,7 +51,7 @@ export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readLi
   const refresh = useCallback(
     ({ indicator = true, toTop = false }: DirectoryRefresh = {}) => {
       if (toTop) list.current?.getScrollResponder?.()?.scrollTo({ y: 0, animated: false });
-      InteractionManager.runAfterInteractions(() => {
+      whenIdle(() => {
         if (isLive()) void refreshList({ indicator });
       });
     },
