@@ -12,6 +12,11 @@ import { readFileSync } from 'node:fs';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import type { Frame, Page } from 'playwright-core';
 
+import { reachableNodes } from './screenReader';
+
+/** The school's line of the directory's watermark. */
+const WATERMARK_SCHOOL_TEXT = 'Halvern Tamsend管理学院';
+
 /** axe-core's browser build, put into each frame through the debugger (a page's script rules do not apply). */
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -63,6 +68,9 @@ const BLOCKING = new Set(['serious', 'critical']);
  * critical is found.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // The directory's watermark is drawn beneath the content and never read out.
+  const marks = (await reachableNodes(page)).filter((node) => node.name === WATERMARK_SCHOOL_TEXT);
+  if (marks.length) throw new Error(`${screen}: a screen reader reaches ${marks.length} watermark texts (${marks[0].role} "${marks[0].name}")`);
   let found = await blockingViolations(page);
   // A screen caught mid-transition (a fading scene, a sliding card) can show
   // passing contrast or hit-testing faults: a fault must hold on a second look.

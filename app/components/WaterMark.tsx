@@ -4,6 +4,7 @@ import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { currentFrame } from '../lib/frame';
 import { userInfo } from '../session/session';
+import { decorative } from './decorative';
 import { colors } from './theme';
 
 const CELL_WIDTH = 200;
@@ -64,7 +65,8 @@ export const WaterMark = memo(function WaterMark({ style }: WaterMarkProps) {
   });
   const columns = Array.from({ length: fixed.colCount }, (_, index) => index);
   return (
-    <View testID="watermark" pointerEvents="none" style={[style, fixed.size, styles.layer]}>
+    // Marks, not content: screen readers never reach them.
+    <View testID="watermark" pointerEvents="none" style={[style, fixed.size, styles.layer]} {...decorative}>
       {fixed.rows.map((text, row) => (
         <View key={`row_${row}`} testID="watermark-row" style={styles.row}>
           {columns.map((col) => (

@@ -38,6 +38,8 @@ function whenReady(run: (ready: StackNavigator) => void): void {
 /** A second opening of the same scene this soon after the first is a double tap, not a wish for two. */
 export const REPEAT_OPEN_MS = 600;
 let lastOpening: { key: SceneKey; at: number } | null = null;
+/** The last back, until a scene is opened again. */
+let lastBack: { at: number; top: SceneKey | undefined; revealed: SceneKey | undefined; depth: number } | null = null;
 
 /** Pushes the scene on top of the stack with its properties. */
 export function open<K extends SceneKey>(key: K, ...props: PropsArg<K>): void {
@@ -45,18 +47,36 @@ export function open<K extends SceneKey>(key: K, ...props: PropsArg<K>): void {
     const now = Date.now();
     if (lastOpening && lastOpening.key === key && now - lastOpening.at < REPEAT_OPEN_MS && topSceneKey() === key) return;
     lastOpening = { key, at: now };
+    lastBack = null;
     ready.push(key, props[0] as object | undefined);
   });
 }
 
 /** The scene, with its properties, replaces the whole stack. */
 export function openAsReset<K extends SceneKey>(key: K, ...props: PropsArg<K>): void {
-  whenReady((ready) => ready.reset(key, props[0] as object | undefined));
+  whenReady((ready) => {
+    lastBack = null;
+    ready.reset(key, props[0] as object | undefined);
+  });
 }
 
-/** Removes the top scene. */
+/**
+ * Removes the top scene. A second back this soon after the first, with the
+ * scene it left or the one it revealed still on top, is a double tap: dropped.
+ */
 export function back(): void {
-  whenReady((ready) => ready.goBack());
+  whenReady((ready) => {
+    const stack = ready.stack();
+    const top = stack[stack.length - 1];
+    const now = Date.now();
+    if (lastBack && now - lastBack.at < REPEAT_OPEN_MS) {
+      const sameScene = stack.length === lastBack.depth && top === lastBack.top;
+      const revealed = stack.length === lastBack.depth - 1 && top === lastBack.revealed;
+      if (sameScene || revealed) return;
+    }
+    lastBack = { at: now, top, revealed: stack[stack.length - 2], depth: stack.length };
+    ready.goBack();
+  });
 }
 
 /** Removes the top n scenes at once. */

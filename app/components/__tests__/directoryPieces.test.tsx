@@ -84,18 +84,20 @@ describe('WaterMark', () => {
     expect(WATERMARK_SCHOOL_TEXT).toBe('Halvern Tamsend管理学院');
   });
 
-  test('the layer keeps the session of its creation and lets touches through', () => {
+  test('the layer keeps the session of its creation, lets touches through and is hidden from screen readers', () => {
     mockSession.record = { realname: '李雷', mobile: '13900001234' };
     const { rerender } = render(<WaterMark style={{ position: 'absolute' }} />);
     mockSession.record = null;
     rerender(<WaterMark style={{ position: 'absolute' }} />);
-    const [first, second, third] = screen.getAllByTestId('watermark-row');
+    // Screen readers reach none of it: only a query that includes hidden parts finds the rows.
+    expect(screen.queryAllByTestId('watermark-row')).toEqual([]);
+    const [first, second, third] = screen.getAllByTestId('watermark-row', { includeHiddenElements: true });
     const { width, height } = Dimensions.get('window');
     const { colCount } = waterMarkGrid(width, height);
     expect(cellTexts(first)).toEqual(Array(colCount).fill('李雷 1234'));
     expect(cellTexts(second)).toEqual(Array(colCount).fill(WATERMARK_SCHOOL_TEXT));
     expect(cellTexts(third)).toEqual(Array(colCount).fill('李雷 1234'));
-    expect(screen.getByTestId('watermark').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('watermark', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
   });
 });
 

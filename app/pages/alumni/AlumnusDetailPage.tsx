@@ -9,6 +9,7 @@ import { colors, textScaleLimits } from '../../components/theme';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { useOneAtATime } from '../../lib/useOneAtATime';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { showActionSheet } from '../../platform/actionSheet';
 import { addressBook } from '../../platform/addressBook';
@@ -51,6 +52,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
   const [isFriend, setIsFriend] = useState(() => isYes(props.isFriend));
   const [isFavor, setIsFavor] = useState(false);
   const { track } = useRequestLifetime();
+  const askOnce = useOneAtATime();
   // The own record (from a class list or a search) shows as a friend sees it, with nothing to ask of oneself.
   const [isSelf] = useState(() => String(personId) !== '' && String(personId) === String(userInfo?.userid ?? ''));
   // One friend operation at a time: a second tap while one is on its way does nothing.
@@ -128,9 +130,11 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
   };
 
   const _wantToKnow = (key: AskKey) => {
-    track(post({ action: Actions.asksAdd, type: 1, userid_target: personId, info: key })).then(
-      () => alerts.show('', '已发请求，校友填写后可查看', [{ text: '确定' }]),
-      noticeFailure,
+    askOnce(() =>
+      track(post({ action: Actions.asksAdd, type: 1, userid_target: personId, info: key })).then(
+        () => alerts.show('', '已发请求，校友填写后可查看', [{ text: '确定' }]),
+        noticeFailure,
+      ),
     );
   };
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { Text, TextInput } from '../../components/AppText';
@@ -6,6 +6,7 @@ import { NavBar } from '../../components/NavBar';
 import { colors } from '../../components/theme';
 import { back } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { useOneAtATime } from '../../lib/useOneAtATime';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { alerts } from '../../platform/alerts';
 import { toast } from '../../platform/toast';
@@ -23,27 +24,20 @@ export function verificationMessage(record: { grade?: string; realname?: string 
 export function AlumnusVerification({ personId }: SceneProps<'AlumnusVerification'>) {
   const [message, setMessage] = useState(() => verificationMessage(userInfo));
   const { track } = useRequestLifetime();
-  const sending = useRef(false);
+  const once = useOneAtATime();
 
   const _send = () => {
     if (message === '') {
       alerts.show('', '请输入验证信息', [{ text: '确定' }]);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    track(post({ action: Actions.asksAdd, type: 0, userid_target: personId, info: message }))
-      .then(
-        () => {
-          toast('发送成功');
-          Keyboard.dismiss();
-          back();
-        },
-        noticeFailure,
-      )
-      .finally(() => {
-        sending.current = false;
-      });
+    once(() =>
+      track(post({ action: Actions.asksAdd, type: 0, userid_target: personId, info: message })).then(() => {
+        toast('发送成功');
+        Keyboard.dismiss();
+        back();
+      }, noticeFailure),
+    );
   };
 
   return (

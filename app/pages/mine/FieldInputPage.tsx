@@ -6,6 +6,7 @@ import { NavBar } from '../../components/NavBar';
 import { colors } from '../../components/theme';
 import { back } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { LEAVING, useOneAtATime } from '../../lib/useOneAtATime';
 import { toast } from '../../platform/toast';
 
 export const EMPTY_TEXT = '请填写内容';
@@ -14,15 +15,20 @@ export const EMPTY_TEXT = '请填写内容';
 export function FieldInputPage({ title = '', placeholder = '', initialValue = '', multiLine = false, resultCallback }: SceneProps<'FieldInputPage'>) {
   const [text, setText] = useState(typeof initialValue === 'string' ? initialValue : '');
 
-  const _clickOK = () => {
-    if (text === '') {
-      toast(EMPTY_TEXT);
-      return;
-    }
-    Keyboard.dismiss();
-    resultCallback?.(text);
-    back();
-  };
+  const once = useOneAtATime();
+
+  // A second tap on 确定 while the page goes sends nothing and goes back no further.
+  const _clickOK = () =>
+    once(() => {
+      if (text === '') {
+        toast(EMPTY_TEXT);
+        return;
+      }
+      Keyboard.dismiss();
+      resultCallback?.(text);
+      back();
+      return LEAVING;
+    });
 
   return (
     <View style={styles.page}>

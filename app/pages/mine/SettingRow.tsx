@@ -29,7 +29,7 @@ export interface SettingRowProps {
 export function SettingRow({ label, detail, value, right, onPress, height = 48, labelStyle, valueStyle, testID = 'setting-row' }: SettingRowProps) {
   const content = (
     <>
-      <View style={styles.labels}>
+      <View style={[styles.labels, detail ? styles.labelsWithDetail : null]}>
         <Text style={[styles.label, labelStyle]} numberOfLines={1}>
           {label}
         </Text>
@@ -64,6 +64,9 @@ export function SettingRow({ label, detail, value, right, onPress, height = 48, 
   );
 }
 
+/** react-native-web's switch takes the on knob's colour from a prop of its own (teal unless told). */
+const webOnKnob = { activeThumbColor: colors.white } as object;
+
 export interface SettingSwitchProps {
   /** The row's label: what a screen reader says for the switch. */
   label: string;
@@ -79,8 +82,12 @@ export function SettingSwitch({ label, on, onChange }: SettingSwitchProps) {
       accessibilityLabel={label}
       value={on}
       onValueChange={onChange}
+      // One look everywhere: a white knob on a red track when on, on a hairline-grey one when off
+      // (iOS draws its off track from ios_backgroundColor, the browser its on knob from activeThumbColor).
       trackColor={{ false: SETTING_HAIRLINE, true: colors.red }}
+      ios_backgroundColor={SETTING_HAIRLINE}
       thumbColor={colors.white}
+      {...webOnKnob}
       // In the browser the switch's own checkbox is the control, named by the row.
       style={styles.switch}
     />
@@ -97,6 +104,8 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.band },
   labels: { flex: 1, justifyContent: 'center', marginRight: 12 },
+  // A second line of 20 characters at size 14 still fits one line beside a switch at 360 wide.
+  labelsWithDetail: { marginRight: 4 },
   label: { fontSize: 16, fontWeight: 'bold', color: colors.ink },
   detail: { marginTop: 4, fontSize: 14, color: colors.grey },
   value: { flexShrink: 1, fontSize: 16, color: colors.grey, textAlign: 'right' },

@@ -1,8 +1,9 @@
 /**
  * Do-not-disturb times: stored and sent as "HH:mm:ss" clock times of UTC+8,
- * shown and picked as clock times of the device's zone. Both directions go
- * through the same day (Wednesday 25 March 2015), so a time picked is
- * shown again as picked.
+ * shown and picked as clock times of the device's zone. Both directions use
+ * the zone's offset on the day the time is shown or picked (today), so that
+ * a zone with daylight saving meets the same window all year; a time picked
+ * is shown again as picked.
  */
 
 /** Minutes east of UTC at an instant (the device's zone unless a test gives another). */
@@ -12,7 +13,6 @@ const deviceOffset: ZoneOffset = (instant) => -instant.getTimezoneOffset();
 
 const SERVICE_OFFSET = 8 * 60;
 const MINUTE = 60_000;
-const DAY = Date.UTC(2015, 2, 25);
 
 export interface ClockTime {
   hour: number;
@@ -28,26 +28,32 @@ function parseStored(stored: unknown): ClockTime | null {
   return hour < 24 && minute < 60 ? { hour, minute } : null;
 }
 
-/** The stored UTC+8 time as a clock time of the device's zone. */
-export function deviceClock(stored: unknown, offset: ZoneOffset = deviceOffset): ClockTime | null {
+/** Midnight (as UTC milliseconds) of the calendar day that `now` falls on at `offset` minutes east. */
+function dayAt(now: Date, offset: number): number {
+  const there = new Date(now.getTime() + offset * MINUTE);
+  return Date.UTC(there.getUTCFullYear(), there.getUTCMonth(), there.getUTCDate());
+}
+
+/** The stored UTC+8 time, on today's date, as a clock time of the device's zone. */
+export function deviceClock(stored: unknown, offset: ZoneOffset = deviceOffset, now: Date = new Date()): ClockTime | null {
   const time = parseStored(stored);
   if (!time) return null;
-  const instant = DAY + (time.hour * 60 + time.minute - SERVICE_OFFSET) * MINUTE;
+  const instant = dayAt(now, SERVICE_OFFSET) + (time.hour * 60 + time.minute - SERVICE_OFFSET) * MINUTE;
   const local = new Date(instant + offset(new Date(instant)) * MINUTE);
   return { hour: local.getUTCHours(), minute: local.getUTCMinutes() };
 }
 
 /** The text shown for a stored time: the device's hour without a leading zero, a colon, two-digit minutes. */
-export function showTime(stored: unknown, offset: ZoneOffset = deviceOffset): string {
-  const time = deviceClock(stored, offset);
+export function showTime(stored: unknown, offset: ZoneOffset = deviceOffset, now: Date = new Date()): string {
+  const time = deviceClock(stored, offset, now);
   return time ? `${time.hour}:${String(time.minute).padStart(2, '0')}` : '';
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-/** A clock time picked on the device, as the UTC+8 "HH:mm:ss" text the service stores. */
-export function storedTime(picked: ClockTime, offset: ZoneOffset = deviceOffset): string {
-  const clock = DAY + (picked.hour * 60 + picked.minute) * MINUTE;
+/** A clock time picked on the device today, as the UTC+8 "HH:mm:ss" text the service stores. */
+export function storedTime(picked: ClockTime, offset: ZoneOffset = deviceOffset, now: Date = new Date()): string {
+  const clock = dayAt(now, offset(now)) + (picked.hour * 60 + picked.minute) * MINUTE;
   // The zone's offset at the instant meant; asked twice so a change of
   // offset near that instant is taken from the right side.
   let instant = clock - offset(new Date(clock)) * MINUTE;

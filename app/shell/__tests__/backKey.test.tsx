@@ -131,4 +131,30 @@ describe('navigation verbs in the running navigator', () => {
     expect(stack()).toEqual(['WelcomePage', 'ChooseIndustryPage', 'SearchIndustryPage', 'SearchIndustryPage']);
     now.mockRestore();
   });
+
+  test('a double tap on a back control goes back once; a back from another scene, or later, goes back again', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(2_000_000);
+    render(
+      <View style={{ flex: 1 }}>
+        <Navigator />
+      </View>,
+    );
+    await screen.findByText('welcome');
+    await act(async () => open('WorkInfoPage'));
+    await act(async () => open('ChooseIndustryPage', {}));
+    await act(async () => open('SearchIndustryPage', { searchData: [] }));
+    now.mockReturnValue(3_000_000);
+    await act(async () => {
+      back();
+      back();
+    });
+    expect(stack()).toEqual(['WelcomePage', 'WorkInfoPage', 'ChooseIndustryPage']);
+    await act(async () => open('SearchIndustryPage', { searchData: [] }));
+    await act(async () => back());
+    expect(stack()).toEqual(['WelcomePage', 'WorkInfoPage', 'ChooseIndustryPage']);
+    now.mockReturnValue(3_000_000 + REPEAT_OPEN_MS);
+    await act(async () => back());
+    expect(stack()).toEqual(['WelcomePage', 'WorkInfoPage']);
+    now.mockRestore();
+  });
 });

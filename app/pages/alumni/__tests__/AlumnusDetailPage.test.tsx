@@ -162,9 +162,12 @@ test('a friend texts and calls from the bottom bar and asks for an empty field',
   await showDetail(OPENED_AS_FRIEND, DETAIL, { 'asks.add': null });
   fireEvent.press(screen.getByText('发短信'));
   expect(Linking.openURL).toHaveBeenCalledWith('sms:13900000020');
+  // A double tap sends one request and shows one alert.
+  fireEvent.press(screen.getByText('想知道'));
   fireEvent.press(screen.getByText('想知道'));
   await settle();
   expect(sentForms('asks.add')).toEqual([expect.objectContaining({ type: '1', userid_target: '20', info: 'email' })]);
+  expect(alerts.show).toHaveBeenCalledTimes(1);
   expect(alerts.show).toHaveBeenCalledWith('', '已发请求，校友填写后可查看', [{ text: '确定' }]);
 });
 

@@ -103,6 +103,25 @@ describe('do-not-disturb times', () => {
     }
   });
 
+  // New York: UTC−5 in winter, UTC−4 from 8 March to 1 November 2026.
+  const newYork: ZoneOffset = (instant) => {
+    const name = new Intl.DateTimeFormat('en-US', { timeZone: 'America/New_York', timeZoneName: 'longOffset' })
+      .formatToParts(instant)
+      .find((part) => part.type === 'timeZoneName')?.value;
+    const [, sign, hours, minutes] = /GMT([+-])(\d{2}):(\d{2})/.exec(name ?? '') ?? [];
+    return (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes));
+  };
+  test.each([
+    ['winter', '2026-01-15T12:00:00Z', '11:00:00'],
+    ['summer', '2026-07-15T12:00:00Z', '10:00:00'],
+    ['the day clocks go forward', '2026-03-08T18:00:00Z', '10:00:00'],
+  ])('in New York in %s a picked 22:00 is stored at the offset of that day and shown as 22:00', (_season, today, stored) => {
+    const now = new Date(today);
+    expect(storedTime({ hour: 22, minute: 0 }, newYork, now)).toBe(stored);
+    expect(showTime(stored, newYork, now)).toBe('22:00');
+    expect(deviceClock(stored, newYork, now)).toEqual({ hour: 22, minute: 0 });
+  });
+
   test('a stored text that is no clock time shows nothing', () => {
     expect(showTime('', zone(8))).toBe('');
     expect(showTime('25:00:00', zone(8))).toBe('');

@@ -139,7 +139,10 @@ describe('text entry', () => {
     expect(toasts()).toEqual(['请填写内容']);
     expect(navigation.back).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByPlaceholderText('请输入有效的邮箱地址'), ' lin ');
+    // A second tap in the same frame sends nothing more and goes back no further.
     fireEvent.press(screen.getByText('确定'));
+    fireEvent.press(screen.getByText('确定'));
+    expect(resultCallback).toHaveBeenCalledTimes(1);
     expect(resultCallback).toHaveBeenCalledWith(' lin ');
     expect(navigation.back).toHaveBeenCalledTimes(1);
   });
