@@ -76,6 +76,8 @@ export type SceneParams = {
     placeholder?: string;
     multiLine?: boolean;
     initialValue?: string;
+    /** The service's limit for the field, in characters: the field takes no more. */
+    maxLength?: number;
     resultCallback?: (value: string) => void;
   };
 };

@@ -63,13 +63,17 @@ export const CLOCK_PATTERN = /^([01][0-9]|2[0-3]):[0-5][0-9](:[0-5][0-9])?$/;
 
 /** Profile text fields and their limits. */
 export const PROFILE_LIMITS: Record<string, number> = {
-  email: 100,
+  // The longest address the mail standards allow.
+  email: 254,
   city: 50,
   intro: 500,
   company: 100,
-  job: 50,
+  job: 100,
   trade: 50,
 };
+
+/** A friend request's verification message. */
+export const VERIFICATION_MESSAGE_LIMIT = 100;
 
 /**
  * Checks a profile text against its limit. The e-mail format is checked only

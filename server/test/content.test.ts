@@ -175,6 +175,14 @@ describe('own settings', () => {
     ['user.putNoticeConfig', 'no_disturb_stop', '07:15', 0],
     ['user.putNoticeConfig', 'no_disturb_stop', '25:00:00', -1002],
     ['user.putNoticeConfig', 'notice_voice', 0, 0],
+    // Limits that real data fits: an e-mail address of 254 characters, a 100-character position.
+    ['user.putMyInfo', 'email', `${'a'.repeat(64)}@${'b'.repeat(185)}.com`, 0],
+    ['user.putMyInfo', 'email', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`, -1002],
+    ['user.putMyInfo', 'intro', '简'.repeat(500), 0],
+    ['user.putMyInfo', 'intro', '简'.repeat(501), -1002],
+    ['user.putMyInfo', 'company', 'x'.repeat(100), 0],
+    ['user.putMyInfo', 'job', 'x'.repeat(100), 0],
+    ['user.putMyInfo', 'job', 'x'.repeat(101), -1002],
     ['user.putMyInfo', 'intro', '新的简介', 0],
     // The profile editor saves an e-mail exactly as typed (no format check).
     ['user.putMyInfo', 'email', 'bad@', 0],
@@ -182,7 +190,6 @@ describe('own settings', () => {
     ['user.putMyInfo', 'mobile', '13900000000', -1002],
     ['user.putMyInfo', 'avatar', 'http://elsewhere.example/x.png', -1002],
     ['user.putMyInfo', 'avatar', 'http://127.0.0.1/tamsend-mba/%E0%A4%A', -1002],
-    ['user.putMyInfo', 'job', 'x'.repeat(51), -1002],
   ];
   for (const [action, field, value, code] of cases) {
     test(`${action} ${field}=${String(value).slice(0, 12)} answers ${code}`, async () => {
@@ -204,8 +211,8 @@ describe('own settings', () => {
   });
 
   test('length limits count characters, not UTF-16 units', async () => {
-    assert.equal((await put('user.putMyInfo', 'job', '😀'.repeat(50))).code, 0);
-    assert.equal((await put('user.putMyInfo', 'job', '😀'.repeat(51))).code, -1002);
+    assert.equal((await put('user.putMyInfo', 'job', '😀'.repeat(100))).code, 0);
+    assert.equal((await put('user.putMyInfo', 'job', '😀'.repeat(101))).code, -1002);
     const search = (keyword: string) => s.post({ action: 'friends.searchFriends', type: 'city', keyword, pager: 1 }, me);
     assert.equal((await search('🏙'.repeat(50))).code, 0);
     assert.equal((await search('🏙'.repeat(51))).code, -1002);

@@ -11,6 +11,7 @@ import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { alerts } from '../../platform/alerts';
 import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
+import { VERIFICATION_MESSAGE_LIMIT } from '../../service/fieldLimits';
 import { noticeFailure } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { userInfo } from '../../session/session';
@@ -46,17 +47,23 @@ export function AlumnusVerification({ personId }: SceneProps<'AlumnusVerificatio
       <View style={styles.prompt}>
         <Text style={styles.promptText}>你需要发送验证申请，等待对方通过</Text>
       </View>
-      <TextInput
-        style={styles.field}
-        value={message}
-        onChangeText={setMessage}
-        multiline
-        textAlignVertical="top"
-        placeholder="请输入验证信息"
-        placeholderTextColor={colors.hint}
-        accessibilityLabel="验证信息"
-        underlineColorAndroid="transparent"
-      />
+      <View style={styles.fieldBox}>
+        <TextInput
+          style={styles.field}
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          textAlignVertical="top"
+          placeholder="请输入验证信息"
+          placeholderTextColor={colors.hint}
+          accessibilityLabel="验证信息"
+          accessibilityHint={`最多${VERIFICATION_MESSAGE_LIMIT}字`}
+          underlineColorAndroid="transparent"
+          maxLength={VERIFICATION_MESSAGE_LIMIT}
+        />
+        {/* The service takes at most this many characters: the count says how near the message is. */}
+        <Text testID="message-count" style={styles.count}>{`${message.length}/${VERIFICATION_MESSAGE_LIMIT}`}</Text>
+      </View>
     </View>
   );
 }
@@ -65,12 +72,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   prompt: { height: 28, backgroundColor: colors.hairline, paddingHorizontal: 20, justifyContent: 'center' },
   promptText: { fontSize: 12, color: colors.hintDark },
+  fieldBox: { height: 200, backgroundColor: colors.white },
   field: {
-    height: 200,
+    flex: 1,
     paddingHorizontal: 20,
     paddingVertical: 8,
     backgroundColor: colors.white,
     fontSize: 16,
     color: colors.confirmText,
   },
+  count: { position: 'absolute', right: 20, bottom: 8, fontSize: 12, color: colors.hintDark },
 });

@@ -4,6 +4,7 @@ import { open } from '../../lib/navigation';
 import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
+import { PROFILE_TEXT_LIMITS } from '../../service/fieldLimits';
 import { isAcceptableEmail } from './formChecks';
 import { ProfileStepForm } from './ProfileStepForm';
 import { useProfileStepSave } from './useProfileStepSave';
@@ -43,6 +44,7 @@ export function PersonalInfoPage() {
         {
           icon: images.login_mail,
           placeholder: '邮箱',
+          maxLength: PROFILE_TEXT_LIMITS.email,
           onChangeText: (text) => {
             email.current = text;
           },
@@ -50,6 +52,7 @@ export function PersonalInfoPage() {
         {
           icon: images.login_hobby,
           placeholder: '成就、爱好等个人简介',
+          maxLength: PROFILE_TEXT_LIMITS.intro,
           onChangeText: (text) => {
             intro.current = text;
           },

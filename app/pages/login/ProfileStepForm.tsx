@@ -11,6 +11,8 @@ import { StepHeading } from './StepHeading';
 export interface ProfileTextField {
   icon: ImageSourcePropType;
   placeholder: string;
+  /** The service's limit, in characters: the field takes no more. */
+  maxLength?: number;
   onChangeText: (text: string) => void;
 }
 
@@ -47,6 +49,7 @@ export function ProfileStepForm({ title, subtitle, picker, fields, buttonTitle, 
             internal={styles.textRow}
             placeholder={field.placeholder}
             onChangeText={field.onChangeText}
+            maxLength={field.maxLength}
           />
         ))}
         <PrimaryButton title={buttonTitle} style={styles.button} onPress={onSubmit} />

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { open, openAsReset } from '../../lib/navigation';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
+import { PROFILE_TEXT_LIMITS } from '../../service/fieldLimits';
 import { ProfileStepForm } from './ProfileStepForm';
 import { useProfileStepSave } from './useProfileStepSave';
 
@@ -36,6 +37,7 @@ export function WorkInfoPage() {
         {
           icon: images.login_unit,
           placeholder: '工作单位',
+          maxLength: PROFILE_TEXT_LIMITS.company,
           onChangeText: (text) => {
             company.current = text;
           },
@@ -43,6 +45,7 @@ export function WorkInfoPage() {
         {
           icon: images.login_job,
           placeholder: '职务',
+          maxLength: PROFILE_TEXT_LIMITS.job,
           onChangeText: (text) => {
             job.current = text;
           },

@@ -12,7 +12,14 @@ import { toast } from '../../platform/toast';
 export const EMPTY_TEXT = '请填写内容';
 
 /** One text to enter: confirmed by 确定 as typed (only never empty), discarded by the back arrow. */
-export function FieldInputPage({ title = '', placeholder = '', initialValue = '', multiLine = false, resultCallback }: SceneProps<'FieldInputPage'>) {
+export function FieldInputPage({
+  title = '',
+  placeholder = '',
+  initialValue = '',
+  multiLine = false,
+  maxLength,
+  resultCallback,
+}: SceneProps<'FieldInputPage'>) {
   const [text, setText] = useState(typeof initialValue === 'string' ? initialValue : '');
 
   const once = useOneAtATime();
@@ -42,6 +49,7 @@ export function FieldInputPage({ title = '', placeholder = '', initialValue = ''
           placeholder={placeholder}
           placeholderTextColor={colors.grey}
           multiline={multiLine}
+          maxLength={maxLength}
           textAlignVertical={multiLine ? 'top' : 'center'}
         />
       </KeyboardAvoidingView>

@@ -11,6 +11,7 @@ import { useLatest } from '../../lib/useLatest';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import type { SceneProps } from '../../lib/scenes';
 import { Actions } from '../../service/actions';
+import { PROFILE_TEXT_LIMITS } from '../../service/fieldLimits';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { pickCropAndUpload } from '../../service/upload';
@@ -70,6 +71,7 @@ export function PersonalDetailPage({ onChange }: SceneProps<'PersonalDetailPage'
       title,
       placeholder,
       multiLine,
+      maxLength: PROFILE_TEXT_LIMITS[field],
       initialValue: fieldText(field),
       resultCallback: (text) => _changeField(field, text),
     });

@@ -8,6 +8,7 @@ import { nodeFetch } from '../../../jest/nodeFetch';
 import { readConfig, update, userInfo } from '../../session/session';
 import { Actions } from '../actions';
 import { RequestFailure } from '../failure';
+import { PROFILE_TEXT_LIMITS } from '../fieldLimits';
 import { post } from '../request';
 
 jest.mock('../../lib/config', () => {
@@ -52,6 +53,13 @@ test('a returning member signs in, and user-scoped requests carry the session', 
   expect(typeof count.data.latest_count).toBe('number');
   const friends = await post<unknown[]>({ action: Actions.friendsGetMyFriends });
   expect(friends.code).toBe(0);
+});
+
+test.each(Object.entries(PROFILE_TEXT_LIMITS))('the service takes a %s as long as the field allows, and refuses a longer one', async (field, limit) => {
+  const text = (length: number) => (field === 'email' ? `${'a'.repeat(length - 11)}@tamsend.cn` : '校'.repeat(length));
+  const accepted = await post({ action: Actions.userPutMyInfo, field, value: text(limit) }).catch((e: RequestFailure) => e.response);
+  expect(accepted).toMatchObject({ code: 0 });
+  await expect(post({ action: Actions.userPutMyInfo, field, value: text(limit + 1) })).rejects.toMatchObject({ response: expect.objectContaining({ code: -1002 }) });
 });
 
 test('news and a missing article answer as the app expects', async () => {

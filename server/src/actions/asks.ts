@@ -1,7 +1,7 @@
 /** Friend requests and want-to-know requests. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
-import { given, id, oneOf } from '../fields.ts';
+import { given, id, oneOf, VERIFICATION_MESSAGE_LIMIT } from '../fields.ts';
 import { isFriend, loadUser, visibleTo } from '../people.ts';
 import type { UserRow } from '../userRow.ts';
 
@@ -71,7 +71,7 @@ export const askActions: Record<string, Action> = {
       if (type === 0) {
         if (friends) fail(Code.NOT_ALLOWED, 'already friends');
         // The message goes as typed: a message of blanks is still a message.
-        info = given(call.form, 'info', 100);
+        info = given(call.form, 'info', VERIFICATION_MESSAGE_LIMIT);
       } else {
         if (!friends) fail(Code.NOT_ALLOWED, 'only friends can ask for a field');
         info = oneOf(call.form, 'info', WANT_TO_KNOW_FIELDS);

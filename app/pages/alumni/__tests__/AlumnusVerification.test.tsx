@@ -27,7 +27,11 @@ test('the message starts with the own grade and name; an emptied one is not sent
   render(<AlumnusVerification personId="20" />);
   expect(screen.getByDisplayValue(PREFILLED)).toBeTruthy();
   expect(screen.getByText('你需要发送验证申请，等待对方通过')).toBeTruthy();
+  // The count shows how much of the service's 100 characters the message takes; the field takes no more.
+  expect(screen.getByTestId('message-count')).toHaveTextContent(`${PREFILLED.length}/100`);
+  expect(screen.getByPlaceholderText('请输入验证信息').props.maxLength).toBe(100);
   fireEvent.changeText(screen.getByPlaceholderText('请输入验证信息'), '');
+  expect(screen.getByTestId('message-count')).toHaveTextContent('0/100');
   fireEvent.press(screen.getByText('确定'));
   await settle();
   expect(alerts.show).toHaveBeenCalledWith('', '请输入验证信息', [{ text: '确定' }]);

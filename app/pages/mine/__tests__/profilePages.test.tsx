@@ -43,10 +43,10 @@ afterEach(() => {
 
 describe('profile', () => {
   test.each([
-    ['邮箱', 'email', { title: '邮箱', placeholder: '请输入有效的邮箱地址', multiLine: false, initialValue: 'old@tamsend.cn' }, 'no at-sign'],
-    ['简介', 'intro', { title: '简介', placeholder: '请输入个人简介', multiLine: true, initialValue: '' }, '   '],
-    ['工作单位', 'company', { title: '单位', placeholder: '请输入工作单位', multiLine: false, initialValue: '' }, '湾区资本'],
-    ['职务', 'job', { title: '职务', placeholder: '请输入职务信息', multiLine: false, initialValue: '' }, '合伙人'],
+    ['邮箱', 'email', { title: '邮箱', placeholder: '请输入有效的邮箱地址', multiLine: false, initialValue: 'old@tamsend.cn', maxLength: 254 }, 'no at-sign'],
+    ['简介', 'intro', { title: '简介', placeholder: '请输入个人简介', multiLine: true, initialValue: '', maxLength: 500 }, '   '],
+    ['工作单位', 'company', { title: '单位', placeholder: '请输入工作单位', multiLine: false, initialValue: '', maxLength: 100 }, '湾区资本'],
+    ['职务', 'job', { title: '职务', placeholder: '请输入职务信息', multiLine: false, initialValue: '', maxLength: 100 }, '合伙人'],
   ])('%s opens the text entry; the confirmed text is saved as typed', async (label, field, entry, text) => {
     const onChange = jest.fn();
     render(<PersonalDetailPage onChange={onChange} />);
@@ -145,6 +145,11 @@ describe('text entry', () => {
     expect(resultCallback).toHaveBeenCalledTimes(1);
     expect(resultCallback).toHaveBeenCalledWith(' lin ');
     expect(navigation.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('the field takes no more than the service accepts', () => {
+    render(<FieldInputPage title="邮箱" placeholder="请输入有效的邮箱地址" initialValue="" maxLength={254} />);
+    expect(screen.getByPlaceholderText('请输入有效的邮箱地址').props.maxLength).toBe(254);
   });
 
   test('the back arrow leaves without a result', () => {
