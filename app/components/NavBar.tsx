@@ -3,6 +3,7 @@ import { Image, Keyboard, Platform, StyleSheet, TouchableOpacity, View, type Sty
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../lib/navigation';
+import { useSingleTap } from '../lib/useSingleTap';
 import { images } from '../resource/images';
 import { Text } from './AppText';
 import { colors, sizes } from './theme';
@@ -26,11 +27,12 @@ const CONTENT_HEIGHT = Platform.OS === 'android' ? sizes.navBarContentAndroid : 
 /** The bar at the top of a screen: left control (back by default), title, right control. */
 export function NavBar({ title, leftElement, rightElement, rightLabel, rightTitle, onLeft, onRight, style }: NavBarProps) {
   const { top } = useSafeAreaInsets();
-  const pressLeft = () => {
+  // A double tap on the back control goes back once, not past the scene below.
+  const pressLeft = useSingleTap(() => {
     Keyboard.dismiss();
     if (onLeft) onLeft();
     else back();
-  };
+  });
   const backArrow = leftElement === undefined;
   const right = rightTitle !== undefined ? <Text style={styles.rightTitle}>{rightTitle}</Text> : rightElement;
   return (

@@ -3,6 +3,7 @@ import { Image, Keyboard, Platform, StyleSheet, TouchableOpacity, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../lib/navigation';
+import { useSingleTap } from '../lib/useSingleTap';
 import { useAfterOpening } from '../lib/useAfterOpening';
 import { images } from '../resource/images';
 import { Text } from './AppText';
@@ -44,11 +45,12 @@ export function SearchNavBar({ placeholder, autoFocus, onChange, onClear, onRigh
     text.current = value;
     confirm();
   };
-  const pressLeft = () => {
+  // A double tap on the back control goes back once, not past the scene below.
+  const pressLeft = useSingleTap(() => {
     Keyboard.dismiss();
     if (onLeft) onLeft();
     else back();
-  };
+  });
 
   return (
     <View style={[styles.bar, { paddingTop: top, height: top + CONTENT_HEIGHT }]}>

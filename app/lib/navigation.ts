@@ -39,7 +39,7 @@ function whenReady(run: (ready: StackNavigator) => void): void {
 export const REPEAT_OPEN_MS = 600;
 let lastOpening: { key: SceneKey; at: number } | null = null;
 /** The last back, until a scene is opened again. */
-let lastBack: { at: number; top: SceneKey | undefined; revealed: SceneKey | undefined; depth: number } | null = null;
+let lastBack: { at: number; top: SceneKey | undefined; depth: number } | null = null;
 
 /** Pushes the scene on top of the stack with its properties. */
 export function open<K extends SceneKey>(key: K, ...props: PropsArg<K>): void {
@@ -62,7 +62,9 @@ export function openAsReset<K extends SceneKey>(key: K, ...props: PropsArg<K>): 
 
 /**
  * Removes the top scene. A second back this soon after the first, with the
- * scene it left or the one it revealed still on top, is a double tap: dropped.
+ * scene it left still on top, is a double tap: dropped. (A double tap on a
+ * back control is caught by the control itself, `useSingleTap`: a back from
+ * the scene it revealed is a new wish.)
  */
 export function back(): void {
   whenReady((ready) => {
@@ -70,11 +72,9 @@ export function back(): void {
     const top = stack[stack.length - 1];
     const now = Date.now();
     if (lastBack && now - lastBack.at < REPEAT_OPEN_MS) {
-      const sameScene = stack.length === lastBack.depth && top === lastBack.top;
-      const revealed = stack.length === lastBack.depth - 1 && top === lastBack.revealed;
-      if (sameScene || revealed) return;
+      if (stack.length === lastBack.depth && top === lastBack.top) return;
     }
-    lastBack = { at: now, top, revealed: stack[stack.length - 2], depth: stack.length };
+    lastBack = { at: now, top, depth: stack.length };
     ready.goBack();
   });
 }

@@ -132,7 +132,7 @@ describe('navigation verbs in the running navigator', () => {
     now.mockRestore();
   });
 
-  test('a double tap on a back control goes back once; a back from another scene, or later, goes back again', async () => {
+  test('two backs at once from one scene go back once; a back from the scene it revealed, or later, goes back again', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(2_000_000);
     render(
       <View style={{ flex: 1 }}>
@@ -144,17 +144,18 @@ describe('navigation verbs in the running navigator', () => {
     await act(async () => open('ChooseIndustryPage', {}));
     await act(async () => open('SearchIndustryPage', { searchData: [] }));
     now.mockReturnValue(3_000_000);
+    // The member goes back twice in a row, the second time from the revealed scene.
     await act(async () => {
       back();
       back();
     });
-    expect(stack()).toEqual(['WelcomePage', 'WorkInfoPage', 'ChooseIndustryPage']);
-    await act(async () => open('SearchIndustryPage', { searchData: [] }));
-    await act(async () => back());
-    expect(stack()).toEqual(['WelcomePage', 'WorkInfoPage', 'ChooseIndustryPage']);
-    now.mockReturnValue(3_000_000 + REPEAT_OPEN_MS);
+    expect(stack()).toEqual(['WelcomePage', 'WorkInfoPage']);
+    await act(async () => open('ChooseIndustryPage', {}));
     await act(async () => back());
     expect(stack()).toEqual(['WelcomePage', 'WorkInfoPage']);
+    now.mockReturnValue(3_000_000 + REPEAT_OPEN_MS);
+    await act(async () => back());
+    expect(stack()).toEqual(['WelcomePage']);
     now.mockRestore();
   });
 });
