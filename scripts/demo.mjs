@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * npm run demo [-- --port P] [-- --host H] [-- --data DIR] [-- --no-build] [-- --log-level info]
+ * npm run demo [-- --port P] [-- --host H] [-- --data DIR] [-- --no-build] [-- --log-level info] [-- --demo-scale N]
  * Checks that the address (127.0.0.1:8080 unless told) is free, builds the web app into dist/, starts the reference service on one address
  * (creating the demo database on first start) and prints that address.
  * The service logs at warn level unless --log-level says otherwise, so the

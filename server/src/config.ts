@@ -17,6 +17,8 @@ export interface ServiceConfig {
   demo: boolean;
   /** Fill a new database with the demo data set. */
   seed: boolean;
+  /** Size of that data set, in multiples of the 600-member demo directory. */
+  demoScale: number;
   /**
    * Proxies whose client header is believed: addresses, ranges "a.b.c.d/n" or the names
    * loopback, linklocal, uniquelocal. Empty: none, the client is the connection's peer.
@@ -46,6 +48,9 @@ export interface ServiceConfig {
 }
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
+
+/** 1000 × 600 members is as far as the demo data set goes. */
+export const MAX_DEMO_SCALE = 1000;
 
 const DEV_SIGNING_TEXT = 'tmba-dev-signing-text-2026-00001';
 const SIGNING_TEXT_PATTERN = /^[A-Za-z0-9-]{32}$/;
@@ -78,6 +83,7 @@ export function loadConfig(
     signingText: nonEmpty(env.SIGNING_TEXT, env.EXPO_PUBLIC_SIGNING_TEXT) ?? DEV_SIGNING_TEXT,
     demo,
     seed: !args.includes('--no-seed') && (demo || env.TMBA_SEED === '1'),
+    demoScale: Number(nonEmpty(flag(args, 'demo-scale'), env.TMBA_DEMO_SCALE) ?? 1),
     trustedProxies: (nonEmpty(flag(args, 'trusted-proxy'), env.TMBA_TRUSTED_PROXY) ?? '')
       .split(',')
       .map((entry) => entry.trim())
@@ -121,6 +127,9 @@ export function checkConfig(config: ServiceConfig, production = !config.demo): S
   if (config.proxyHeader !== '' && !PROXY_HEADERS.includes(config.proxyHeader)) {
     throw new Error(`TMBA_PROXY_HEADER must be one of ${PROXY_HEADERS.join(', ')}, or empty for all three`);
   }
+  if (!Number.isInteger(config.demoScale) || config.demoScale < 1 || config.demoScale > MAX_DEMO_SCALE) {
+    throw new Error(`--demo-scale must be a whole number from 1 to ${MAX_DEMO_SCALE}`);
+  }
   if (!(config.maxUploadBytes > 0)) throw new Error('TMBA_MAX_UPLOAD_BYTES must be positive');
   if (!(config.sessionDays > 0)) throw new Error('TMBA_SESSION_DAYS must be positive');
   if (!(config.requestTimeoutMs >= 100)) throw new Error('TMBA_REQUEST_TIMEOUT_MS must be at least 100');
@@ -140,6 +149,7 @@ export function describeConfig(config: ServiceConfig): Record<string, unknown> {
     port: config.port,
     dataDir: config.dataDir,
     demo: config.demo,
+    ...(config.seed && config.demoScale > 1 ? { demoScale: config.demoScale } : {}),
     trustedProxies: config.trustedProxies.length > 0 ? config.trustedProxies.join(',') : '(none)',
     proxyHeader: config.proxyHeader || PROXY_HEADERS.join(' or '),
     publicOrigin: config.publicOrigin || '(the address each client connected to)',

@@ -1,4 +1,4 @@
-/** `npm run server -- [--port P] [--data DIR] [--host H] [--production] [--no-seed]` */
+/** `npm run server -- [--port P] [--data DIR] [--host H] [--production] [--no-seed] [--demo-scale N]` */
 import { loadConfig } from './config.ts';
 import { startServer } from './server.ts';
 

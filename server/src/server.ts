@@ -24,7 +24,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { clock, quiet, ...overrides } = options;
   const config = loadConfig([], process.env, { port: 0, ...overrides });
   const { app, svc } = await buildService(config, { clock, quiet });
-  if (config.seed) await seedDemoData(svc);
+  if (config.seed) await seedDemoData(svc, config.demoScale);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

@@ -268,3 +268,26 @@ describe('demo data', () => {
     }
   });
 });
+
+describe('demo data at a larger scale', () => {
+  let s: TestService;
+  let me: Session;
+  before(async () => {
+    s = await startTestService({ settings: { demoScale: 3 } });
+    me = await s.session(DEMO.returning.mobile);
+  });
+  after(() => s.close());
+
+  test('three times the members in the same grades, the demo member with 108 friends and 120 notices', async () => {
+    const grades = await s.post({ action: 'friends.getFriends' }, me);
+    assert.deepEqual(grades.data.map((g: any) => g.grade), ['2024级', '2023级', '2022级', '2021级', '2020级', '2019级']);
+    assert.equal(grades.data.reduce((sum: number, g: any) => sum + g.total, 0), 1800);
+    const friends = await s.post({ action: 'friends.getMyFriends' }, me);
+    const { Followed, ...sections } = friends.data;
+    assert.deepEqual([Followed.length, Object.values(sections).flat().length], [5, 108]);
+    const unread = await s.post({ action: 'user.getLatestNoticeCount' }, me);
+    assert.equal(unread.data.latest_count, 7);
+    const notices = await s.post({ action: 'user.getMyNotice', size: 1000 }, me);
+    assert.equal(notices.data.length, 120);
+  });
+});

@@ -2,7 +2,11 @@
  * The demo data set, made up and deterministic (fixed random seed): six
  * grades, 25 classes, 600 alumni, the identity register, friends and requests
  * of the demo accounts, 120 articles, banners, notices and welcome pictures.
- * Runs once, on the first start with an empty database.
+ * Runs once, on the first start with an empty database. At a scale of N the
+ * directory holds N × 600 members in the same grades and classes, and the
+ * returning demo member has min(5000, 36 × N) friends and 40 × N notices;
+ * the first 600 members, the demo accounts and the register entries are the
+ * same at every scale.
  */
 import { CityData } from '../../../app/data/CityData.ts';
 import { rawData } from '../../../app/data/IndustryData.ts';
@@ -55,6 +59,45 @@ function pick<T>(rand: Rand, list: readonly T[]): T {
   return list[Math.floor(rand() * list.length)];
 }
 
+interface Person {
+  realname: string;
+  pinyin: string;
+  idNum: string;
+  gradeIndex: number;
+  classIndex: number;
+}
+
+/** Names in the documented demo accounts and register entries: nobody else bears them. */
+const DOCUMENTED_NAMES = [DEMO.returning.realname, DEMO.firstSignIn.realname, ...DEMO.spare.map((s) => s.realname)];
+
+/**
+ * A made-up person whose name is not in `used` (when given) and whose ID number is new.
+ * Names repeat in a large membership, as they do in life; ID numbers never.
+ */
+function makePerson(rand: Rand, used: Set<string> | undefined, idNums: Set<string>): Person {
+  for (;;) {
+    const [sn, sp] = pick(rand, SURNAMES);
+    const parts = rand() < 0.7 ? [pick(rand, GIVEN), pick(rand, GIVEN)] : [pick(rand, GIVEN)];
+    const realname = sn + parts.map((p) => p[0]).join('');
+    if (used ? used.has(realname) : DOCUMENTED_NAMES.includes(realname)) continue;
+    const pinyin = sp + parts.map((p) => p[1]).join('');
+    const birth = new Date(Date.UTC(1972 + Math.floor(rand() * 24), Math.floor(rand() * 12), 1 + Math.floor(rand() * 28)));
+    const ymd = birth.toISOString().slice(0, 10).replaceAll('-', '');
+    const seq = String(Math.floor(rand() * 1000)).padStart(3, '0');
+    const idNum = idNumber(pick(rand, REGIONS) + ymd + seq);
+    if (idNums.has(idNum)) continue;
+    idNums.add(idNum);
+    used?.add(realname);
+    return { realname, pinyin, idNum, gradeIndex: 0, classIndex: 0 };
+  }
+}
+
+/** Grade and class of the i-th person placed: round the grades, then round the grade's classes. */
+function place(p: Person, i: number, classCount: number[]): void {
+  p.gradeIndex = i % GRADES.length;
+  p.classIndex = Math.floor(i / GRADES.length) % classCount[p.gradeIndex];
+}
+
 function weighted(rand: Rand, list: [string, number][]): string {
   const total = list.reduce((s, [, w]) => s + w, 0);
   let x = rand() * total;
@@ -65,7 +108,9 @@ function weighted(rand: Rand, list: [string, number][]): string {
   return list[list.length - 1][0];
 }
 
-export async function seedDemoData(svc: Service): Promise<boolean> {
+export const MAX_DEMO_FRIENDS = 5000;
+
+export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
   const db = svc.db;
   if (getSetting(db, 'seeded') || (db.prepare('SELECT COUNT(*) AS n FROM grades').get() as { n: number }).n > 0) return false;
   const rand = mulberry32(20261201);
@@ -90,38 +135,16 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
   const bannerKeys = Array.from({ length: 5 }, (_, i) => `seed/banner/${i + 1}.jpg`);
   await Promise.all(bannerKeys.map(async (key, i) => putObject(svc, key, await bannerJpeg(mulberry32(3000 + i)), null)));
 
-  // People.
-  interface Person {
-    realname: string;
-    pinyin: string;
-    idNum: string;
-    gradeIndex: number;
-    classIndex: number;
-  }
-  const used = new Set<string>([DEMO.returning.realname, DEMO.firstSignIn.realname, ...DEMO.spare.map((s) => s.realname)]);
-  const makePerson = (): Person => {
-    for (;;) {
-      const [sn, sp] = pick(rand, SURNAMES);
-      const parts = rand() < 0.7 ? [pick(rand, GIVEN), pick(rand, GIVEN)] : [pick(rand, GIVEN)];
-      const realname = sn + parts.map((p) => p[0]).join('');
-      if (used.has(realname)) continue;
-      used.add(realname);
-      const pinyin = sp + parts.map((p) => p[1]).join('');
-      const birth = new Date(Date.UTC(1972 + Math.floor(rand() * 24), Math.floor(rand() * 12), 1 + Math.floor(rand() * 28)));
-      const ymd = birth.toISOString().slice(0, 10).replaceAll('-', '');
-      const seq = String(Math.floor(rand() * 1000)).padStart(3, '0');
-      return { realname, pinyin, idNum: idNumber(pick(rand, REGIONS) + ymd + seq), gradeIndex: 0, classIndex: 0 };
-    }
-  };
-
   const classCount = GRADES.map((_, i) => (i === 3 ? 5 : 4)); // 25 classes
-  const people: Person[] = Array.from({ length: 599 }, makePerson);
-  const extraRegister: Person[] = Array.from({ length: 30 }, makePerson);
-  const placed = [...people, ...extraRegister];
-  placed.forEach((p, i) => {
-    p.gradeIndex = i % GRADES.length;
-    p.classIndex = Math.floor(i / GRADES.length) % classCount[p.gradeIndex];
-  });
+  const used = new Set<string>(DOCUMENTED_NAMES);
+  const idNums = new Set<string>();
+  const people: Person[] = Array.from({ length: 599 }, () => makePerson(rand, used, idNums));
+  const extraRegister: Person[] = Array.from({ length: 30 }, () => makePerson(rand, used, idNums));
+  [...people, ...extraRegister].forEach((p, i) => place(p, i, classCount));
+  // The members beyond the first 600 come from a stream of their own, so that those stay the same.
+  const more = mulberry32(20261202);
+  const extraPeople: Person[] = Array.from({ length: 600 * (scale - 1) }, () => makePerson(more, undefined, idNums));
+  extraPeople.forEach((p, i) => place(p, people.length + extraRegister.length + i, classCount));
 
   const avatars = new Map<number, string>();
   const avatarJobs: Promise<unknown>[] = [];
@@ -184,15 +207,14 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
 
     const userIds: number[] = [];
     const mobiles = new Set<string>(['13800000001', '13800000002']);
-    people.forEach((p, i) => {
+    const addMember = (r: Rand, p: Person, id: number, avatarKey: string) => {
       let mobile: string;
-      do mobile = `1${pick(rand, ['3', '5', '8', '9'])}${String(Math.floor(rand() * 1e9)).padStart(9, '0')}`;
+      do mobile = `1${pick(r, ['3', '5', '8', '9'])}${String(Math.floor(r() * 1e9)).padStart(9, '0')}`;
       while (mobiles.has(mobile));
       mobiles.add(mobile);
-      const trade = pick(rand, industries);
+      const trade = pick(r, industries);
       const tails = COMPANY_TAILS[trade] ?? COMPANY_TAILS.default;
-      const profileDone = rand() < 0.9;
-      const id = demoId + 1 + i;
+      const profileDone = r() < 0.9;
       userIds.push(id);
       insUser.run({
         id,
@@ -202,21 +224,22 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
         name_pinyin: p.pinyin,
         grade_id: gradeIdOf(p.gradeIndex),
         class_id: classIds[p.gradeIndex][p.classIndex],
-        avatar_key: avatars.get(i) ?? '',
-        email: profileDone && rand() < 0.85 ? `${p.pinyin}${Math.floor(rand() * 90) + 10}@example.com` : '',
-        city: profileDone ? weighted(rand, cities) : '',
-        intro: profileDone ? pick(rand, INTROS) : '',
-        company: profileDone ? pick(rand, COMPANY_HEADS) + pick(rand, tails) : '',
-        job: profileDone && rand() < 0.92 ? pick(rand, JOBS) : '',
+        avatar_key: avatarKey,
+        email: profileDone && r() < 0.85 ? `${p.pinyin}${Math.floor(r() * 90) + 10}@example.com` : '',
+        city: profileDone ? weighted(r, cities) : '',
+        intro: profileDone ? pick(r, INTROS) : '',
+        company: profileDone ? pick(r, COMPANY_HEADS) + pick(r, tails) : '',
+        job: profileDone && r() < 0.92 ? pick(r, JOBS) : '',
         trade: profileDone ? trade : '',
-        mobile_open: rand() < 0.3 ? 0 : 1,
-        email_open: rand() < 0.15 ? 0 : 1,
-        company_open: rand() < 0.1 ? 0 : 1,
-        job_open: rand() < 0.1 ? 0 : 1,
-        trade_open: rand() < 0.1 ? 0 : 1,
-        created_at: now - Math.floor(rand() * 900) * DAY,
+        mobile_open: r() < 0.3 ? 0 : 1,
+        email_open: r() < 0.15 ? 0 : 1,
+        company_open: r() < 0.1 ? 0 : 1,
+        job_open: r() < 0.1 ? 0 : 1,
+        trade_open: r() < 0.1 ? 0 : 1,
+        created_at: now - Math.floor(r() * 900) * DAY,
       });
-    });
+    };
+    people.forEach((p, i) => addMember(rand, p, demoId + 1 + i, avatars.get(i) ?? ''));
     extraRegister.forEach((p) => register(p.realname, p.pinyin, p.idNum, p.gradeIndex, p.classIndex));
 
     // Friends: the demo member has 36 (5 followed), everybody else a few.
@@ -225,12 +248,13 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
       link.run(a, b, followedByA, now - 30 * DAY);
       link.run(b, a, 0, now - 30 * DAY);
     };
+    const baseIds = [...userIds];
     const shuffled = [...userIds].sort(() => rand() - 0.5);
     const demoFriends = shuffled.slice(0, 36);
     demoFriends.forEach((f, i) => befriend(demoId, f, i < 5 ? 1 : 0));
-    for (const id of userIds) {
+    for (const id of baseIds) {
       for (let k = 0; k < 3; k++) {
-        const other = pick(rand, userIds);
+        const other = pick(rand, baseIds);
         if (other !== id) befriend(id, other);
       }
     }
@@ -284,9 +308,35 @@ export async function seedDemoData(svc: Service): Promise<boolean> {
       insNotice.run(demoId, title, summary, content, img, when, i < 7 ? null : when + 3_600_000);
     }
 
+    // The larger membership: its own people (avatars drawn from the first 600's), a few friends
+    // each, and more friends and older, read notices for the demo member.
+    if (extraPeople.length > 0) {
+      const firstExtra = demoId + 1 + people.length;
+      const avatarKeys = [...avatars.values()];
+      extraPeople.forEach((p, i) =>
+        addMember(more, p, firstExtra + i, more() < 0.45 ? avatarKeys[Math.floor(more() * avatarKeys.length)] : ''),
+      );
+      const extraIds = userIds.slice(baseIds.length);
+      for (const id of extraIds) {
+        for (let k = 0; k < 3; k++) {
+          const other = pick(more, userIds);
+          if (other !== id) befriend(id, other);
+        }
+      }
+      const friendsWanted = Math.min(MAX_DEMO_FRIENDS, 36 * scale) - demoFriends.length;
+      const candidates = [...extraIds].sort(() => more() - 0.5);
+      candidates.slice(0, friendsWanted).forEach((f) => befriend(demoId, f));
+      const oldest = now - Math.floor(39 / 3) * 4 * DAY - 39 * 3_600_000;
+      for (let i = 0; i < 40 * (scale - 1); i++) {
+        const [title, summary] = noticeTitles[i % noticeTitles.length];
+        const when = oldest - (i + 1) * 6 * 3_600_000;
+        insNotice.run(demoId, title, summary, `<p>${summary}</p>`, '', when, when + 3_600_000);
+      }
+    }
+
     putSetting(db, 'version', '1');
     putSetting(db, 'seeded', String(now));
   })();
-  svc.log.info('demo data created');
+  svc.log.info({ scale, members: 600 * scale }, 'demo data created');
   return true;
 }
