@@ -1,74 +1,35 @@
 /**
- * npm run bench:server [-- --seconds S] [-- --clients N] [-- --bodies B]
- * Starts a service with a fresh demo database in a child process and drives it
- * over loopback with N concurrent clients, each sending signed requests back
- * to back; reports requests per second and latency percentiles per action.
- * Then B clients at once each send a 9 MB body the service must refuse (to
- * /api, and as an upload without a ticket): reports the service's resident
- * memory before and at its peak, and what the clients were answered.
+ * npm run bench:server [-- --scale N] [-- --rounds R] [-- --seconds S] [-- --clients N] [-- --bodies B] [-- --only reads|mix|bodies]
+ * Starts services with fresh demo databases in child processes, at 1× and at
+ * N× (default 100×) the demo data, and measures over loopback:
+ * - reads: each directory read one call at a time, the medians at both sizes and their ratio
+ *   (long answers also per row);
+ * - mix: the signed mix with N concurrent clients (default 200), req/s, p50 and p99, and the ratios;
+ * - bodies: B clients at once (default 100) each send a 9 MB body the service must refuse (to /api,
+ *   and as an upload without a ticket): the service's resident memory before and at its peak, and
+ *   what the clients were answered.
+ * The machine may be shared: every comparison is between targets measured in the same run, in turn.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { arg, signedBody, startService } from './benchService.ts';
+import { arg, signIn, startService, type BenchService } from './benchService.ts';
+import { measureMix } from './mix.ts';
+import { measureReads, type Target } from './reads.ts';
 
+
+const only = (() => {
+  const i = process.argv.indexOf('--only');
+  return i >= 0 ? process.argv[i + 1] : undefined;
+})();
 const seconds = arg('seconds', 8);
 const clients = arg('clients', 200);
 const bodies = arg('bodies', 100);
+const scale = arg('scale', 100);
+const rounds = arg('rounds', 3);
 const OVERSIZED_BYTES = 9 * 1024 * 1024;
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-
-function post(url: string, fields: Record<string, string>): Promise<any> {
-  const body = signedBody(fields);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${url}/api`,
-      { method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', 'content-length': Buffer.byteLength(body) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(text));
-          } catch (e) {
-            reject(e);
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-async function drive(url: string, fields: Record<string, string>): Promise<{ rps: number; p50: number; p99: number; errors: number }> {
-  const latencies: number[] = [];
-  let errors = 0;
-  const end = Date.now() + seconds * 1000;
-  const started = Date.now();
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (Date.now() < end) {
-        const t = process.hrtime.bigint();
-        try {
-          const answer = await post(url, fields);
-          if (answer.code !== 0) errors++;
-        } catch {
-          errors++;
-        }
-        latencies.push(Number(process.hrtime.bigint() - t) / 1e6);
-      }
-    }),
-  );
-  const elapsed = (Date.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
-}
 
 /** Resident memory of a process in MB (Linux /proc, else ps). */
 function residentMb(pid: number): number {
@@ -137,52 +98,61 @@ async function memoryUnderOversizedBodies(service: { url: string; pid: number },
 }
 
 /** A service that has just started on an existing data folder: its memory is not yet grown by earlier runs. */
-async function withFreshService(dataDir: string, run: (service: { url: string; pid: number }) => Promise<void>): Promise<void> {
+async function withFreshService(dataDir: string, run: (service: BenchService) => Promise<void>): Promise<void> {
   const service = await startService(dataDir);
   try {
     await run(service);
   } finally {
-    await new Promise<void>((resolve) => {
-      service.exited.then(resolve, resolve);
-      service.stop();
-    });
+    await service.stop();
   }
 }
 
+/** Services of the demo data at 1× and at `scale`×, each with the demo member signed in. */
+async function sizedTargets(folders: string[]): Promise<Target[]> {
+  const agent = new http.Agent({ keepAlive: false });
+  const targets: Target[] = [];
+  for (const [i, n] of [1, scale].entries()) {
+    const started = Date.now();
+    const service = await startService(folders[i], {}, ['--demo-scale', String(n)]);
+    console.log(`SQLite ${n}×: ${600 * n} members, started (demo data created) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    targets.push({ label: `SQLite ${n}×`, service, member: await signIn(agent, service.url, '13800000001') });
+  }
+  agent.destroy();
+  return targets;
+}
+
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-bench-'));
-  let userid = '';
+  const folders = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-bench-')));
   try {
-    await withFreshService(dataDir, async (service) => {
-      const tel = '13800000001';
-      await post(service.url, { action: 'user.requestIdentifyCode', tel, type: '0' });
-      const code = ((await (await fetch(`${service.url}/dev/otp?tel=${tel}`)).json()) as { code: string }).code;
-      const me = (await post(service.url, { action: 'user.verifyIdentifyCode', tel, telCode: code, type: '1' })).data;
-      userid = me.userid;
-      const runs: [string, Record<string, string>][] = [
-        ['news.getNewsList', { action: 'news.getNewsList', type: 'all', page: '1', page_size: '30' }],
-        ['friends.getMyFriends', { action: 'friends.getMyFriends', userid: me.userid, token: me.token }],
-      ];
-      console.log(`${clients} concurrent clients, ${seconds} s per action, loopback, ${os.cpus().length} CPUs`);
-      for (const [name, fields] of runs) {
-        await drive(service.url, fields); // warm-up, not reported
-        const r = await drive(service.url, fields);
-        console.log(`${name.padEnd(22)} ${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(1)} ms   p99 ${r.p99.toFixed(1)} ms   errors ${r.errors}`);
+    console.log(`loopback, ${os.cpus().length} CPUs, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} (a busy machine slows every target alike)`);
+    if (only !== 'bodies') {
+      const targets = await sizedTargets(folders);
+      try {
+        if (!only || only === 'reads') {
+          console.log('');
+          await measureReads(targets, rounds, 5);
+        }
+        if (!only || only === 'mix') {
+          console.log('');
+          await measureMix(targets, clients, seconds, rounds);
+        }
+      } finally {
+        await Promise.all(targets.map((t) => t.service.stop()));
       }
-      agent.destroy();
-    });
-    console.log(`\n${bodies} concurrent bodies of ${OVERSIZED_BYTES / 1024 / 1024} MB each, all to be refused (a freshly started service each)`);
-    await withFreshService(dataDir, (service) =>
-      memoryUnderOversizedBodies(service, 'POST /api octet-stream', 'POST', '/api', { 'content-type': 'application/octet-stream' }),
-    );
-    await withFreshService(dataDir, (service) =>
-      memoryUnderOversizedBodies(service, 'PUT upload without a ticket', 'PUT', `/tamsend-mba/xueyuan${userid}${Date.now()}.png`, {
-        'content-type': 'image/png',
-      }),
-    );
+    }
+    if (!only || only === 'bodies') {
+      console.log(`\n${bodies} concurrent bodies of ${OVERSIZED_BYTES / 1024 / 1024} MB each, all to be refused (a freshly started service each)`);
+      await withFreshService(folders[0], (service) =>
+        memoryUnderOversizedBodies(service, 'POST /api octet-stream', 'POST', '/api', { 'content-type': 'application/octet-stream' }),
+      );
+      await withFreshService(folders[0], (service) =>
+        memoryUnderOversizedBodies(service, 'PUT upload without a ticket', 'PUT', `/tamsend-mba/xueyuan10001${Date.now()}.png`, {
+          'content-type': 'image/png',
+        }),
+      );
+    }
   } finally {
-    agent.destroy();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 

@@ -110,7 +110,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
       if (malformed.length > 0) throw new ApiError(Code.BAD_FIELD, `${malformed[0]} is not valid UTF-8 text`);
       const user = sessionUser(svc, fields.userid, fields.token);
       if (action.signedIn && !user) throw new ApiError(Code.NOT_SIGNED_IN, 'sign-in required');
-      const data = action.run({ svc, form: fields, client: addressKey(req.client), origin: originOf(config, req, boundPort), user });
+      const data = await action.run({ svc, form: fields, client: addressKey(req.client), origin: originOf(config, req, boundPort), user });
       return { code: Code.OK, data: data ?? null };
     } catch (error) {
       if (error instanceof ApiError) {

@@ -41,6 +41,7 @@ export interface SignedInCall extends Call {
 
 export interface Action {
   signedIn: boolean;
+  /** The answer's data, or a promise of it (a long answer lets other requests run meanwhile). */
   run(call: Call): unknown;
 }
 

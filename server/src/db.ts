@@ -9,6 +9,14 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+/** Inside a trigger on users: the one- and two-character pieces of the new row's name, city and industry. */
+const GRAMS_OF_NEW = `INSERT OR IGNORE INTO search_grams (kind, gram, name_pinyin, user_id)
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < max(length(NEW.realname), length(NEW.city), length(NEW.trade)))
+    SELECT f.kind, lower(substr(f.text, n.i, l.len)), NEW.name_pinyin, NEW.id
+    FROM (SELECT 0 AS kind, NEW.realname AS text UNION ALL SELECT 1, NEW.city UNION ALL SELECT 2, NEW.trade) f
+    JOIN (SELECT 1 AS len UNION ALL SELECT 2) l
+    JOIN n ON n.i + l.len - 1 <= length(f.text);`;
+
 const MIGRATIONS: string[] = [
   `
   CREATE TABLE grades (
@@ -202,6 +210,72 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (code_id, address)
   );
   `,
+  `
+  -- Head counts of the class and grade lists, kept as members join, leave or move.
+  ALTER TABLE classes ADD COLUMN members INTEGER NOT NULL DEFAULT 0;
+  UPDATE classes SET members = (SELECT COUNT(*) FROM users u WHERE u.class_id = classes.id);
+  CREATE TRIGGER users_count_insert AFTER INSERT ON users BEGIN
+    UPDATE classes SET members = members + 1 WHERE id = NEW.class_id;
+  END;
+  CREATE TRIGGER users_count_delete AFTER DELETE ON users BEGIN
+    UPDATE classes SET members = members - 1 WHERE id = OLD.class_id;
+  END;
+  CREATE TRIGGER users_count_move AFTER UPDATE OF class_id ON users WHEN NEW.class_id <> OLD.class_id BEGIN
+    UPDATE classes SET members = members - 1 WHERE id = OLD.class_id;
+    UPDATE classes SET members = members + 1 WHERE id = NEW.class_id;
+  END;
+
+  -- Members in the order every list shows them, for the search's walk through them.
+  CREATE INDEX users_pinyin ON users(name_pinyin, id);
+  CREATE INDEX users_grade ON users(grade_id);
+  -- Unread notices of a member, counted without reading the rest.
+  CREATE INDEX notices_unread ON notices(user_id) WHERE read_at IS NULL;
+  CREATE INDEX asks_from ON asks(from_id, to_id);
+
+  -- Search by a keyword of three or more characters: trigrams of name, city and industry.
+  CREATE VIRTUAL TABLE users_search USING fts5(realname, city, trade, content='users', content_rowid='id', tokenize='trigram');
+  INSERT INTO users_search (users_search) VALUES ('rebuild');
+  CREATE TRIGGER users_search_insert AFTER INSERT ON users BEGIN
+    INSERT INTO users_search (rowid, realname, city, trade) VALUES (NEW.id, NEW.realname, NEW.city, NEW.trade);
+  END;
+  CREATE TRIGGER users_search_delete AFTER DELETE ON users BEGIN
+    INSERT INTO users_search (users_search, rowid, realname, city, trade) VALUES ('delete', OLD.id, OLD.realname, OLD.city, OLD.trade);
+  END;
+  CREATE TRIGGER users_search_update AFTER UPDATE OF realname, city, trade ON users BEGIN
+    INSERT INTO users_search (users_search, rowid, realname, city, trade) VALUES ('delete', OLD.id, OLD.realname, OLD.city, OLD.trade);
+    INSERT INTO users_search (rowid, realname, city, trade) VALUES (NEW.id, NEW.realname, NEW.city, NEW.trade);
+  END;
+
+  -- Search by one or two characters (a Chinese surname, a given name): every such piece of name,
+  -- city and industry (kind 0, 1, 2), lower-cased, with the member's place in the list order, so a
+  -- page is read straight off the key.
+  CREATE TABLE search_grams (
+    kind INTEGER NOT NULL,
+    gram TEXT NOT NULL,
+    name_pinyin TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    PRIMARY KEY (kind, gram, name_pinyin, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX search_grams_user ON search_grams(user_id);
+  CREATE TRIGGER users_grams_insert AFTER INSERT ON users BEGIN
+    ${GRAMS_OF_NEW}
+  END;
+  CREATE TRIGGER users_grams_delete AFTER DELETE ON users BEGIN
+    DELETE FROM search_grams WHERE user_id = OLD.id;
+  END;
+  CREATE TRIGGER users_grams_update AFTER UPDATE OF realname, city, trade, name_pinyin ON users BEGIN
+    DELETE FROM search_grams WHERE user_id = OLD.id;
+    ${GRAMS_OF_NEW}
+  END;
+  INSERT OR IGNORE INTO search_grams (kind, gram, name_pinyin, user_id)
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200),
+      f(kind, text, name_pinyin, id) AS (
+        SELECT 0, realname, name_pinyin, id FROM users
+        UNION ALL SELECT 1, city, name_pinyin, id FROM users
+        UNION ALL SELECT 2, trade, name_pinyin, id FROM users)
+    SELECT f.kind, lower(substr(f.text, n.i, l.len)), f.name_pinyin, f.id
+    FROM f JOIN (SELECT 1 AS len UNION ALL SELECT 2) l JOIN n ON n.i + l.len - 1 <= length(f.text);
+  `,
 ];
 
 function reasonOf(error: unknown): string {
@@ -257,7 +331,15 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  // A large directory's pages stay in memory: 64 MB of cache, sorts without temporary files.
+  db.pragma('cache_size = -65536');
+  db.pragma('temp_store = MEMORY');
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   cacheStatements(db);
   return db;
 }
@@ -276,8 +358,17 @@ function cacheStatements(db: DB): void {
   }) as DB['prepare'];
 }
 
+/** The schema version this service writes. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** The refusal of a database that a newer service has migrated past what this one knows. */
+export function newerSchemaMessage(where: string, found: number): string {
+  return `${where} is at schema version ${found}, newer than this service knows (${SCHEMA_VERSION}): run the newer service, or restore a copy made before it was upgraded`;
+}
+
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) throw new Error(newerSchemaMessage(`database ${db.name}`, current));
   for (let step = current; step < MIGRATIONS.length; step++) {
     db.transaction(() => {
       db.exec(MIGRATIONS[step]);

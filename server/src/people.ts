@@ -6,6 +6,18 @@ import type { UserRow } from './userRow.ts';
 export const USER_SELECT = `SELECT u.*, g.name AS grade_name, c.name AS class_name
   FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id`;
 
+/** A user row joined with the viewer's friendship row, for the privacy rule. */
+export interface FriendRow extends UserRow {
+  followed: number | null;
+  is_friend: number;
+}
+
+/** Users joined with the viewer's (`@viewer`) friendship row. */
+export const WITH_FRIENDSHIP = `SELECT u.*, g.name AS grade_name, c.name AS class_name,
+    f.followed AS followed, (f.user_id IS NOT NULL) AS is_friend
+  FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
+  LEFT JOIN friends f ON f.user_id = @viewer AND f.friend_id = u.id`;
+
 export function loadUser(db: DB, id: number): UserRow | undefined {
   return db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
 }
@@ -69,12 +81,20 @@ export function visibleTo(
   viewerId: number,
   friend: boolean,
 ): Record<PrivateField, string> {
-  const open = friend || person.id === viewerId;
   const out = {} as Record<PrivateField, string>;
-  for (const field of PRIVATE_FIELDS) {
-    out[field] = open || person[`${field}_open`] === 1 ? person[field] : '';
-  }
+  for (const field of PRIVATE_FIELDS) out[field] = visibleField(person, field, viewerId, friend);
   return out;
+}
+
+/** One field of `visibleTo`, for rows that carry only the fields they show. */
+export function visibleField<F extends PrivateField>(
+  person: Pick<UserRow, 'id' | F | `${F}_open`>,
+  field: F,
+  viewerId: number,
+  friend: boolean,
+): string {
+  const open = friend || person.id === viewerId || (person as Record<`${F}_open`, number>)[`${field}_open`] === 1;
+  return open ? (person as Record<F, string>)[field] : '';
 }
 
 /** Section key of a person in the friend and student lists: the name's initial letter. */

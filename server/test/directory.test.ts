@@ -273,21 +273,70 @@ describe('demo data at a larger scale', () => {
   let s: TestService;
   let me: Session;
   before(async () => {
-    s = await startTestService({ settings: { demoScale: 3 } });
+    s = await startTestService({ settings: { demoScale: 8 } });
     me = await s.session(DEMO.returning.mobile);
   });
   after(() => s.close());
 
-  test('three times the members in the same grades, the demo member with 108 friends and 120 notices', async () => {
+  test('eight times the members in the same grades, the demo member with 288 friends and 320 notices', async () => {
     const grades = await s.post({ action: 'friends.getFriends' }, me);
     assert.deepEqual(grades.data.map((g: any) => g.grade), ['2024级', '2023级', '2022级', '2021级', '2020级', '2019级']);
-    assert.equal(grades.data.reduce((sum: number, g: any) => sum + g.total, 0), 1800);
+    assert.equal(grades.data.reduce((sum: number, g: any) => sum + g.total, 0), 4800);
     const friends = await s.post({ action: 'friends.getMyFriends' }, me);
     const { Followed, ...sections } = friends.data;
-    assert.deepEqual([Followed.length, Object.values(sections).flat().length], [5, 108]);
+    assert.deepEqual([Followed.length, Object.values(sections).flat().length], [5, 288]);
     const unread = await s.post({ action: 'user.getLatestNoticeCount' }, me);
     assert.equal(unread.data.latest_count, 7);
     const notices = await s.post({ action: 'user.getMyNotice', size: 1000 }, me);
-    assert.equal(notices.data.length, 120);
+    assert.equal(notices.data.length, 320);
+  });
+
+  test('head counts follow members who join or move class', async () => {
+    const classes = async () => (await s.post({ action: 'friends.getFriends', grade_id: 1 }, me)).data.map((k: any) => k.total);
+    const before = await classes();
+    const joined = await addAlumnus(s, '13900000301', '计数测试', 'jishuceshi', { grade_id: 1, class_id: 1 });
+    s.svc.db.prepare('UPDATE users SET class_id = 2 WHERE id = ?').run(Number(joined.userid));
+    const afterMove = await classes();
+    assert.deepEqual(afterMove, [before[0], before[1] + 1, ...before.slice(2)]);
+    const students = await s.post({ action: 'friends.getFriends', grade_id: 1, class_id: 2 }, me);
+    assert.equal(Object.values(students.data).flat().length, afterMove[1]);
+  });
+
+  test('every search, by one, two or more characters and on every page, finds what LIKE finds, in list order', async () => {
+    const reference = (kind: string, keyword: string) =>
+      (
+        s.svc.db
+          .prepare(
+            `SELECT id FROM users u WHERE u.${kind} LIKE ? ESCAPE '\\'
+             AND (${kind === 'trade' ? 'u.trade_open = 1 OR u.id = ? OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = ? AND f.friend_id = u.id)' : '? = ?'})
+             ORDER BY name_pinyin, id`,
+          )
+          .all(`%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`, Number(me.userid), Number(me.userid)) as { id: number }[]
+      ).map((r) => String(r.id));
+    const cases: [string, string][] = [
+      ['realname', '王'],
+      ['realname', '思远'],
+      ['realname', '陈思远'],
+      ['city', '市'],
+      ['city', '上海'],
+      ['city', '上海市'], // more matches than are sorted: the list order is walked
+      ['city', '海市'],
+      ['trade', '互联网'],
+      ['trade', '金融'],
+      ['realname', '%'],
+      ['realname', '"王'],
+      ['realname', '无此校友'],
+    ];
+    for (const [kind, keyword] of cases) {
+      const expected = reference(kind, keyword);
+      const found: string[] = [];
+      for (let pager = 1; ; pager++) {
+        const page = await s.post({ action: 'friends.searchFriends', type: kind, keyword, pager }, me);
+        assert.equal(page.code, 0, `${kind} ${keyword}`);
+        found.push(...page.data.map((r: any) => r.userid));
+        if (page.data.length < 20) break;
+      }
+      assert.deepEqual(found, expected, `${kind} "${keyword}"`);
+    }
   });
 });

@@ -2,8 +2,7 @@
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
 import { given, id, oneOf, VERIFICATION_MESSAGE_LIMIT } from '../fields.ts';
-import { isFriend, loadUser, visibleTo } from '../people.ts';
-import type { UserRow } from '../userRow.ts';
+import { isFriend, loadUser, visibleField } from '../people.ts';
 
 export const WANT_TO_KNOW_FIELDS = ['email', 'city', 'company', 'job', 'trade'] as const;
 
@@ -24,30 +23,46 @@ interface AskRow {
   info: string;
 }
 
+/** A request with what its list shows of the sender. */
+interface AskWithSender extends Pick<AskRow, 'id' | 'type' | 'status' | 'info' | 'from_id'> {
+  realname: string;
+  avatar_key: string;
+  mobile: string;
+  mobile_open: number;
+  grade_name: string;
+  class_name: string;
+  is_friend: number;
+}
+
 export const askActions: Record<string, Action> = {
   'asks.get': {
     signedIn: true,
     run(c) {
       const call = c as SignedInCall;
       const db = call.svc.db;
-      // Deleted requests are gone for good; everything else is listed, newest first.
+      // Deleted requests are gone for good; everything else is listed, newest first, with its sender.
       const asks = db
-        .prepare('SELECT * FROM asks WHERE to_id = ? AND status <> 3 ORDER BY created_at DESC, id DESC LIMIT 500')
-        .all(call.user.id) as AskRow[];
+        .prepare(
+          `SELECT a.id, a.type, a.status, a.info, u.id AS from_id, u.realname, u.avatar_key, u.mobile, u.mobile_open,
+             g.name AS grade_name, c.name AS class_name, (f.user_id IS NOT NULL) AS is_friend
+           FROM asks a JOIN users u ON u.id = a.from_id JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
+           LEFT JOIN friends f ON f.user_id = a.to_id AND f.friend_id = a.from_id
+           WHERE a.to_id = ? AND a.status <> 3 ORDER BY a.created_at DESC, a.id DESC LIMIT 500`,
+        )
+        .all(call.user.id) as AskWithSender[];
       return asks.map((a) => {
-        const sender = loadUser(db, a.from_id) as UserRow;
-        const friend = isFriend(db, call.user.id, sender.id);
+        const friend = a.is_friend === 1;
         const wantToKnow = a.type === 1;
         return {
           ask_id: a.id,
           type: String(a.type),
           status: String(a.status),
-          userid_from: String(sender.id),
-          realname: sender.realname,
-          avatar: objectUrl(call, sender.avatar_key),
-          mobile: visibleTo(sender, call.user.id, friend).mobile,
-          grade: sender.grade_name,
-          class: sender.class_name,
+          userid_from: String(a.from_id),
+          realname: a.realname,
+          avatar: objectUrl(call, a.avatar_key),
+          mobile: visibleField({ id: a.from_id, mobile: a.mobile, mobile_open: a.mobile_open }, 'mobile', call.user.id, friend),
+          grade: a.grade_name,
+          class: a.class_name,
           isfriend: friend ? 1 : 0,
           info: wantToKnow ? `想知道你的${FIELD_NAMES[a.info] ?? a.info}` : a.info,
           ...(wantToKnow ? { field: a.info } : {}),

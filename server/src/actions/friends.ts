@@ -1,22 +1,19 @@
 /** The directory: friends, grades, classes, students, detail, search, friend operations. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
+import type { DB } from '../db.ts';
 import { charCount, id, oneOf, wholeNumber } from '../fields.ts';
-import { bySection, isFriend, loadUser, visibleTo } from '../people.ts';
+import { bySection, isFriend, loadUser, visibleField, visibleTo, type FriendRow } from '../people.ts';
+import { searchMembers } from '../search.ts';
 import type { UserRow } from '../userRow.ts';
 
-export const SEARCH_PAGE_SIZE = 20;
+/** Rows of a long list read per step; other requests are served between steps. */
+export const LIST_STEP = 500;
 
-interface FriendRow extends UserRow {
-  followed: number | null;
-  is_friend: number;
+/** Lets the requests waiting behind a long answer run before its next step. */
+function yieldToOthers(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
-
-/** Users joined with the caller's friendship row, for the privacy rule. */
-const WITH_FRIENDSHIP = `SELECT u.*, g.name AS grade_name, c.name AS class_name,
-    f.followed AS followed, (f.user_id IS NOT NULL) AS is_friend
-  FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
-  LEFT JOIN friends f ON f.user_id = @viewer AND f.friend_id = u.id`;
 
 /** What every directory row shows of a person, as the viewer may see it; `seen` for the rest. */
 function personRow(call: SignedInCall, u: FriendRow) {
@@ -27,10 +24,6 @@ function personRow(call: SignedInCall, u: FriendRow) {
   };
 }
 
-function alumnusRow(call: SignedInCall, u: FriendRow) {
-  return { ...personRow(call, u).row, grade: u.grade_name, class: u.class_name };
-}
-
 function target(call: SignedInCall): UserRow {
   const targetId = id(call.form, 'userid_target');
   const user = loadUser(call.svc.db, targetId);
@@ -38,27 +31,98 @@ function target(call: SignedInCall): UserRow {
   return user;
 }
 
-/** Escapes a keyword for LIKE … ESCAPE '\'. */
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+/** Comparison of two rows in list order: pinyin (as the database compares text), then id. */
+function listOrder(a: { name_pinyin: string; id: number }, b: { name_pinyin: string; id: number }): number {
+  if (a.name_pinyin !== b.name_pinyin) return a.name_pinyin < b.name_pinyin ? -1 : 1;
+  return a.id - b.id;
+}
+
+interface FriendCard {
+  id: number;
+  realname: string;
+  name_pinyin: string;
+  avatar_key: string;
+  mobile: string;
+  grade_name: string;
+  class_name: string;
+}
+
+/** The viewer's friends with what the friend list shows of them (everything: they are friends), in list order. */
+async function friendCards(db: DB, viewer: number): Promise<{ cards: FriendCard[]; followed: Set<number> }> {
+  const links = db.prepare('SELECT friend_id, followed FROM friends WHERE user_id = ?').all(viewer) as { friend_id: number; followed: number }[];
+  const cards: FriendCard[] = [];
+  for (let i = 0; i < links.length; i += LIST_STEP) {
+    if (i > 0) await yieldToOthers();
+    const ids = JSON.stringify(links.slice(i, i + LIST_STEP).map((l) => l.friend_id));
+    const step = db
+      .prepare(
+        `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, g.name AS grade_name, c.name AS class_name
+         FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
+         WHERE u.id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(ids) as FriendCard[];
+    for (const card of step) cards.push(card);
+  }
+  cards.sort(listOrder);
+  return { cards, followed: new Set(links.filter((l) => l.followed === 1).map((l) => l.friend_id)) };
+}
+
+interface StudentCard {
+  id: number;
+  realname: string;
+  name_pinyin: string;
+  avatar_key: string;
+  mobile: string;
+  mobile_open: number;
+  company: string;
+  company_open: number;
+  followed: number | null;
+  is_friend: number;
+}
+
+/** Members of a class with the viewer's friendship, in list order, read a step at a time. */
+async function studentCards(db: DB, viewer: number, gradeId: number, classId: number): Promise<StudentCard[]> {
+  const cards: StudentCard[] = [];
+  let after = { name_pinyin: '', id: 0 };
+  for (;;) {
+    const step = db
+      .prepare(
+        `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, u.mobile_open, u.company, u.company_open,
+           f.followed AS followed, (f.user_id IS NOT NULL) AS is_friend
+         FROM users u LEFT JOIN friends f ON f.user_id = @viewer AND f.friend_id = u.id
+         WHERE u.class_id = @klass AND u.grade_id = @grade AND (u.name_pinyin, u.id) > (@pinyin, @after)
+         ORDER BY u.name_pinyin, u.id LIMIT @step`,
+      )
+      .all({ viewer, klass: classId, grade: gradeId, pinyin: after.name_pinyin, after: after.id, step: LIST_STEP }) as StudentCard[];
+    for (const card of step) cards.push(card);
+    if (step.length < LIST_STEP) return cards;
+    after = step[step.length - 1];
+    await yieldToOthers();
+  }
 }
 
 export const friendActions: Record<string, Action> = {
   'friends.getMyFriends': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
-      const rows = call.svc.db
-        .prepare(`${WITH_FRIENDSHIP} WHERE f.user_id IS NOT NULL ORDER BY u.name_pinyin, u.id`)
-        .all({ viewer: call.user.id }) as FriendRow[];
-      const followed = rows.filter((r) => r.followed === 1).map((r) => alumnusRow(call, r));
-      return { Followed: followed, ...bySection(rows.map((r) => ({ pinyin: r.name_pinyin, row: alumnusRow(call, r) }))) };
+      const { cards, followed } = await friendCards(call.svc.db, call.user.id);
+      const row = (u: FriendCard) => ({
+        userid: String(u.id),
+        realname: u.realname,
+        avatar: objectUrl(call, u.avatar_key),
+        mobile: u.mobile,
+        grade: u.grade_name,
+        class: u.class_name,
+      });
+      const rows = cards.map((u) => ({ pinyin: u.name_pinyin, row: row(u) }));
+      return { Followed: cards.filter((u) => followed.has(u.id)).map(row), ...bySection(rows) };
     },
   },
 
   'friends.getFriends': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const db = call.svc.db;
       const form = call.form;
@@ -66,8 +130,8 @@ export const friendActions: Record<string, Action> = {
         return (
           db
             .prepare(
-              `SELECT g.name AS grade, g.id AS grade_id, (SELECT COUNT(*) FROM users u WHERE u.grade_id = g.id) AS total
-               FROM grades g ORDER BY g.ord, g.id`,
+              `SELECT g.name AS grade, g.id AS grade_id, COALESCE(SUM(c.members), 0) AS total
+               FROM grades g LEFT JOIN classes c ON c.grade_id = g.id GROUP BY g.id ORDER BY g.ord, g.id`,
             )
             .all() as { grade: string; grade_id: number; total: number }[]
         ).map((g) => ({ ...g, grade_id: String(g.grade_id) }));
@@ -76,23 +140,26 @@ export const friendActions: Record<string, Action> = {
       if (!form.class_id) {
         return (
           db
-            .prepare(
-              `SELECT c.name AS class, c.id AS class_id, (SELECT COUNT(*) FROM users u WHERE u.class_id = c.id) AS total
-               FROM classes c WHERE c.grade_id = ? ORDER BY c.ord, c.id`,
-            )
+            .prepare(`SELECT c.name AS class, c.id AS class_id, c.members AS total FROM classes c WHERE c.grade_id = ? ORDER BY c.ord, c.id`)
             .all(gradeId) as { class: string; class_id: number; total: number }[]
         ).map((k) => ({ ...k, class_id: String(k.class_id) }));
       }
       const classId = id(form, 'class_id');
-      const rows = db
-        .prepare(`${WITH_FRIENDSHIP} WHERE u.class_id = @klass AND u.grade_id = @grade ORDER BY u.name_pinyin, u.id`)
-        .all({ viewer: call.user.id, klass: classId, grade: gradeId }) as FriendRow[];
-      const student = (u: FriendRow) => {
-        const { seen, row } = personRow(call, u);
-        return { ...row, company: seen.company, isfriend: u.is_friend };
+      const viewer = call.user.id;
+      const cards = await studentCards(db, viewer, gradeId, classId);
+      const student = (u: StudentCard) => {
+        const friend = u.is_friend === 1;
+        return {
+          userid: String(u.id),
+          realname: u.realname,
+          avatar: objectUrl(call, u.avatar_key),
+          mobile: visibleField(u, 'mobile', viewer, friend),
+          company: visibleField(u, 'company', viewer, friend),
+          isfriend: u.is_friend,
+        };
       };
-      const special = rows.filter((r) => r.followed === 1).map(student);
-      const sections = bySection(rows.map((r) => ({ pinyin: r.name_pinyin, row: student(r) })));
+      const special = cards.filter((r) => r.followed === 1).map(student);
+      const sections = bySection(cards.map((r) => ({ pinyin: r.name_pinyin, row: student(r) })));
       return special.length > 0 ? { Special: special, ...sections } : sections;
     },
   },
@@ -167,19 +234,7 @@ export const friendActions: Record<string, Action> = {
       if (charCount(keyword) > 50) fail(Code.BAD_FIELD, 'keyword is too long');
       if (keyword.trim() === '') return [];
       const page = wholeNumber(call.form, 'pager', 1, 1, 10_000);
-      // A trade hidden from the caller must not be found through search either.
-      const hiddenRule = kind === 'trade' ? 'AND (u.trade_open = 1 OR f.user_id IS NOT NULL OR u.id = @viewer)' : '';
-      const rows = call.svc.db
-        .prepare(
-          `${WITH_FRIENDSHIP} WHERE u.${kind} LIKE @pattern ESCAPE '\\' ${hiddenRule}
-           ORDER BY u.name_pinyin, u.id LIMIT @limit OFFSET @offset`,
-        )
-        .all({
-          viewer: call.user.id,
-          pattern: likePattern(keyword),
-          limit: SEARCH_PAGE_SIZE,
-          offset: (page - 1) * SEARCH_PAGE_SIZE,
-        }) as FriendRow[];
+      const rows = searchMembers(call.svc.db, call.user.id, kind, keyword, page);
       return rows.map((u) => {
         const { seen, row } = personRow(call, u);
         return { ...row, grade: u.grade_name, class: u.class_name, city: u.city, trade: seen.trade, isfriend: u.is_friend };
