@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Every test: typecheck, lint, unit and component tests, service tests and
+// Every test: typecheck, lint, unit and component tests, service tests (on
+// SQLite, and again on PostgreSQL when TMBA_TEST_DATABASE names a server) and
 // browser journeys. Ends with one line "N passed, N failed, N skipped" that
 // adds up every suite (a failed typecheck or lint counts as one failure).
 import { spawnSync } from 'node:child_process';
@@ -11,9 +12,9 @@ const work = mkdtempSync(join(tmpdir(), 'tamsend-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps = [];
 
-function run(name, command, args) {
+function run(name, command, args, env = {}) {
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', ...env } });
   return result.status === 0;
 }
 
@@ -33,8 +34,8 @@ function tapCounts(file) {
   return { passed: count('pass'), failed: count('fail') + count('cancelled'), skipped: count('skipped') + count('todo') };
 }
 
-function suite(name, command, args, readCounts) {
-  const ok = run(name, command, args);
+function suite(name, command, args, readCounts, env) {
+  const ok = run(name, command, args, env);
   const counts = readCounts();
   if (counts) {
     totals.passed += counts.passed;
@@ -61,25 +62,30 @@ suite('unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFil
   };
 });
 
-const serverTap = join(work, 'server.tap');
-suite(
-  'service tests',
-  process.execPath,
-  [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-reporter=tap',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${serverTap}`,
-    // Node 20's test runner takes no globs: the files are listed here.
-    ...readdirSync('server/test')
-      .filter((name) => name.endsWith('.test.ts'))
-      .map((name) => `server/test/${name}`),
-  ],
-  () => tapCounts(serverTap),
-);
+// Node 20's test runner takes no globs: the files are listed here.
+const serviceTestFiles = readdirSync('server/test')
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => `server/test/${name}`);
+
+/** The service tests, on SQLite, or on PostgreSQL with `env` naming a test server (TMBA_TEST_DATABASE). */
+function serviceTests(name, tap, env) {
+  suite(
+    name,
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=tap', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...serviceTestFiles],
+    () => tapCounts(tap),
+    env,
+  );
+}
+
+const testDatabase = process.env.TMBA_TEST_DATABASE ?? '';
+serviceTests('service tests', join(work, 'server.tap'), { TMBA_TEST_DATABASE: '' });
+if (testDatabase) serviceTests('service tests on PostgreSQL', join(work, 'server-pg.tap'), { TMBA_TEST_DATABASE: testDatabase });
+else if (process.env.TMBA_REQUIRE_TEST_DATABASE === '1') {
+  console.log('\nno PostgreSQL for the service tests (TMBA_TEST_DATABASE): they ran on SQLite only');
+  totals.failed += 1;
+  failedSteps.push('service tests on PostgreSQL');
+} else console.log('\n(TMBA_TEST_DATABASE is not set: the service tests ran on SQLite only)');
 
 const e2eTap = join(work, 'e2e.tap');
 suite('browser journeys', process.execPath, ['scripts/e2e.mjs', '--tap', e2eTap], () => tapCounts(e2eTap));

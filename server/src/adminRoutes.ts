@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Service } from './context.ts';
-import { putSetting } from './db.ts';
+import { putSetting } from './store.ts';
 import { announceArticle, sendNotice } from './notify.ts';
 import { sameText } from './secrets.ts';
 import { isLoopback } from './net.ts';
@@ -31,14 +31,14 @@ function adminCommands(app: FastifyInstance, svc: Service): void {
     if (typeof mobile !== 'string' || typeof title !== 'string' || !title.trim()) {
       return reply.code(400).send({ error: 'mobile and title are required' });
     }
-    const sent = sendNotice(svc, mobile, title, typeof content === 'string' ? content : undefined);
+    const sent = await sendNotice(svc, mobile, title, typeof content === 'string' ? content : undefined);
     if (!sent) return reply.code(404).send({ error: 'no account with that number' });
     return sent;
   });
 
   app.post('/admin/article', async (req, reply) => {
     const id = Number((req.body as Record<string, unknown> | undefined)?.id);
-    const sent = Number.isInteger(id) ? announceArticle(svc, id) : undefined;
+    const sent = Number.isSafeInteger(id) ? await announceArticle(svc, id) : undefined;
     if (!sent) return reply.code(404).send({ error: 'no such article' });
     return sent;
   });
@@ -50,8 +50,10 @@ function adminCommands(app: FastifyInstance, svc: Service): void {
     if (url !== undefined && (typeof url !== 'string' || !/^https?:\/\/\S+$/.test(url))) {
       return reply.code(400).send({ error: 'url must be a web address' });
     }
-    putSetting(svc.db, 'version', String(n));
-    putSetting(svc.db, 'version_url', typeof url === 'string' ? url : '');
+    await svc.store.transaction(async (q) => {
+      await putSetting(q, 'version', String(n));
+      await putSetting(q, 'version_url', typeof url === 'string' ? url : '');
+    });
     return { version: n, url: url ?? '' };
   });
 }

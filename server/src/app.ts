@@ -10,11 +10,10 @@ import { newsActions } from './actions/news.ts';
 import { userActions } from './actions/user.ts';
 import { registerAdminRoutes } from './adminRoutes.ts';
 import { clientAddressReader } from './clientAddress.ts';
-import { sqliteCodeLedger } from './codeLedger.ts';
 import { ApiError, Code } from './codes.ts';
 import { checkConfig, describeConfig, type ServiceConfig } from './config.ts';
 import type { Action, Service } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openStore } from './openStore.ts';
 import { devCodesPage, prefersHtml } from './devCodesPage.ts';
 import { checkEnvelope, flattenForm, FormBody, parseForm } from './envelope.ts';
 import { addressKey, isLoopback, proxyMatcher } from './net.ts';
@@ -67,16 +66,15 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     },
   });
   limitIdleConnections(app.server, config.maxIdleConnectionsPerAddress, isTrustedProxy);
-  const db = openDatabase(config.dataDir);
+  const store = await openStore(config);
   const svc: Service = {
     config,
-    db,
+    store,
     secrets: loadSecrets(config.dataDir),
     clock: options.clock ?? Date.now,
     push: createPushHub(config.maxPushStreamsPerMember),
     pushTickets: createPushTickets(),
     codes: config.demo ? demoSender(app.log, () => svc.clock()) : noGateway(),
-    ledger: sqliteCodeLedger(db),
     log: app.log,
   };
   const boundPort = () => {
@@ -90,7 +88,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   addSecurityHeaders(app);
   app.addHook('onClose', async () => {
     svc.push.close();
-    db.close();
+    await store.close();
   });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_req, body, done) => {
@@ -108,7 +106,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
       const fields = form!;
       const malformed = req.body instanceof FormBody ? req.body.malformed : [];
       if (malformed.length > 0) throw new ApiError(Code.BAD_FIELD, `${malformed[0]} is not valid UTF-8 text`);
-      const user = sessionUser(svc, fields.userid, fields.token);
+      const user = await sessionUser(svc, fields.userid, fields.token);
       if (action.signedIn && !user) throw new ApiError(Code.NOT_SIGNED_IN, 'sign-in required');
       const data = await action.run({ svc, form: fields, client: addressKey(req.client), origin: originOf(config, req, boundPort), user });
       return { code: Code.OK, data: data ?? null };
@@ -124,7 +122,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   // The stream is opened with a one-time ticket from others.pushTicket, never with the session token.
   app.get('/push', async (req, reply) => {
     const holder = svc.pushTickets.take((req.query as Record<string, string | undefined>).ticket, svc.clock());
-    const user = holder && liveSessionUser(svc, holder.userId, holder.tokenHash);
+    const user = holder && (await liveSessionUser(svc, holder.userId, holder.tokenHash));
     if (!user) return reply.code(401).send({ code: Code.NOT_SIGNED_IN, data: null });
     reply.hijack();
     reply.raw.writeHead(200, {

@@ -6,11 +6,14 @@
 import path from 'node:path';
 import { PROXY_HEADERS, type ProxyHeader } from './clientAddress.ts';
 import { isProxyEntry } from './net.ts';
+import { describeDatabaseUrl } from './pgStore.ts';
 
 export interface ServiceConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://USER@HOST:PORT/DB to keep every record there; empty: SQLite in the data folder. */
+  databaseUrl: string;
   /** Shared with the app and mixed into every request signature. */
   signingText: string;
   /** Demo mode: codes can be read at the loopback-only /dev/otp (never from the log). */
@@ -80,6 +83,7 @@ export function loadConfig(
     host: nonEmpty(flag(args, 'host'), env.HOST) ?? '127.0.0.1',
     port,
     dataDir: path.resolve(nonEmpty(flag(args, 'data'), env.TMBA_DATA_DIR) ?? path.join(repoRoot, 'server', 'data')),
+    databaseUrl: nonEmpty(flag(args, 'database'), env.TMBA_DATABASE_URL) ?? '',
     signingText: nonEmpty(env.SIGNING_TEXT, env.EXPO_PUBLIC_SIGNING_TEXT) ?? DEV_SIGNING_TEXT,
     demo,
     seed: !args.includes('--no-seed') && (demo || env.TMBA_SEED === '1'),
@@ -130,6 +134,9 @@ export function checkConfig(config: ServiceConfig, production = !config.demo): S
   if (!Number.isInteger(config.demoScale) || config.demoScale < 1 || config.demoScale > MAX_DEMO_SCALE) {
     throw new Error(`--demo-scale must be a whole number from 1 to ${MAX_DEMO_SCALE}`);
   }
+  if (config.databaseUrl && !/^postgres(ql)?:\/\/[^/\s]+\/[^/\s]+$/.test(config.databaseUrl.split('?')[0])) {
+    throw new Error('--database must look like postgres://USER@HOST:PORT/DB');
+  }
   if (!(config.maxUploadBytes > 0)) throw new Error('TMBA_MAX_UPLOAD_BYTES must be positive');
   if (!(config.sessionDays > 0)) throw new Error('TMBA_SESSION_DAYS must be positive');
   if (!(config.requestTimeoutMs >= 100)) throw new Error('TMBA_REQUEST_TIMEOUT_MS must be at least 100');
@@ -148,6 +155,7 @@ export function describeConfig(config: ServiceConfig): Record<string, unknown> {
     host: config.host,
     port: config.port,
     dataDir: config.dataDir,
+    database: config.databaseUrl ? describeDatabaseUrl(config.databaseUrl) : 'SQLite in the data folder',
     demo: config.demo,
     ...(config.seed && config.demoScale > 1 ? { demoScale: config.demoScale } : {}),
     trustedProxies: config.trustedProxies.length > 0 ? config.trustedProxies.join(',') : '(none)',

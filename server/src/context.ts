@@ -1,26 +1,24 @@
 /** What every action handler receives. */
 import type { FastifyBaseLogger } from 'fastify';
-import type { CodeLedger } from './codeLedger.ts';
 import type { CodeSender } from './codeSender.ts';
 import type { ServiceConfig } from './config.ts';
-import type { DB } from './db.ts';
 import type { Form } from './envelope.ts';
 import type { Secrets } from './secrets.ts';
 import type { PushHub } from './push.ts';
 import type { PushTickets } from './pushTickets.ts';
+import type { Store } from './store.ts';
 import type { UserRow } from './userRow.ts';
 
 export interface Service {
   config: ServiceConfig;
-  db: DB;
+  /** Every record: SQLite in the data folder, or PostgreSQL with --database. */
+  store: Store;
   secrets: Secrets;
   /** Milliseconds since the epoch; replaceable in tests. */
   clock: () => number;
   push: PushHub;
   pushTickets: PushTickets;
   codes: CodeSender;
-  /** Sent codes, tries and failed checks (otp.ts keeps the rules). */
-  ledger: CodeLedger;
   log: FastifyBaseLogger;
 }
 

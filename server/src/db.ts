@@ -376,15 +376,3 @@ export function migrate(db: DB): void {
     })();
   }
 }
-
-export function getSetting(db: DB, name: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined;
-  return row?.value;
-}
-
-export function putSetting(db: DB, name: string, value: string): void {
-  db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
-    name,
-    value,
-  );
-}

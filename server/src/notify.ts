@@ -2,40 +2,55 @@
 import { ARTICLE_PUSH_TYPES } from './actions/news.ts';
 import type { Service } from './context.ts';
 import { escapeHtml } from './html.ts';
-import { loadUser, userByMobile } from './people.ts';
+import { userByMobile } from './people.ts';
 import { inQuietWindow, pushMessage } from './push.ts';
+import { dialectSql } from './store.ts';
 
-/** Whether a user wants a push right now (notifications on, outside the do-not-disturb window). */
-export function wantsPush(svc: Service, userId: number): boolean {
-  const u = loadUser(svc.db, userId);
-  if (!u || u.notice !== 1) return false;
+type PushSettings = { id: number; notice: number; no_disturb: number; no_disturb_start: string; no_disturb_stop: string };
+
+/** Whether a member wants a push right now (notifications on, outside the do-not-disturb window). */
+function wantsPushNow(svc: Service, u: PushSettings): boolean {
+  if (u.notice !== 1) return false;
   return !(u.no_disturb === 1 && inQuietWindow(svc.clock(), u.no_disturb_start, u.no_disturb_stop));
 }
 
-export function sendNotice(
+export async function sendNotice(
   svc: Service,
   mobile: string,
   title: string,
   body?: string,
-): { notice_id: number; delivered: number } | undefined {
-  const user = userByMobile(svc.db, mobile);
+): Promise<{ notice_id: number; delivered: number } | undefined> {
+  const user = await userByMobile(svc.store, mobile);
   if (!user) return undefined;
   const text = body && body.trim() ? body : title;
-  const noticeId = Number(
-    svc.db
-      .prepare('INSERT INTO notices (user_id, title, summary, content, img_key, publish_time) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.id, title, text.slice(0, 120), `<p>${escapeHtml(text)}</p>`, '', svc.clock()).lastInsertRowid,
+  const created = await svc.store.get<{ id: number }>(
+    'INSERT INTO notices (user_id, title, summary, content, img_key, publish_time) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+    user.id,
+    title,
+    text.slice(0, 120),
+    `<p>${escapeHtml(text)}</p>`,
+    '',
+    svc.clock(),
   );
-  const delivered = wantsPush(svc, user.id) ? svc.push.send(user.id, pushMessage('message', noticeId, title)) : 0;
+  const noticeId = created!.id;
+  const delivered = wantsPushNow(svc, user) ? svc.push.send(user.id, pushMessage('message', noticeId, title)) : 0;
   return { notice_id: noticeId, delivered };
 }
 
-export function announceArticle(svc: Service, newsId: number): { type: string; delivered: number } | undefined {
-  const row = svc.db.prepare('SELECT id, type, title FROM news WHERE id = ? AND deleted = 0').get(newsId) as
-    | { id: number; type: number; title: string }
-    | undefined;
+export async function announceArticle(svc: Service, newsId: number): Promise<{ type: string; delivered: number } | undefined> {
+  const row = await svc.store.get<{ id: number; type: number; title: string }>('SELECT id, type, title FROM news WHERE id = ? AND deleted = 0', newsId);
   if (!row) return undefined;
   const type = ARTICLE_PUSH_TYPES[row.type] ?? 'news';
-  const delivered = svc.push.broadcast(pushMessage(type, row.id, row.title), (userId) => wantsPush(svc, userId));
+  // The settings of the members whose streams are open here, read in one query.
+  const listening = svc.push.members();
+  const settings =
+    listening.length === 0
+      ? []
+      : await svc.store.all<PushSettings>(
+          `SELECT id, notice, no_disturb, no_disturb_start, no_disturb_stop FROM users WHERE ${dialectSql(svc.store).inIdList('id')}`,
+          JSON.stringify(listening),
+        );
+  const wanted = new Set(settings.filter((u) => wantsPushNow(svc, u)).map((u) => u.id));
+  const delivered = svc.push.broadcast(pushMessage(type, row.id, row.title), (userId) => wanted.has(userId));
   return { type, delivered };
 }

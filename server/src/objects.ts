@@ -87,8 +87,8 @@ async function pictureType(file: string): Promise<string | undefined> {
   }
 }
 
-function objectExists(svc: Service, key: string): boolean {
-  return svc.db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key) !== undefined;
+async function objectExists(svc: Service, key: string): Promise<boolean> {
+  return (await svc.store.get('SELECT 1 AS one FROM objects WHERE key = ?', key)) !== undefined;
 }
 
 /**
@@ -101,9 +101,7 @@ async function commitObject(svc: Service, key: string, received: string, mime: s
   await fs.promises.mkdir(path.dirname(file), { recursive: true });
   await fs.promises.rename(received, file);
   try {
-    svc.db
-      .prepare('INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(key, mime, bytes, ownerId, svc.clock());
+    await svc.store.run('INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, ?, ?, ?, ?)', key, mime, bytes, ownerId, svc.clock());
   } catch (error) {
     await fs.promises.rm(file, { force: true });
     throw error;
@@ -112,7 +110,7 @@ async function commitObject(svc: Service, key: string, received: string, mime: s
 
 /** Stores a picture given whole (the demo data); answers false when the key exists. */
 export async function putObject(svc: Service, key: string, bytes: Buffer, ownerId: number | null): Promise<boolean> {
-  if (objectExists(svc, key)) return false;
+  if (await objectExists(svc, key)) return false;
   const received = newIncomingFile(svc);
   await fs.promises.mkdir(path.dirname(received), { recursive: true });
   try {
@@ -264,9 +262,13 @@ function objectRoutes(app: FastifyInstance, svc: Service): void {
     if (declared === '0' || (declared === undefined && req.headers['transfer-encoding'] === undefined)) {
       return refuseUnread(reply, 400, 'empty body');
     }
-    if (inFlight.has(key) || objectExists(svc, key)) return refuseUnread(reply, 409, 'object exists');
-
+    if (inFlight.has(key)) return refuseUnread(reply, 409, 'object exists');
+    // Claimed before the look-up, so that a second upload of the key meanwhile is refused.
     inFlight.add(key);
+    if (await objectExists(svc, key)) {
+      inFlight.delete(key);
+      return refuseUnread(reply, 409, 'object exists');
+    }
     const received = newIncomingFile(svc);
     let answer: UploadAnswer;
     try {
@@ -282,7 +284,7 @@ function objectRoutes(app: FastifyInstance, svc: Service): void {
   app.get(`/${bucket}/*`, async (req, reply) => {
     const key = (req.params as { '*': string })['*'];
     if (!isSafeKey(key)) return reply.code(404).send({ error: 'not found' });
-    const row = svc.db.prepare('SELECT mime FROM objects WHERE key = ?').get(key) as { mime: string } | undefined;
+    const row = await svc.store.get<{ mime: string }>('SELECT mime FROM objects WHERE key = ?', key);
     if (!row) return reply.code(404).send({ error: 'not found' });
     const process = (req.query as Record<string, string | undefined>)['x-oss-process'];
     let bytes: Buffer;

@@ -12,13 +12,16 @@
  * Checks: a code dies for an address after 5 wrong tries from it, and for
  * everyone after 15. An address with 30 failed checks in an hour may neither
  * check nor ask for codes for an hour. The number itself is never locked.
+ * All of it is kept in the database, so that every instance counts alike.
  */
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { Code, fail } from './codes.ts';
 import type { CodeKind, CodeSender, SentCode } from './codeSender.ts';
 import type { Service } from './context.ts';
+import { codeLedger, type CodeLedger } from './codeLedger.ts';
 import { sameText } from './secrets.ts';
+import { lockFor } from './store.ts';
 
 export const CODE_LIMITS = {
   ttlMs: 5 * 60_000,
@@ -73,63 +76,81 @@ export function noGateway(): CodeSender {
 
 export const TEL_PATTERN = /^1[0-9]{10}$/;
 
-function addressLocked(svc: Service, client: string, now: number): boolean {
-  return svc.ledger.failuresFrom(client, now - CODE_LIMITS.windowMs) >= CODE_LIMITS.failuresPerAddress;
+async function addressLocked(ledger: CodeLedger, client: string, now: number): Promise<boolean> {
+  return (await ledger.failuresFrom(client, now - CODE_LIMITS.windowMs)) >= CODE_LIMITS.failuresPerAddress;
+}
+
+/**
+ * Runs `work` on the ledger in one transaction that holds the number and the asker: requests
+ * and checks of one number, or from one address, are taken one at a time, on every instance.
+ * The number is always taken before the address, so two of them never wait for each other.
+ */
+function withLedger<T>(svc: Service, tel: string, client: string, work: (ledger: CodeLedger) => Promise<T>): Promise<T> {
+  return svc.store.transaction(async (q) => {
+    await lockFor(svc.store, q, `otp-number:${tel}`);
+    await lockFor(svc.store, q, `otp-address:${client}`);
+    return work(codeLedger(q));
+  });
 }
 
 /** Sends a code to `tel` at a client's request (its addressKey). Refusals are −1005, −1006 or −1010. */
-export function requestCode(svc: Service, tel: string, kind: CodeKind, client: string): void {
+export async function requestCode(svc: Service, tel: string, kind: CodeKind, client: string): Promise<void> {
   const now = svc.clock();
-  const { ledger } = svc;
   const since = now - CODE_LIMITS.windowMs;
-  if (addressLocked(svc, client, now)) fail(Code.TOO_EARLY, 'too many failed checks from this address, try later');
-  const sends = ledger.sendsTo(tel, client, since);
-  const last = sends.lastByAsker;
-  if (last && now - last.at < (CODE_LIMITS.resendMs[last.kind] ?? CODE_LIMITS.resendMs[0])) fail(Code.TOO_EARLY, 'resend too early');
-  if (sends.byAsker >= CODE_LIMITS.sendsPerNumberPerAsker) fail(Code.TOO_EARLY, 'too many codes for this number from this address this hour');
-  if (sends.total >= CODE_LIMITS.sendsPerNumber) fail(Code.TOO_EARLY, 'too many codes for this number this hour');
-  if (ledger.unusedSendsBy(client, since) >= CODE_LIMITS.unusedSendsPerAsker) fail(Code.TOO_EARLY, 'too many codes from this address this hour');
+  await withLedger(svc, tel, client, async (ledger) => {
+    if (await addressLocked(ledger, client, now)) fail(Code.TOO_EARLY, 'too many failed checks from this address, try later');
+    const sends = await ledger.sendsTo(tel, client, since);
+    const last = sends.lastByAsker;
+    if (last && now - last.at < (CODE_LIMITS.resendMs[last.kind] ?? CODE_LIMITS.resendMs[0])) fail(Code.TOO_EARLY, 'resend too early');
+    if (sends.byAsker >= CODE_LIMITS.sendsPerNumberPerAsker) fail(Code.TOO_EARLY, 'too many codes for this number from this address this hour');
+    if (sends.total >= CODE_LIMITS.sendsPerNumber) fail(Code.TOO_EARLY, 'too many codes for this number this hour');
+    if ((await ledger.unusedSendsBy(client, since)) >= CODE_LIMITS.unusedSendsPerAsker) fail(Code.TOO_EARLY, 'too many codes from this address this hour');
 
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  if (!svc.codes.send(tel, code, kind)) {
-    fail(kind === 1 ? Code.VOICE_FAILED : Code.SEND_FAILED, 'code could not be sent');
-  }
-  ledger.recordSend({ tel, asker: client, codeHash: svc.secrets.codeHash(tel, code), kind, at: now, expiresAt: now + CODE_LIMITS.ttlMs });
-  ledger.forget(now - KEPT_MS);
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    if (!svc.codes.send(tel, code, kind)) {
+      fail(kind === 1 ? Code.VOICE_FAILED : Code.SEND_FAILED, 'code could not be sent');
+    }
+    await ledger.recordSend({ tel, asker: client, codeHash: svc.secrets.codeHash(tel, code), kind, at: now, expiresAt: now + CODE_LIMITS.ttlMs });
+    await ledger.forget(now - KEPT_MS);
+  });
 }
 
 /** Checks a code sent to `tel` for a client (its addressKey); on success every code of the number is spent. Refusals are −1005, −1008 or −1009. */
-export function checkCode(svc: Service, tel: string, code: string, client: string): void {
+export async function checkCode(svc: Service, tel: string, code: string, client: string): Promise<void> {
   const now = svc.clock();
-  const { ledger } = svc;
-  if (addressLocked(svc, client, now)) fail(Code.TOO_EARLY, 'too many failed checks from this address, try later');
-  const live = ledger.liveCodes(tel, client, now, {
-    newest: CODE_LIMITS.liveCodes,
-    maxTries: CODE_LIMITS.maxTries,
-    maxTriesPerAddress: CODE_LIMITS.maxTriesPerAddress,
+  // A refusal is answered once the failure it counts is committed.
+  const refusal = await withLedger(svc, tel, client, async (ledger): Promise<[number, string] | undefined> => {
+    if (await addressLocked(ledger, client, now)) return [Code.TOO_EARLY, 'too many failed checks from this address, try later'];
+    const live = await ledger.liveCodes(tel, client, now, {
+      newest: CODE_LIMITS.liveCodes,
+      maxTries: CODE_LIMITS.maxTries,
+      maxTriesPerAddress: CODE_LIMITS.maxTriesPerAddress,
+    });
+    if (live.length === 0) {
+      await ledger.recordFailure(client, now, []);
+      return [Code.CODE_EXPIRED, 'no live code for this number'];
+    }
+    const hash = /^[0-9]{6}$/.test(code) ? svc.secrets.codeHash(tel, code) : undefined;
+    // Every live code is compared, so the time taken does not tell which one matched.
+    const matched = live.map((row) => hash !== undefined && sameText(hash, row.codeHash)).includes(true);
+    if (!matched) {
+      await ledger.recordFailure(
+        client,
+        now,
+        live.map((row) => row.id),
+      );
+      return [Code.WRONG_CODE, 'wrong code'];
+    }
+    await ledger.spendAll(tel, now);
+    return undefined;
   });
-  if (live.length === 0) {
-    ledger.recordFailure(client, now, []);
-    fail(Code.CODE_EXPIRED, 'no live code for this number');
-  }
-  const hash = /^[0-9]{6}$/.test(code) ? svc.secrets.codeHash(tel, code) : undefined;
-  // Every live code is compared, so the time taken does not tell which one matched.
-  const matched = live.map((row) => hash !== undefined && sameText(hash, row.codeHash)).includes(true);
-  if (!matched) {
-    ledger.recordFailure(
-      client,
-      now,
-      live.map((row) => row.id),
-    );
-    fail(Code.WRONG_CODE, 'wrong code');
-  }
-  ledger.spendAll(tel, now);
+  if (refusal) fail(refusal[0], refusal[1]);
 }
 
 export const VERIFIED_FOR_MS = 30 * 60_000;
 
 /** Whether the number passed a code check recently enough for the identity check or the appeal. */
-export function recentlyVerified(svc: Service, tel: string): boolean {
-  const at = svc.ledger.verifiedAt(tel);
+export async function recentlyVerified(svc: Service, tel: string): Promise<boolean> {
+  const at = await codeLedger(svc.store).verifiedAt(tel);
   return at !== undefined && svc.clock() - at <= VERIFIED_FOR_MS;
 }

@@ -1,6 +1,6 @@
 /** Alumni records and the privacy rule applied to every view of another person. */
 import { objectUrl, type Call } from './context.ts';
-import type { DB } from './db.ts';
+import type { Queries } from './store.ts';
 import type { UserRow } from './userRow.ts';
 
 export const USER_SELECT = `SELECT u.*, g.name AS grade_name, c.name AS class_name
@@ -12,18 +12,21 @@ export interface FriendRow extends UserRow {
   is_friend: number;
 }
 
-/** Users joined with the viewer's (`@viewer`) friendship row. */
-export const WITH_FRIENDSHIP = `SELECT u.*, g.name AS grade_name, c.name AS class_name,
-    f.followed AS followed, (f.user_id IS NOT NULL) AS is_friend
-  FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
-  LEFT JOIN friends f ON f.user_id = @viewer AND f.friend_id = u.id`;
+/** 1 when the joined friendship row `f` exists, else 0 (a number on both databases). */
+export const IS_FRIEND = 'CASE WHEN f.user_id IS NULL THEN 0 ELSE 1 END';
 
-export function loadUser(db: DB, id: number): UserRow | undefined {
-  return db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(id) as UserRow | undefined;
+/** Users joined with the viewer's friendship row; the viewer's id is the first parameter. */
+export const WITH_FRIENDSHIP = `SELECT u.*, g.name AS grade_name, c.name AS class_name,
+    f.followed AS followed, ${IS_FRIEND} AS is_friend
+  FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
+  LEFT JOIN friends f ON f.user_id = ? AND f.friend_id = u.id`;
+
+export function loadUser(q: Queries, id: number): Promise<UserRow | undefined> {
+  return q.get<UserRow>(`${USER_SELECT} WHERE u.id = ?`, id);
 }
 
-export function userByMobile(db: DB, mobile: string): UserRow | undefined {
-  return db.prepare(`${USER_SELECT} WHERE u.mobile = ?`).get(mobile) as UserRow | undefined;
+export function userByMobile(q: Queries, mobile: string): Promise<UserRow | undefined> {
+  return q.get<UserRow>(`${USER_SELECT} WHERE u.mobile = ?`, mobile);
 }
 
 /** Parses a user id as sent by the app (text of digits). */
@@ -65,8 +68,8 @@ export function sessionRecord(call: Call, u: UserRow): Record<string, unknown> {
   };
 }
 
-export function isFriend(db: DB, userId: number, otherId: number): boolean {
-  return db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(userId, otherId) !== undefined;
+export async function isFriend(q: Queries, userId: number, otherId: number): Promise<boolean> {
+  return (await q.get('SELECT 1 AS one FROM friends WHERE user_id = ? AND friend_id = ?', userId, otherId)) !== undefined;
 }
 
 export const PRIVATE_FIELDS = ['mobile', 'email', 'company', 'job', 'trade'] as const;

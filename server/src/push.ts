@@ -18,6 +18,8 @@ export interface PushHub {
   /** Sends to one user's open streams; answers how many received it. */
   send(userId: number, message: PushMessage): number;
   broadcast(message: PushMessage, accept?: (userId: number) => boolean): number;
+  /** The members with a stream open here. */
+  members(): number[];
   connected(userId: number): boolean;
   close(): void;
 }
@@ -63,6 +65,7 @@ export function createPushHub(maxPerMember: number, keepAliveMs = 20_000): PushH
       }
       return n;
     },
+    members: () => [...streams.keys()],
     connected: (userId) => (streams.get(userId)?.size ?? 0) > 0,
     close() {
       clearInterval(timer);

@@ -6,9 +6,10 @@
  *   in list order, so a page is read straight off it;
  * - three or more: the trigram index `users_search`; when it holds many matches, the members are
  *   walked in list order instead, where matches are dense enough to fill a page soon.
- * Both give exactly what `LIKE '%keyword%'` gives (ASCII letters in either case).
+ * Both give exactly what `LIKE '%keyword%'` gives (ASCII letters in either case). On PostgreSQL
+ * the keywords of three or more characters go through pg_trgm's index of the same columns.
  */
-import type { DB } from './db.ts';
+import { dialectSql, type Store } from './store.ts';
 import { WITH_FRIENDSHIP, type FriendRow } from './people.ts';
 
 export const SEARCH_PAGE_SIZE = 20;
@@ -29,32 +30,44 @@ function trigramPhrase(kind: SearchKind, keyword: string): string {
   return `${kind} : "${keyword.replaceAll('"', '""')}"`;
 }
 
-export function searchMembers(db: DB, viewer: number, kind: SearchKind, keyword: string, page: number): FriendRow[] {
+export async function searchMembers(store: Store, viewer: number, kind: SearchKind, keyword: string, page: number): Promise<FriendRow[]> {
   // A trade hidden from the caller must not be found through search either.
-  const hiddenRule = kind === 'trade' ? 'AND (u.trade_open = 1 OR f.user_id IS NOT NULL OR u.id = @viewer)' : '';
-  const paging = { viewer, limit: SEARCH_PAGE_SIZE, offset: (page - 1) * SEARCH_PAGE_SIZE };
+  const hidden: { rule: string; params: number[] } =
+    kind === 'trade' ? { rule: 'AND (u.trade_open = 1 OR f.user_id IS NOT NULL OR u.id = ?)', params: [viewer] } : { rule: '', params: [] };
+  const paging = [SEARCH_PAGE_SIZE, (page - 1) * SEARCH_PAGE_SIZE];
+  const withSource = (source: string) => WITH_FRIENDSHIP.replace('FROM users u', source);
   if ([...keyword].length < 3) {
-    return db
-      .prepare(
-        `${WITH_FRIENDSHIP.replace('FROM users u', 'FROM search_grams s JOIN users u ON u.id = s.user_id')}
-         WHERE s.kind = @kind AND s.gram = lower(@keyword) ${hiddenRule}
-         ORDER BY s.name_pinyin, s.user_id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...paging, kind: KIND_NUMBER[kind], keyword }) as FriendRow[];
+    return store.all<FriendRow>(
+      `${withSource('FROM search_grams s JOIN users u ON u.id = s.user_id')}
+       WHERE s.kind = ? AND s.gram = lower(?) ${hidden.rule}
+       ORDER BY s.name_pinyin, s.user_id LIMIT ? OFFSET ?`,
+      viewer,
+      KIND_NUMBER[kind],
+      keyword,
+      ...hidden.params,
+      ...paging,
+    );
   }
+  const { like } = dialectSql(store);
+  const matching = `u.${kind} ${like} ? ESCAPE '\\' ${hidden.rule} ORDER BY u.name_pinyin, u.id LIMIT ? OFFSET ?`;
+  const pattern = likePattern(keyword);
+  // PostgreSQL's planner weighs the trigram index (pg_trgm) against the walk in list order itself.
+  if (store.dialect === 'postgres') return store.all<FriendRow>(`${WITH_FRIENDSHIP} WHERE ${matching}`, viewer, pattern, ...hidden.params, ...paging);
   const phrase = trigramPhrase(kind, keyword);
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM (SELECT rowid FROM users_search WHERE users_search MATCH ? LIMIT ?)')
-    .get(phrase, SORTED_MATCHES + 1) as { n: number };
-  const source =
-    n > SORTED_MATCHES
-      ? 'FROM users u INDEXED BY users_pinyin'
-      : 'FROM (SELECT rowid AS id FROM users_search WHERE users_search MATCH @phrase) m JOIN users u ON u.id = m.id';
-  return db
-    .prepare(
-      `${WITH_FRIENDSHIP.replace('FROM users u', source)}
-       WHERE u.${kind} LIKE @pattern ESCAPE '\\' ${hiddenRule}
-       ORDER BY u.name_pinyin, u.id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...paging, ...(n > SORTED_MATCHES ? {} : { phrase }), pattern: likePattern(keyword) }) as FriendRow[];
+  const counted = await store.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM (SELECT rowid FROM users_search WHERE users_search MATCH ? LIMIT ?)',
+    phrase,
+    SORTED_MATCHES + 1,
+  );
+  if ((counted?.n ?? 0) > SORTED_MATCHES) {
+    return store.all<FriendRow>(`${withSource('FROM users u INDEXED BY users_pinyin')} WHERE ${matching}`, viewer, pattern, ...hidden.params, ...paging);
+  }
+  return store.all<FriendRow>(
+    `${withSource('FROM (SELECT rowid AS id FROM users_search WHERE users_search MATCH ?) m JOIN users u ON u.id = m.id')} WHERE ${matching}`,
+    phrase,
+    viewer,
+    pattern,
+    ...hidden.params,
+    ...paging,
+  );
 }

@@ -17,10 +17,11 @@ h1{font-size:22px;line-height:1.4}img{max-width:100%;height:auto}.time{color:#9c
 export function registerSharePages(app: FastifyInstance, svc: Service, originOf: (req: FastifyRequest) => string): void {
   app.get('/share/news/:id', async (req, reply) => {
     const id = Number((req.params as { id: string }).id);
-    const row = Number.isInteger(id)
-      ? (svc.db.prepare('SELECT title, content, publish_time FROM news WHERE id = ? AND deleted = 0').get(id) as
-          | { title: string; content: string; publish_time: number }
-          | undefined)
+    const row = Number.isSafeInteger(id)
+      ? await svc.store.get<{ title: string; content: string; publish_time: number }>(
+          'SELECT title, content, publish_time FROM news WHERE id = ? AND deleted = 0',
+          id,
+        )
       : undefined;
     reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY);
     if (!row) return reply.code(404).send(page('文章不存在', '<p>文章不存在或已经删除</p>'));

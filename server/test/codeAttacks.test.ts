@@ -22,7 +22,7 @@ describe('a stranger cannot keep a member from signing in', () => {
   const check = (tel: string, telCode: string, from: string) =>
     s.post({ action: 'user.verifyIdentifyCode', tel, telCode, type: 1, codeType: 0 }, undefined, from);
   const latest = (tel: string) => s.svc.codes.latest(tel)!;
-  const sentTo = (tel: string) => (s.svc.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE tel = ?').get(tel) as { n: number }).n;
+  const sentTo = async (tel: string) => (await s.svc.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM otp_codes WHERE tel = ?', tel))!.n;
   /** The member asks for a code from their own address and signs in with it. */
   const memberSignsIn = async (tel = DEMO.returning.mobile) => {
     assert.equal((await request(tel, MEMBER_ADDRESS)).code, 0, 'the member gets a code');
@@ -41,7 +41,7 @@ describe('a stranger cannot keep a member from signing in', () => {
       s.advance(10_500);
     }
     assert.deepEqual(answers, [...Array<number>(CODE_LIMITS.sendsPerNumberPerAsker).fill(0), ...Array<number>(11 - CODE_LIMITS.sendsPerNumberPerAsker).fill(-1005)]);
-    assert.equal(sentTo(tel), CODE_LIMITS.sendsPerNumberPerAsker, 'the phone rang only for the sends within the share');
+    assert.equal(await sentTo(tel), CODE_LIMITS.sendsPerNumberPerAsker, 'the phone rang only for the sends within the share');
     s.advance(61_000);
     await memberSignsIn();
     nextHour();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sqliteHandle } from '../src/sqliteStore.ts';
 import { after, before, describe, test } from 'node:test';
 import { DEMO } from '../src/seed/seed.ts';
 import http from 'node:http';
@@ -42,7 +43,7 @@ describe('news, banners and start-up data', () => {
     assert.ok((await page.text()).includes(detail.data.title));
 
     assert.equal((await s.post({ action: 'news.getNewsDetail', newsid: 99999 })).code, -2003);
-    s.svc.db.prepare('UPDATE news SET deleted = 1 WHERE id = 8').run();
+    await s.svc.store.run('UPDATE news SET deleted = 1 WHERE id = 8');
     assert.equal((await s.post({ action: 'news.getNewsDetail', newsid: 8 })).code, -2003);
     assert.ok(!(await list('all', 1, 100)).data.some((r: any) => r.id === 8));
   });
@@ -149,8 +150,13 @@ describe('notices', () => {
   });
 
   test("a notice of another member is not readable", async () => {
-    const other = s.svc.db.prepare('INSERT INTO notices (user_id, title, summary, content, publish_time) VALUES (10002, ?, ?, ?, 0)').run('私信', '私信', '<p>私信</p>');
-    assert.equal((await s.post({ action: 'user.getMyNoticeDetail', notice_id: Number(other.lastInsertRowid) }, me)).code, -1002);
+    const other = await s.svc.store.get<{ id: number }>(
+      'INSERT INTO notices (user_id, title, summary, content, publish_time) VALUES (10002, ?, ?, ?, 0) RETURNING id',
+      '私信',
+      '私信',
+      '<p>私信</p>',
+    );
+    assert.equal((await s.post({ action: 'user.getMyNoticeDetail', notice_id: other!.id }, me)).code, -1002);
   });
 });
 
@@ -205,9 +211,9 @@ describe('own settings', () => {
       return ((await res.json()) as { code: number }).code;
     };
     assert.equal(await send('%E4%B8%8A%E6%B5%B7%FF'), -1002);
-    assert.equal((s.svc.db.prepare('SELECT city FROM users WHERE id = ?').get(Number(me.userid)) as { city: string }).city.includes('%'), false);
+    assert.equal((await s.svc.store.get<{ city: string }>('SELECT city FROM users WHERE id = ?', Number(me.userid)))!.city.includes('%'), false);
     assert.equal(await send('%E4%B8%8A%E6%B5%B7'), 0);
-    assert.equal((s.svc.db.prepare('SELECT city FROM users WHERE id = ?').get(Number(me.userid)) as { city: string }).city, '上海');
+    assert.equal((await s.svc.store.get<{ city: string }>('SELECT city FROM users WHERE id = ?', Number(me.userid)))!.city, '上海');
   });
 
   test('length limits count characters, not UTF-16 units', async () => {
@@ -218,8 +224,9 @@ describe('own settings', () => {
     assert.equal((await search('🏙'.repeat(51))).code, -1002);
   });
 
-  test('a full database is answered as a storage failure, without SQLite in the answer', async () => {
-    const db = s.svc.db;
+  test('a full database is answered as a storage failure, without SQLite in the answer', async (t) => {
+    const db = sqliteHandle(s.svc.store);
+    if (!db) return t.skip('a SQLite database only');
     const pages = db.pragma('page_count', { simple: true }) as number;
     db.pragma(`max_page_count = ${pages}`);
     try {

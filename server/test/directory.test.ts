@@ -20,7 +20,7 @@ async function addAlumnus(s: TestService, mobile: string, realname: string, piny
     ...extra,
   };
   const names = Object.keys(cols);
-  s.svc.db.prepare(`INSERT INTO users (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(cols);
+  await s.svc.store.run(`INSERT INTO users (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, ...Object.values(cols));
   s.advance(61_000);
   return s.session(mobile);
 }
@@ -84,7 +84,7 @@ describe('directory and privacy', () => {
   });
 
   test('want-to-know: friends only, one of five fields, settled when the field is filled in', async () => {
-    s.svc.db.prepare("UPDATE users SET intro = '', email = '' WHERE id = ?").run(Number(hidden.userid));
+    await s.svc.store.run("UPDATE users SET intro = '', email = '' WHERE id = ?", Number(hidden.userid));
     assert.equal((await s.post({ action: 'asks.add', type: 1, userid_target: hidden.userid, info: 'intro' }, me)).code, -1002);
     assert.equal((await s.post({ action: 'asks.add', type: 1, userid_target: hidden.userid, info: 'email' }, me)).code, 0);
     const pending = (await s.post({ action: 'asks.get' }, hidden)).data.find((a: any) => a.type === '1');
@@ -113,14 +113,14 @@ describe('directory and privacy', () => {
   ];
   for (const [name, form, code] of refusals) {
     test(`${name} answers ${code}`, async () => {
-      const stranger = s.svc.db
-        .prepare('SELECT id FROM users WHERE id NOT IN (SELECT friend_id FROM friends WHERE user_id = 10001) AND id <> 10001 LIMIT 1')
-        .get() as { id: number };
+      const stranger = (await s.svc.store.get<{ id: number }>(
+        'SELECT id FROM users WHERE id NOT IN (SELECT friend_id FROM friends WHERE user_id = 10001) AND id <> 10001 ORDER BY id LIMIT 1',
+      ))!;
       const fields = { ...form };
       if (fields.userid_target === '__hidden__') fields.userid_target = hidden.userid;
       if (fields.userid_target === '__stranger__') fields.userid_target = String(stranger.id);
       if (name.startsWith('answer')) {
-        const other = s.svc.db.prepare('SELECT id FROM asks WHERE to_id <> 10001 LIMIT 1').get() as { id: number };
+        const other = (await s.svc.store.get<{ id: number }>('SELECT id FROM asks WHERE to_id <> 10001 ORDER BY id LIMIT 1'))!;
         fields.ask_id = other.id;
       }
       assert.equal((await s.post(fields, me)).code, code);
@@ -150,7 +150,7 @@ describe('directory and privacy', () => {
     assert.equal((await answer(2)).code, -1004);
     assert.equal((await s.post({ action: 'friends.getFriendInfo', userid_target: me.userid }, hidden)).data.isfriend, 0);
 
-    const seeded = s.svc.db.prepare('SELECT mobile FROM users WHERE id NOT IN (10001, ?) LIMIT 1').get(Number(hidden.userid)) as { mobile: string };
+    const seeded = (await s.svc.store.get<{ mobile: string }>('SELECT mobile FROM users WHERE id NOT IN (10001, ?) ORDER BY id LIMIT 1', Number(hidden.userid)))!;
     s.advance(61_000);
     const third = await s.session(seeded.mobile);
     assert.equal((await s.post({ action: 'asks.add', type: 0, userid_target: hidden.userid, info: '你好' }, third)).code, 0);
@@ -178,7 +178,7 @@ describe('directory and privacy', () => {
   test('grades, classes and their totals', async () => {
     const grades = (await s.post({ action: 'friends.getFriends' }, me)).data;
     assert.equal(grades.length, 6);
-    const users = (s.svc.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    const users = (await s.svc.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!.n;
     assert.equal(users, 600 + 1, 'the demo alumni and the member added by this test');
     assert.equal(grades.reduce((n: number, g: any) => n + g.total, 0), users);
     let classes = 0;
@@ -196,16 +196,19 @@ describe('search keywords are data, never SQL', () => {
   let me: Session;
   before(async () => {
     s = await startTestService({ seed: false });
-    s.svc.db.exec(`INSERT INTO grades (id, name, ord) VALUES (1, '2021级', 0);
-      INSERT INTO classes (id, grade_id, name, ord) VALUES (1, 1, '在职一班', 0);`);
+    await s.svc.store.run("INSERT INTO grades (id, name, ord) VALUES (1, '2021级', 0)");
+    await s.svc.store.run("INSERT INTO classes (id, grade_id, name, ord) VALUES (1, 1, '在职一班', 0)");
     const people: [string, string][] = [
       ["O'Brien", 'obrien'], ['100%满意', 'baifenbai'], ['a_b', 'ab'], ['axb', 'axb'], ['张三', 'zhangsan'], ['back\\slash', 'backslash'],
     ];
-    people.forEach(([name, py], i) => {
-      s.svc.db
-        .prepare("INSERT INTO users (mobile, realname, name_pinyin, grade_id, class_id, city, created_at) VALUES (?, ?, ?, 1, 1, '上海市', 0)")
-        .run(`1390000020${i}`, name, py);
-    });
+    for (const [i, [name, py]] of people.entries()) {
+      await s.svc.store.run(
+        "INSERT INTO users (mobile, realname, name_pinyin, grade_id, class_id, city, created_at) VALUES (?, ?, ?, 1, 1, '上海市', 0)",
+        `1390000020${i}`,
+        name,
+        py,
+      );
+    }
     me = await s.session('13900000204');
   });
   after(() => s.close());
@@ -230,13 +233,16 @@ describe('search keywords are data, never SQL', () => {
   }
 
   test('pages of 20 by city', async () => {
-    s.svc.db.transaction(() => {
+    await s.svc.store.transaction(async (q) => {
       for (let i = 0; i < 25; i++) {
-        s.svc.db
-          .prepare("INSERT INTO users (mobile, realname, name_pinyin, grade_id, class_id, city, created_at) VALUES (?, ?, ?, 1, 1, '厦门市', 0)")
-          .run(`1370000${String(i).padStart(4, '0')}`, `厦门校友${i}`, `xiamen${String(i).padStart(2, '0')}`);
+        await q.run(
+          "INSERT INTO users (mobile, realname, name_pinyin, grade_id, class_id, city, created_at) VALUES (?, ?, ?, 1, 1, '厦门市', 0)",
+          `1370000${String(i).padStart(4, '0')}`,
+          `厦门校友${i}`,
+          `xiamen${String(i).padStart(2, '0')}`,
+        );
       }
-    })();
+    });
     const first = await search('厦门', 'city', 1);
     const second = await search('厦门', 'city', 2);
     assert.equal(first.length, 20);
@@ -257,7 +263,7 @@ describe('demo data', () => {
     try {
       const labels = new Set(Object.values(CityData).flatMap((l) => l.map((c) => c.label)));
       const trades = new Set(Object.values(rawData).flatMap((l) => l.map((e) => e.name)));
-      const rows = s.svc.db.prepare("SELECT DISTINCT city, trade FROM users WHERE city <> '' AND trade <> ''").all() as { city: string; trade: string }[];
+      const rows = await s.svc.store.all<{ city: string; trade: string }>("SELECT DISTINCT city, trade FROM users WHERE city <> '' AND trade <> ''");
       assert.ok(rows.length > 20);
       for (const r of rows) {
         assert.ok(labels.has(r.city), r.city);
@@ -295,7 +301,7 @@ describe('demo data at a larger scale', () => {
     const classes = async () => (await s.post({ action: 'friends.getFriends', grade_id: 1 }, me)).data.map((k: any) => k.total);
     const before = await classes();
     const joined = await addAlumnus(s, '13900000301', '计数测试', 'jishuceshi', { grade_id: 1, class_id: 1 });
-    s.svc.db.prepare('UPDATE users SET class_id = 2 WHERE id = ?').run(Number(joined.userid));
+    await s.svc.store.run('UPDATE users SET class_id = 2 WHERE id = ?', Number(joined.userid));
     const afterMove = await classes();
     assert.deepEqual(afterMove, [before[0], before[1] + 1, ...before.slice(2)]);
     const students = await s.post({ action: 'friends.getFriends', grade_id: 1, class_id: 2 }, me);
@@ -303,17 +309,19 @@ describe('demo data at a larger scale', () => {
   });
 
   test('every search, by one, two or more characters and on every page, finds what LIKE finds, in list order', async () => {
-    const reference = (kind: string, keyword: string) =>
-      (
-        s.svc.db
-          .prepare(
-            `SELECT id FROM users u WHERE u.${kind} LIKE ? ESCAPE '\\'
-             AND (${kind === 'trade' ? 'u.trade_open = 1 OR u.id = ? OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = ? AND f.friend_id = u.id)' : '? = ?'})
-             ORDER BY name_pinyin, id`,
-          )
-          .all(`%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`, Number(me.userid), Number(me.userid)) as { id: number }[]
-      ).map((r) => String(r.id));
-    const cases: [string, string][] = [
+    type Member = { id: number; realname: string; city: string; trade: string; name_pinyin: string; trade_open: number };
+    const members = await s.svc.store.all<Member>('SELECT id, realname, city, trade, name_pinyin, trade_open FROM users');
+    const myId = Number(me.userid);
+    const friendIds = new Set((await s.svc.store.all<{ friend_id: number }>('SELECT friend_id FROM friends WHERE user_id = ?', myId)).map((f) => f.friend_id));
+    // What LIKE '%keyword%' finds (ASCII letters in either case), trades hidden from strangers left out, in list order.
+    const fold = (text: string) => text.replace(/[A-Z]/g, (ch) => ch.toLowerCase());
+    const reference = (kind: 'realname' | 'city' | 'trade', keyword: string) =>
+      members
+        .filter((u) => fold(u[kind]).includes(fold(keyword)))
+        .filter((u) => kind !== 'trade' || u.trade_open === 1 || u.id === myId || friendIds.has(u.id))
+        .sort((x, y) => (x.name_pinyin < y.name_pinyin ? -1 : x.name_pinyin > y.name_pinyin ? 1 : x.id - y.id))
+        .map((u) => String(u.id));
+    const cases: ['realname' | 'city' | 'trade', string][] = [
       ['realname', '王'],
       ['realname', '思远'],
       ['realname', '陈思远'],

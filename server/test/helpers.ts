@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { ServiceConfig } from '../src/config.ts';
 import { startServer, type RunningService } from '../src/server.ts';
+import { freshTestDatabase } from './testDatabase.ts';
 
 export const SIGNING_TEXT = 'tmba-dev-signing-text-2026-00001';
 
@@ -49,6 +50,7 @@ export async function startTestService(
 ): Promise<TestService> {
   const signingText = options.demo === false ? PRODUCTION_SIGNING_TEXT : SIGNING_TEXT;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-test-'));
+  const database = options.settings?.databaseUrl === undefined ? await freshTestDatabase() : undefined;
   let offset = 0;
   const clock = () => Date.now() + offset;
   const running = await startServer({
@@ -59,6 +61,7 @@ export async function startTestService(
     signingText,
     quiet: true,
     webRoot: path.join(dataDir, 'no-web'),
+    ...(database ? { databaseUrl: database.url } : {}),
     ...options.settings,
   });
   const post: TestService['post'] = async (fields, session, from) => {
@@ -106,6 +109,7 @@ export async function startTestService(
     },
     async close() {
       await running.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -113,8 +117,8 @@ export async function startTestService(
 }
 
 /** Ids of seeded alumni by name. */
-export function userIdByName(service: TestService, realname: string): string {
-  const row = service.svc.db.prepare('SELECT id FROM users WHERE realname = ?').get(realname) as { id: number } | undefined;
+export async function userIdByName(service: TestService, realname: string): Promise<string> {
+  const row = await service.svc.store.get<{ id: number }>('SELECT id FROM users WHERE realname = ?', realname);
   if (!row) throw new Error(`no user ${realname}`);
   return String(row.id);
 }

@@ -100,10 +100,10 @@ describe('object store: upload tickets and resizing', () => {
     assert.equal(await answerBeforeBody(address(keyOf(me.userid)), 'PUT', png, nineMb), 403);
     assert.equal(await answerBeforeBody(address(keyOf('10002'), params.UPLOAD_TICKET), 'PUT', png, nineMb), 403);
     assert.equal(await answerBeforeBody(address(keyOf(me.userid), params.UPLOAD_TICKET), 'PUT', png, 10 * 1024 * 1024 + 1), 413);
-    const seeded = s.svc.db.prepare("SELECT key FROM objects WHERE owner_id IS NULL LIMIT 1").get() as { key: string };
-    s.svc.db.prepare('UPDATE objects SET owner_id = ? WHERE key = ?').run(Number(me.userid), seeded.key);
+    const seeded = (await s.svc.store.get<{ key: string }>("SELECT key FROM objects WHERE owner_id IS NULL AND key LIKE 'seed/cover/%' ORDER BY key LIMIT 1"))!;
+    await s.svc.store.run('UPDATE objects SET owner_id = ? WHERE key = ?', Number(me.userid), seeded.key);
     const taken = keyOf(me.userid, 1_700_000_000_000);
-    s.svc.db.prepare("INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, 'image/png', 1, ?, 0)").run(taken, Number(me.userid));
+    await s.svc.store.run("INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, 'image/png', 1, ?, 0)", taken, Number(me.userid));
     assert.equal(await answerBeforeBody(address(taken, params.UPLOAD_TICKET), 'PUT', png, nineMb), 409);
   });
 
@@ -116,7 +116,7 @@ describe('object store: upload tickets and resizing', () => {
       duplex: 'half',
     } as RequestInit);
     assert.equal(res.status, 413);
-    assert.equal(s.svc.db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key), undefined);
+    assert.equal(await s.svc.store.get('SELECT 1 AS one FROM objects WHERE key = ?', key), undefined);
     assert.ok(!fs.existsSync(path.join(s.dataDir, 'objects', key)));
     const incoming = path.join(s.dataDir, 'incoming');
     assert.deepEqual(fs.existsSync(incoming) ? fs.readdirSync(incoming) : [], [], 'no part-received file is left');
@@ -135,7 +135,7 @@ describe('object store: upload tickets and resizing', () => {
     assert.equal(res.status, 507);
     const body = (await res.json()) as { error: string };
     assert.ok(!/ENOSPC|only pictures/.test(body.error), body.error);
-    assert.equal(s.svc.db.prepare('SELECT 1 FROM objects WHERE key = ?').get(key), undefined);
+    assert.equal(await s.svc.store.get('SELECT 1 AS one FROM objects WHERE key = ?', key), undefined);
     assert.ok(!fs.existsSync(path.join(s.dataDir, 'objects', key)));
     const address = `${s.url}/tamsend-mba/${key}`;
     assert.equal((await s.post({ action: 'user.putAvatar', avatar: address }, me)).code, -1002, 'nothing stored, nothing to choose');
@@ -148,7 +148,7 @@ describe('object store: upload tickets and resizing', () => {
   test('a damaged stored picture is answered with a message of ours, not an unhandled error', async () => {
     const key = 'seed/damaged.png';
     fs.writeFileSync(path.join(s.dataDir, 'objects', 'seed', 'damaged.png'), '');
-    s.svc.db.prepare("INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, 'image/png', 0, NULL, 0)").run(key);
+    await s.svc.store.run("INSERT INTO objects (key, mime, bytes, owner_id, created_at) VALUES (?, 'image/png', 0, NULL, 0)", key);
     const res = await fetch(`${s.url}/tamsend-mba/${key}?x-oss-process=image/resize,m_mfit,h_60,w_60`);
     assert.equal(res.status, 500);
     assert.deepEqual(await res.json(), { error: 'the stored picture is damaged and cannot be resized' });

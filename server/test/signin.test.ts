@@ -35,7 +35,7 @@ describe('one-time codes', () => {
     assert.equal((await request(tel)).code, 0);
     const code = s.svc.codes.latest(tel)!;
     assert.match(code, /^[0-9]{6}$/);
-    const stored = s.svc.db.prepare('SELECT code_hash FROM otp_codes WHERE tel = ?').get(tel) as { code_hash: string };
+    const stored = (await s.svc.store.get<{ code_hash: string }>('SELECT code_hash FROM otp_codes WHERE tel = ?', tel))!;
     assert.notEqual(stored.code_hash, code);
     assert.ok(!stored.code_hash.includes(code));
   });
@@ -255,8 +255,8 @@ describe('identity check and appeal', () => {
     assert.equal(again.data.realname, spare.realname);
   });
 
-  test('the national ID number is never stored in clear', () => {
-    const dump = JSON.stringify(s.svc.db.prepare('SELECT * FROM identities').all()) + JSON.stringify(s.svc.db.prepare('SELECT * FROM appeals').all());
+  test('the national ID number is never stored in clear', async () => {
+    const dump = JSON.stringify(await s.svc.store.all('SELECT * FROM identities')) + JSON.stringify(await s.svc.store.all('SELECT * FROM appeals'));
     assert.ok(!dump.includes(DEMO.firstSignIn.idNum));
     assert.ok(!dump.includes(DEMO.spare[2].idNum));
   });
@@ -317,7 +317,7 @@ describe('sessions', () => {
     await s.post({ action: 'user.requestIdentifyCode', tel: taken, type: 0 });
     const change = (tel: string, telCode: string) => s.post({ action: 'user.verifyIdentifyCode', tel, telCode, type: 2 }, session);
     for (const telCode of ['000000', 'abc']) assert.deepEqual(await change(taken, telCode), await change(free, telCode), telCode);
-    const seeded = s.svc.db.prepare('SELECT mobile FROM users WHERE mobile NOT IN (?, ?) LIMIT 1').get(DEMO.returning.mobile, taken) as { mobile: string };
+    const seeded = (await s.svc.store.get<{ mobile: string }>('SELECT mobile FROM users WHERE mobile NOT IN (?, ?) ORDER BY id LIMIT 1', DEMO.returning.mobile, taken))!;
     assert.deepEqual(await change(seeded.mobile, '123456'), await change('13900000033', '123456'));
 
     const fresh = '13900000031';

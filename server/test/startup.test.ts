@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { SCHEMA_VERSION } from '../src/db.ts';
 import { startServer } from '../src/server.ts';
+import { freshTestDatabase } from './testDatabase.ts';
 
 describe('start-up on an unusable data folder names the folder and the fault', () => {
   let root: string;
@@ -38,6 +42,32 @@ describe('start-up on an unusable data folder names the folder and the fault', (
       await assert.rejects(start(dataDir), new RegExp(`data folder ${escaped(dataDir)} cannot be written: it is on a read-only file system`));
     } finally {
       readOnly.mock.restore();
+    }
+  });
+});
+
+describe('a database that a newer service has migrated is refused, not opened', () => {
+  test('SQLite and, when the tests have a server, PostgreSQL', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-newer-'));
+    const database = await freshTestDatabase();
+    const start = (databaseUrl = '') => startServer({ dataDir, databaseUrl, seed: false, quiet: true, webRoot: path.join(dataDir, 'no-web') });
+    try {
+      await (await start()).close();
+      const db = new Database(path.join(dataDir, 'tamsend.sqlite'));
+      db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+      db.close();
+      await assert.rejects(start(), new RegExp(`tamsend\\.sqlite is at schema version ${SCHEMA_VERSION + 1}, newer than this service knows \\(${SCHEMA_VERSION}\\)`));
+      if (database) {
+        await (await start(database.url)).close();
+        const client = new pg.Client({ connectionString: database.url });
+        await client.connect();
+        await client.query('UPDATE schema_version SET version = version + 1');
+        await client.end();
+        await assert.rejects(start(database.url), /is at schema version \d+, newer than this service knows/);
+      }
+    } finally {
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -2,7 +2,7 @@
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
 import { given, id, oneOf, VERIFICATION_MESSAGE_LIMIT } from '../fields.ts';
-import { isFriend, loadUser, visibleField } from '../people.ts';
+import { IS_FRIEND, isFriend, loadUser, visibleField } from '../people.ts';
 
 export const WANT_TO_KNOW_FIELDS = ['email', 'city', 'company', 'job', 'trade'] as const;
 
@@ -37,19 +37,17 @@ interface AskWithSender extends Pick<AskRow, 'id' | 'type' | 'status' | 'info' |
 export const askActions: Record<string, Action> = {
   'asks.get': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
-      const db = call.svc.db;
       // Deleted requests are gone for good; everything else is listed, newest first, with its sender.
-      const asks = db
-        .prepare(
-          `SELECT a.id, a.type, a.status, a.info, u.id AS from_id, u.realname, u.avatar_key, u.mobile, u.mobile_open,
-             g.name AS grade_name, c.name AS class_name, (f.user_id IS NOT NULL) AS is_friend
-           FROM asks a JOIN users u ON u.id = a.from_id JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
-           LEFT JOIN friends f ON f.user_id = a.to_id AND f.friend_id = a.from_id
-           WHERE a.to_id = ? AND a.status <> 3 ORDER BY a.created_at DESC, a.id DESC LIMIT 500`,
-        )
-        .all(call.user.id) as AskWithSender[];
+      const asks = await call.svc.store.all<AskWithSender>(
+        `SELECT a.id, a.type, a.status, a.info, u.id AS from_id, u.realname, u.avatar_key, u.mobile, u.mobile_open,
+           g.name AS grade_name, c.name AS class_name, ${IS_FRIEND} AS is_friend
+         FROM asks a JOIN users u ON u.id = a.from_id JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
+         LEFT JOIN friends f ON f.user_id = a.to_id AND f.friend_id = a.from_id
+         WHERE a.to_id = ? AND a.status <> 3 ORDER BY a.created_at DESC, a.id DESC LIMIT 500`,
+        call.user.id,
+      );
       return asks.map((a) => {
         const friend = a.is_friend === 1;
         const wantToKnow = a.type === 1;
@@ -73,15 +71,15 @@ export const askActions: Record<string, Action> = {
 
   'asks.add': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
-      const db = call.svc.db;
+      const store = call.svc.store;
       const type = Number(oneOf(call.form, 'type', ['0', '1']));
       const targetId = id(call.form, 'userid_target');
-      const person = loadUser(db, targetId);
+      const person = await loadUser(store, targetId);
       if (!person) fail(Code.UNKNOWN_USER, 'no such alumnus');
       if (person.id === call.user.id) fail(Code.NOT_ALLOWED, 'cannot ask oneself');
-      const friends = isFriend(db, call.user.id, person.id);
+      const friends = await isFriend(store, call.user.id, person.id);
       let info: string;
       if (type === 0) {
         if (friends) fail(Code.NOT_ALLOWED, 'already friends');
@@ -92,35 +90,30 @@ export const askActions: Record<string, Action> = {
         info = oneOf(call.form, 'info', WANT_TO_KNOW_FIELDS);
       }
       const now = call.svc.clock();
-      db.transaction(() => {
+      await store.transaction(async (q) => {
         // A repeated request replaces the pending one instead of piling up.
-        const pending = db
-          .prepare('SELECT id FROM asks WHERE from_id = ? AND to_id = ? AND type = ? AND status = 0' + (type === 1 ? ' AND info = ?' : ''))
-          .get(...[call.user.id, person.id, type, ...(type === 1 ? [info] : [])]) as { id: number } | undefined;
+        const pending = await q.get<{ id: number }>(
+          'SELECT id FROM asks WHERE from_id = ? AND to_id = ? AND type = ? AND status = 0' + (type === 1 ? ' AND info = ?' : ''),
+          ...[call.user.id, person.id, type, ...(type === 1 ? [info] : [])],
+        );
         if (pending) {
-          db.prepare('UPDATE asks SET info = ?, created_at = ? WHERE id = ?').run(info, now, pending.id);
+          await q.run('UPDATE asks SET info = ?, created_at = ? WHERE id = ?', info, now, pending.id);
         } else {
-          db.prepare('INSERT INTO asks (type, status, from_id, to_id, info, created_at) VALUES (?, 0, ?, ?, ?, ?)').run(
-            type,
-            call.user.id,
-            person.id,
-            info,
-            now,
-          );
+          await q.run('INSERT INTO asks (type, status, from_id, to_id, info, created_at) VALUES (?, 0, ?, ?, ?, ?)', type, call.user.id, person.id, info, now);
         }
-      })();
+      });
       return {};
     },
   },
 
   'asks.edit': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
-      const db = call.svc.db;
+      const store = call.svc.store;
       const askId = id(call.form, 'ask_id');
       const status = Number(oneOf(call.form, 'status', ['1', '2', '3']));
-      const ask = db.prepare('SELECT * FROM asks WHERE id = ? AND to_id = ?').get(askId, call.user.id) as AskRow | undefined;
+      const ask = await store.get<AskRow>('SELECT * FROM asks WHERE id = ? AND to_id = ?', askId, call.user.id);
       if (!ask) fail(Code.NOT_ALLOWED, 'no such request for this user');
       if (call.form.type !== undefined && call.form.type !== String(ask.type)) fail(Code.BAD_FIELD, 'type does not match the request');
       if (call.form.userid_from !== undefined && call.form.userid_from !== String(ask.from_id)) {
@@ -131,16 +124,16 @@ export const askActions: Record<string, Action> = {
       // request accepted before cannot restore a friendship that the other side has since removed.
       if (status !== 3 && ask.status !== 0) fail(Code.NOT_ALLOWED, 'only a pending request can be accepted or ignored');
       const now = call.svc.clock();
-      db.transaction(() => {
-        db.prepare('UPDATE asks SET status = ? WHERE id = ?').run(status, ask.id);
+      await store.transaction(async (q) => {
+        await q.run('UPDATE asks SET status = ? WHERE id = ?', status, ask.id);
         if (status === 1) {
-          const link = db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, followed, created_at) VALUES (?, ?, 0, ?)');
-          link.run(ask.to_id, ask.from_id, now);
-          link.run(ask.from_id, ask.to_id, now);
+          const link = 'INSERT INTO friends (user_id, friend_id, followed, created_at) VALUES (?, ?, 0, ?) ON CONFLICT DO NOTHING';
+          await q.run(link, ask.to_id, ask.from_id, now);
+          await q.run(link, ask.from_id, ask.to_id, now);
           // A crossing request the other way is settled by the same answer.
-          db.prepare('UPDATE asks SET status = 1 WHERE type = 0 AND status = 0 AND from_id = ? AND to_id = ?').run(ask.to_id, ask.from_id);
+          await q.run('UPDATE asks SET status = 1 WHERE type = 0 AND status = 0 AND from_id = ? AND to_id = ?', ask.to_id, ask.from_id);
         }
-      })();
+      });
       return {};
     },
   },

@@ -1,9 +1,9 @@
 /** The directory: friends, grades, classes, students, detail, search, friend operations. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
-import type { DB } from '../db.ts';
+import { dialectSql, type Store } from '../store.ts';
 import { charCount, id, oneOf, wholeNumber } from '../fields.ts';
-import { bySection, isFriend, loadUser, visibleField, visibleTo, type FriendRow } from '../people.ts';
+import { bySection, IS_FRIEND, isFriend, loadUser, visibleField, visibleTo, type FriendRow } from '../people.ts';
 import { searchMembers } from '../search.ts';
 import type { UserRow } from '../userRow.ts';
 
@@ -24,9 +24,9 @@ function personRow(call: SignedInCall, u: FriendRow) {
   };
 }
 
-function target(call: SignedInCall): UserRow {
+async function target(call: SignedInCall): Promise<UserRow> {
   const targetId = id(call.form, 'userid_target');
-  const user = loadUser(call.svc.db, targetId);
+  const user = await loadUser(call.svc.store, targetId);
   if (!user) fail(Code.UNKNOWN_USER, 'no such alumnus');
   return user;
 }
@@ -48,19 +48,18 @@ interface FriendCard {
 }
 
 /** The viewer's friends with what the friend list shows of them (everything: they are friends), in list order. */
-async function friendCards(db: DB, viewer: number): Promise<{ cards: FriendCard[]; followed: Set<number> }> {
-  const links = db.prepare('SELECT friend_id, followed FROM friends WHERE user_id = ?').all(viewer) as { friend_id: number; followed: number }[];
+async function friendCards(store: Store, viewer: number): Promise<{ cards: FriendCard[]; followed: Set<number> }> {
+  const links = await store.all<{ friend_id: number; followed: number }>('SELECT friend_id, followed FROM friends WHERE user_id = ?', viewer);
   const cards: FriendCard[] = [];
   for (let i = 0; i < links.length; i += LIST_STEP) {
     if (i > 0) await yieldToOthers();
     const ids = JSON.stringify(links.slice(i, i + LIST_STEP).map((l) => l.friend_id));
-    const step = db
-      .prepare(
-        `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, g.name AS grade_name, c.name AS class_name
-         FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
-         WHERE u.id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(ids) as FriendCard[];
+    const step = await store.all<FriendCard>(
+      `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, g.name AS grade_name, c.name AS class_name
+       FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
+       WHERE ${dialectSql(store).inIdList('u.id')}`,
+      ids,
+    );
     for (const card of step) cards.push(card);
   }
   cards.sort(listOrder);
@@ -81,19 +80,23 @@ interface StudentCard {
 }
 
 /** Members of a class with the viewer's friendship, in list order, read a step at a time. */
-async function studentCards(db: DB, viewer: number, gradeId: number, classId: number): Promise<StudentCard[]> {
+async function studentCards(store: Store, viewer: number, gradeId: number, classId: number): Promise<StudentCard[]> {
   const cards: StudentCard[] = [];
   let after = { name_pinyin: '', id: 0 };
   for (;;) {
-    const step = db
-      .prepare(
-        `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, u.mobile_open, u.company, u.company_open,
-           f.followed AS followed, (f.user_id IS NOT NULL) AS is_friend
-         FROM users u LEFT JOIN friends f ON f.user_id = @viewer AND f.friend_id = u.id
-         WHERE u.class_id = @klass AND u.grade_id = @grade AND (u.name_pinyin, u.id) > (@pinyin, @after)
-         ORDER BY u.name_pinyin, u.id LIMIT @step`,
-      )
-      .all({ viewer, klass: classId, grade: gradeId, pinyin: after.name_pinyin, after: after.id, step: LIST_STEP }) as StudentCard[];
+    const step = await store.all<StudentCard>(
+      `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, u.mobile_open, u.company, u.company_open,
+         f.followed AS followed, ${IS_FRIEND} AS is_friend
+       FROM users u LEFT JOIN friends f ON f.user_id = ? AND f.friend_id = u.id
+       WHERE u.class_id = ? AND u.grade_id = ? AND (u.name_pinyin, u.id) > (?, ?)
+       ORDER BY u.name_pinyin, u.id LIMIT ?`,
+      viewer,
+      classId,
+      gradeId,
+      after.name_pinyin,
+      after.id,
+      LIST_STEP,
+    );
     for (const card of step) cards.push(card);
     if (step.length < LIST_STEP) return cards;
     after = step[step.length - 1];
@@ -106,7 +109,7 @@ export const friendActions: Record<string, Action> = {
     signedIn: true,
     async run(c) {
       const call = c as SignedInCall;
-      const { cards, followed } = await friendCards(call.svc.db, call.user.id);
+      const { cards, followed } = await friendCards(call.svc.store, call.user.id);
       const row = (u: FriendCard) => ({
         userid: String(u.id),
         realname: u.realname,
@@ -124,29 +127,28 @@ export const friendActions: Record<string, Action> = {
     signedIn: true,
     async run(c) {
       const call = c as SignedInCall;
-      const db = call.svc.db;
+      const store = call.svc.store;
       const form = call.form;
       if (!form.grade_id) {
         return (
-          db
-            .prepare(
-              `SELECT g.name AS grade, g.id AS grade_id, COALESCE(SUM(c.members), 0) AS total
-               FROM grades g LEFT JOIN classes c ON c.grade_id = g.id GROUP BY g.id ORDER BY g.ord, g.id`,
-            )
-            .all() as { grade: string; grade_id: number; total: number }[]
+          await store.all<{ grade: string; grade_id: number; total: number }>(
+            `SELECT g.name AS grade, g.id AS grade_id, COALESCE(SUM(c.members), 0) AS total
+             FROM grades g LEFT JOIN classes c ON c.grade_id = g.id GROUP BY g.id ORDER BY g.ord, g.id`,
+          )
         ).map((g) => ({ ...g, grade_id: String(g.grade_id) }));
       }
       const gradeId = id(form, 'grade_id');
       if (!form.class_id) {
         return (
-          db
-            .prepare(`SELECT c.name AS class, c.id AS class_id, c.members AS total FROM classes c WHERE c.grade_id = ? ORDER BY c.ord, c.id`)
-            .all(gradeId) as { class: string; class_id: number; total: number }[]
+          await store.all<{ class: string; class_id: number; total: number }>(
+            'SELECT c.name AS class, c.id AS class_id, c.members AS total FROM classes c WHERE c.grade_id = ? ORDER BY c.ord, c.id',
+            gradeId,
+          )
         ).map((k) => ({ ...k, class_id: String(k.class_id) }));
       }
       const classId = id(form, 'class_id');
       const viewer = call.user.id;
-      const cards = await studentCards(db, viewer, gradeId, classId);
+      const cards = await studentCards(store, viewer, gradeId, classId);
       const student = (u: StudentCard) => {
         const friend = u.is_friend === 1;
         return {
@@ -166,12 +168,14 @@ export const friendActions: Record<string, Action> = {
 
   'friends.getFriendInfo': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
-      const person = target(call);
-      const row = call.svc.db
-        .prepare('SELECT followed FROM friends WHERE user_id = ? AND friend_id = ?')
-        .get(call.user.id, person.id) as { followed: number } | undefined;
+      const person = await target(call);
+      const row = await call.svc.store.get<{ followed: number }>(
+        'SELECT followed FROM friends WHERE user_id = ? AND friend_id = ?',
+        call.user.id,
+        person.id,
+      );
       const seen = visibleTo(person, call.user.id, row !== undefined);
       return {
         userid: String(person.id),
@@ -199,27 +203,22 @@ export const friendActions: Record<string, Action> = {
 
   'friends.opFriend': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const op = oneOf(call.form, 'type', ['1', '2', '3']);
-      const person = target(call);
-      const db = call.svc.db;
-      if (!isFriend(db, call.user.id, person.id)) fail(Code.NOT_ALLOWED, 'not a friend');
+      const person = await target(call);
+      const store = call.svc.store;
+      if (!(await isFriend(store, call.user.id, person.id))) fail(Code.NOT_ALLOWED, 'not a friend');
       if (op === '3') {
-        db.transaction(() => {
-          db.prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(
-            call.user.id,
-            person.id,
-            person.id,
-            call.user.id,
-          );
-        })();
-      } else {
-        db.prepare('UPDATE friends SET followed = ? WHERE user_id = ? AND friend_id = ?').run(
-          op === '1' ? 1 : 0,
+        await store.run(
+          'DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)',
           call.user.id,
           person.id,
+          person.id,
+          call.user.id,
         );
+      } else {
+        await store.run('UPDATE friends SET followed = ? WHERE user_id = ? AND friend_id = ?', op === '1' ? 1 : 0, call.user.id, person.id);
       }
       return {};
     },
@@ -227,14 +226,14 @@ export const friendActions: Record<string, Action> = {
 
   'friends.searchFriends': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const kind = oneOf(call.form, 'type', ['realname', 'trade', 'city']);
       const keyword = call.form.keyword ?? '';
       if (charCount(keyword) > 50) fail(Code.BAD_FIELD, 'keyword is too long');
       if (keyword.trim() === '') return [];
       const page = wholeNumber(call.form, 'pager', 1, 1, 10_000);
-      const rows = searchMembers(call.svc.db, call.user.id, kind, keyword, page);
+      const rows = await searchMembers(call.svc.store, call.user.id, kind, keyword, page);
       return rows.map((u) => {
         const { seen, row } = personRow(call, u);
         return { ...row, grade: u.grade_name, class: u.class_name, city: u.city, trade: seen.trade, isfriend: u.is_friend };

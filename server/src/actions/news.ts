@@ -1,7 +1,7 @@
 /** School news, banners, start-up data, upload parameters and push stream tickets. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type Call, type SignedInCall } from '../context.ts';
-import { getSetting } from '../db.ts';
+import { getSetting } from '../store.ts';
 import { id, oneOf, wholeNumber } from '../fields.ts';
 import { formatDay } from '../time.ts';
 import { expandBody } from '../html.ts';
@@ -34,17 +34,18 @@ export function ossEndpoint(call: Call): string {
 export const newsActions: Record<string, Action> = {
   'news.getNewsList': {
     signedIn: false,
-    run(call) {
+    async run(call) {
       const type = oneOf(call.form, 'type', NEWS_TYPES);
       const page = wholeNumber(call.form, 'page', 1, 1, 100_000);
       const size = wholeNumber(call.form, 'page_size', 30, 1, 100);
-      const filter = type === 'all' ? '' : 'AND type = @type';
-      const rows = call.svc.db
-        .prepare(
-          `SELECT id, type, title, cover_key, flag, publish_time FROM news
-           WHERE deleted = 0 ${filter} ORDER BY publish_time DESC, id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ type: type === 'all' ? null : Number(type), limit: size, offset: (page - 1) * size }) as NewsRow[];
+      const filter = type === 'all' ? '' : 'AND type = ?';
+      const rows = await call.svc.store.all<NewsRow>(
+        `SELECT id, type, title, cover_key, flag, publish_time FROM news
+         WHERE deleted = 0 ${filter} ORDER BY publish_time DESC, id DESC LIMIT ? OFFSET ?`,
+        ...(type === 'all' ? [] : [Number(type)]),
+        size,
+        (page - 1) * size,
+      );
       return rows.map((r) => ({
         id: r.id,
         title: r.title,
@@ -58,9 +59,9 @@ export const newsActions: Record<string, Action> = {
 
   'news.getNewsDetail': {
     signedIn: false,
-    run(call) {
+    async run(call) {
       const newsId = id(call.form, 'newsid');
-      const row = call.svc.db.prepare('SELECT * FROM news WHERE id = ? AND deleted = 0').get(newsId) as NewsRow | undefined;
+      const row = await call.svc.store.get<NewsRow>('SELECT * FROM news WHERE id = ? AND deleted = 0', newsId);
       if (!row) fail(Code.NEWS_MISSING, 'article does not exist or was deleted');
       return {
         id: row.id,
@@ -77,23 +78,23 @@ export const newsActions: Record<string, Action> = {
 
   'others.banner': {
     signedIn: false,
-    run(call) {
-      const rows = call.svc.db
-        .prepare('SELECT b.img_key, b.news_id FROM banners b JOIN news n ON n.id = b.news_id WHERE n.deleted = 0 ORDER BY b.ord')
-        .all() as { img_key: string; news_id: number }[];
+    async run(call) {
+      const rows = await call.svc.store.all<{ img_key: string; news_id: number }>(
+        'SELECT b.img_key, b.news_id FROM banners b JOIN news n ON n.id = b.news_id WHERE n.deleted = 0 ORDER BY b.ord',
+      );
       return rows.map((r) => ({ img: objectUrl(call, r.img_key), id: r.news_id }));
     },
   },
 
   'others.start': {
     signedIn: false,
-    run(call) {
-      const db = call.svc.db;
-      const images = db.prepare('SELECT img_key FROM welcome_images ORDER BY ord').all() as { img_key: string }[];
+    async run(call) {
+      const store = call.svc.store;
+      const images = await store.all<{ img_key: string }>('SELECT img_key FROM welcome_images ORDER BY ord');
       return {
         start: images.map((r) => objectUrl(call, r.img_key)),
-        version: Number(getSetting(db, 'version') ?? '1'),
-        url: getSetting(db, 'version_url') || `${call.origin}/download`,
+        version: Number((await getSetting(store, 'version')) ?? '1'),
+        url: (await getSetting(store, 'version_url')) || `${call.origin}/download`,
       };
     },
   },

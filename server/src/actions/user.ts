@@ -4,6 +4,7 @@ import { objectUrl, type Action, type Call, type SignedInCall } from '../context
 import { CLOCK_PATTERN, checkProfileValue, id, oneOf, optional, required, wholeNumber } from '../fields.ts';
 import { checkCode, recentlyVerified, requestCode, TEL_PATTERN } from '../otp.ts';
 import { loadUser, sessionRecord, userByMobile } from '../people.ts';
+import { dialectSql, type Queries } from '../store.ts';
 import type { UserRow } from '../userRow.ts';
 import { endSession, issueSession } from '../sessions.ts';
 import { normaliseIdNum } from '../secrets.ts';
@@ -16,37 +17,33 @@ function tel(call: Call): string {
   return value;
 }
 
-function signedInRecord(call: Call, user: UserRow): Record<string, unknown> {
-  return { ...sessionRecord(call, user), token: issueSession(call.svc, user.id) };
-}
-
-function reload(call: SignedInCall): UserRow {
-  return loadUser(call.svc.db, call.user.id)!;
+async function signedInRecord(call: Call, user: UserRow): Promise<Record<string, unknown>> {
+  return { ...sessionRecord(call, user), token: await issueSession(call.svc, user.id) };
 }
 
 /** Pending want-to-know requests for a field are answered once the field has a value. */
-function settleWantToKnow(call: SignedInCall, fields: string[]): void {
-  const stmt = call.svc.db.prepare("UPDATE asks SET status = 1 WHERE to_id = ? AND type = 1 AND status = 0 AND info = ?");
-  const user = reload(call);
+async function settleWantToKnow(q: Queries, userId: number, fields: string[]): Promise<void> {
+  const user = (await loadUser(q, userId))!;
   for (const field of fields) {
-    if ((user as unknown as Record<string, unknown>)[field]) stmt.run(user.id, field);
+    if ((user as unknown as Record<string, unknown>)[field]) {
+      await q.run('UPDATE asks SET status = 1 WHERE to_id = ? AND type = 1 AND status = 0 AND info = ?', user.id, field);
+    }
   }
 }
 
-function updateProfile(call: SignedInCall, values: Record<string, string>): void {
+async function updateProfile(call: SignedInCall, values: Record<string, string>): Promise<void> {
   const names = Object.keys(values);
-  const db = call.svc.db;
-  db.transaction(() => {
+  await call.svc.store.transaction(async (q) => {
     if (names.length > 0) {
       const sets = names.map((n) => `${n} = ?`).join(', ');
-      db.prepare(`UPDATE users SET ${sets} WHERE id = ?`).run(...names.map((n) => values[n]), call.user.id);
+      await q.run(`UPDATE users SET ${sets} WHERE id = ?`, ...names.map((n) => values[n]), call.user.id);
     }
-    settleWantToKnow(call, names);
-  })();
+    await settleWantToKnow(q, call.user.id, names);
+  });
 }
 
 /** Object key of a picture address on our store that belongs to the caller. */
-function ownedPictureKey(call: SignedInCall, address: string): string {
+async function ownedPictureKey(call: SignedInCall, address: string): Promise<string> {
   if (address === '') return '';
   const prefix = `/${call.svc.config.bucket}/`;
   let key: string;
@@ -57,7 +54,7 @@ function ownedPictureKey(call: SignedInCall, address: string): string {
     // Not an address, or a broken percent escape in it.
     fail(Code.BAD_FIELD, 'avatar must be a picture address');
   }
-  const row = call.svc.db.prepare('SELECT owner_id FROM objects WHERE key = ?').get(key) as { owner_id: number | null } | undefined;
+  const row = await call.svc.store.get<{ owner_id: number | null }>('SELECT owner_id FROM objects WHERE key = ?', key);
   if (!row || row.owner_id !== call.user.id) fail(Code.BAD_FIELD, 'avatar must be a picture uploaded by this user');
   return key;
 }
@@ -74,17 +71,17 @@ function switchValue(call: Call): number {
 export const userActions: Record<string, Action> = {
   'user.requestIdentifyCode': {
     signedIn: false,
-    run(call) {
+    async run(call) {
       const number = tel(call);
       const kind = Number(oneOf(call.form, 'type', ['0', '1'])) as 0 | 1;
-      requestCode(call.svc, number, kind, call.client);
+      await requestCode(call.svc, number, kind, call.client);
       return {};
     },
   },
 
   'user.verifyIdentifyCode': {
     signedIn: false,
-    run(call) {
+    async run(call) {
       const number = tel(call);
       const purpose = oneOf(call.form, 'type', ['1', '2']);
       const code = call.form.telCode ?? '';
@@ -93,14 +90,14 @@ export const userActions: Record<string, Action> = {
         const user = call.user;
         if (!user) fail(Code.NOT_SIGNED_IN, 'sign-in required');
         // The code first: only whoever holds the number learns that it is taken.
-        checkCode(call.svc, number, code, call.client);
-        const holder = userByMobile(call.svc.db, number);
+        await checkCode(call.svc, number, code, call.client);
+        const holder = await userByMobile(call.svc.store, number);
         if (holder && holder.id !== user.id) fail(Code.MOBILE_TAKEN, 'number belongs to another account');
-        call.svc.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(number, user.id);
+        await call.svc.store.run('UPDATE users SET mobile = ? WHERE id = ?', number, user.id);
         return { mobile: number };
       }
-      checkCode(call.svc, number, code, call.client);
-      const user = userByMobile(call.svc.db, number);
+      await checkCode(call.svc, number, code, call.client);
+      const user = await userByMobile(call.svc.store, number);
       if (!user) fail(Code.NO_ACCOUNT, 'no account for this number');
       return signedInRecord(call, user);
     },
@@ -108,60 +105,64 @@ export const userActions: Record<string, Action> = {
 
   'user.verifyIdNum': {
     signedIn: false,
-    run(call) {
+    async run(call) {
       const svc = call.svc;
       const number = tel(call);
-      if (!recentlyVerified(svc, number)) fail(Code.CODE_EXPIRED, 'number not verified recently');
+      if (!(await recentlyVerified(svc, number))) fail(Code.CODE_EXPIRED, 'number not verified recently');
       const name = required(call.form, 'name', 50).trim();
       const idNum = normaliseIdNum(required(call.form, 'idNum', 30));
       const now = svc.clock();
-      const recentFailures = svc.db
-        .prepare("SELECT COUNT(*) AS n FROM otp_failures WHERE tel = ? AND at > ?")
-        .get(`id:${number}`, now - 30 * 60_000) as { n: number };
-      if (recentFailures.n >= 10) fail(Code.TOO_EARLY, 'too many identity checks, try later');
-      const refuse = (codeNo: number, message: string): never => {
-        svc.db.prepare('INSERT INTO otp_failures (tel, at) VALUES (?, ?)').run(`id:${number}`, now);
+      const store = svc.store;
+      const recentFailures = await store.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM otp_failures WHERE tel = ? AND at > ?',
+        `id:${number}`,
+        now - 30 * 60_000,
+      );
+      if (recentFailures!.n >= 10) fail(Code.TOO_EARLY, 'too many identity checks, try later');
+      const refuse = async (codeNo: number, message: string): Promise<never> => {
+        await store.run('INSERT INTO otp_failures (tel, at) VALUES (?, ?)', `id:${number}`, now);
         fail(codeNo, message);
       };
-      const identity = svc.db
-        .prepare('SELECT id, name, name_pinyin, grade_id, class_id FROM identities WHERE id_hash = ?')
-        .get(svc.secrets.idHash(idNum)) as
-        | { id: number; name: string; name_pinyin: string; grade_id: number; class_id: number }
-        | undefined;
-      if (!identity) refuse(Code.IDENTITY_UNKNOWN, 'identity not in the register');
-      const found = identity!;
-      if (found.name !== name) refuse(Code.IDENTITY_MISMATCH, 'name does not match');
-      const owner = svc.db.prepare('SELECT id, mobile FROM users WHERE identity_id = ?').get(found.id) as
-        | { id: number; mobile: string }
-        | undefined;
+      const identity = await store.get<{ id: number; name: string; name_pinyin: string; grade_id: number; class_id: number }>(
+        'SELECT id, name, name_pinyin, grade_id, class_id FROM identities WHERE id_hash = ?',
+        svc.secrets.idHash(idNum),
+      );
+      if (!identity) return refuse(Code.IDENTITY_UNKNOWN, 'identity not in the register');
+      const found = identity;
+      if (found.name !== name) return refuse(Code.IDENTITY_MISMATCH, 'name does not match');
+      const owner = await store.get<{ id: number; mobile: string }>('SELECT id, mobile FROM users WHERE identity_id = ?', found.id);
       if (owner && owner.mobile !== number) fail(Code.IDENTITY_TAKEN, 'identity already has an account');
-      const byNumber = userByMobile(svc.db, number);
+      const byNumber = await userByMobile(store, number);
       if (byNumber && byNumber.identity_id !== found.id) fail(Code.IDENTITY_TAKEN, 'number already has an account');
       // The identity check completes the first sign-in: the profile steps after it can all be
       // skipped, so the next sign-in goes straight home whatever the member filled in.
       let userId = owner?.id;
       if (userId === undefined) {
-        userId = Number(
-          svc.db
-            .prepare(
-              `INSERT INTO users (identity_id, mobile, realname, name_pinyin, grade_id, class_id, first_login, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-            )
-            .run(found.id, number, found.name, found.name_pinyin, found.grade_id, found.class_id, now).lastInsertRowid,
+        const created = await store.get<{ id: number }>(
+          `INSERT INTO users (identity_id, mobile, realname, name_pinyin, grade_id, class_id, first_login, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`,
+          found.id,
+          number,
+          found.name,
+          found.name_pinyin,
+          found.grade_id,
+          found.class_id,
+          now,
         );
+        userId = created!.id;
       } else {
-        svc.db.prepare('UPDATE users SET first_login = 0 WHERE id = ?').run(userId);
+        await store.run('UPDATE users SET first_login = 0 WHERE id = ?', userId);
       }
-      return signedInRecord(call, loadUser(svc.db, userId)!);
+      return signedInRecord(call, (await loadUser(store, userId))!);
     },
   },
 
   'user.applyId': {
     signedIn: false,
-    run(call) {
+    async run(call) {
       const svc = call.svc;
       const number = tel(call);
-      if (!recentlyVerified(svc, number)) fail(Code.CODE_EXPIRED, 'number not verified recently');
+      if (!(await recentlyVerified(svc, number))) fail(Code.CODE_EXPIRED, 'number not verified recently');
       const form = call.form;
       const name = required(form, 'name', 50);
       const idNum = required(form, 'idNum', 30);
@@ -170,15 +171,19 @@ export const userActions: Record<string, Action> = {
       const reason = Number(oneOf(form, 'reason', ['0', '1']));
       const remark = optional(form, 'remark', 500) ?? '';
       const now = svc.clock();
-      const today = svc.db
-        .prepare('SELECT COUNT(*) AS n FROM appeals WHERE tel = ? AND created_at > ?')
-        .get(number, now - 86_400_000) as { n: number };
-      if (today.n >= 5) fail(Code.TOO_EARLY, 'too many appeals today');
-      svc.db
-        .prepare(
-          'INSERT INTO appeals (tel, name, id_hash, grade, class, reason, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(number, name, svc.secrets.idHash(idNum), grade, klass, reason, remark, now);
+      const today = await svc.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM appeals WHERE tel = ? AND created_at > ?', number, now - 86_400_000);
+      if (today!.n >= 5) fail(Code.TOO_EARLY, 'too many appeals today');
+      await svc.store.run(
+        'INSERT INTO appeals (tel, name, id_hash, grade, class, reason, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        number,
+        name,
+        svc.secrets.idHash(idNum),
+        grade,
+        klass,
+        reason,
+        remark,
+        now,
+      );
       return {};
     },
   },
@@ -186,32 +191,32 @@ export const userActions: Record<string, Action> = {
   'user.logout': {
     // Signing out always succeeds, so an expired session can still leave.
     signedIn: false,
-    run(call) {
-      endSession(call.svc, call.form.token);
+    async run(call) {
+      await endSession(call.svc, call.form.token);
       return {};
     },
   },
 
   'user.putAvatar': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
-      const key = ownedPictureKey(call, required(call.form, 'avatar', 500));
-      updateProfile(call, { avatar_key: key });
+      const key = await ownedPictureKey(call, required(call.form, 'avatar', 500));
+      await updateProfile(call, { avatar_key: key });
       return { avatar: objectUrl(call, key) };
     },
   },
 
   'user.putMyInfo': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const field = oneOf(call.form, 'field', PROFILE_FIELDS);
       const value = call.form.value ?? '';
       if (field === 'avatar') {
-        updateProfile(call, { avatar_key: ownedPictureKey(call, value) });
+        await updateProfile(call, { avatar_key: await ownedPictureKey(call, value) });
       } else {
-        updateProfile(call, { [field]: checkProfileValue(field, value) });
+        await updateProfile(call, { [field]: checkProfileValue(field, value) });
       }
       return {};
     },
@@ -219,17 +224,17 @@ export const userActions: Record<string, Action> = {
 
   'user.putPrivateConfig': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const field = oneOf(call.form, 'field', PRIVACY_FIELDS);
-      call.svc.db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(switchValue(call), call.user.id);
+      await call.svc.store.run(`UPDATE users SET ${field} = ? WHERE id = ?`, switchValue(call), call.user.id);
       return {};
     },
   },
 
   'user.putNoticeConfig': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const field = oneOf(call.form, 'field', [...NOTICE_SWITCHES, ...NOTICE_TIMES]);
       let value: string | number;
@@ -240,67 +245,72 @@ export const userActions: Record<string, Action> = {
       } else {
         value = switchValue(call);
       }
-      call.svc.db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(value, call.user.id);
+      await call.svc.store.run(`UPDATE users SET ${field} = ? WHERE id = ?`, value, call.user.id);
       return {};
     },
   },
 
   'user.putPersonalInfo': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const values: Record<string, string> = {};
       for (const field of ['city', 'email', 'intro']) {
         const value = call.form[field];
         if (value) values[field] = checkProfileValue(field, value, true);
       }
-      updateProfile(call, values);
+      await updateProfile(call, values);
       return {};
     },
   },
 
   'user.putWorkingInfo': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const values: Record<string, string> = {};
       for (const field of ['trade', 'company', 'job']) {
         const value = call.form[field];
         if (value) values[field] = checkProfileValue(field, value);
       }
-      updateProfile(call, values);
+      await updateProfile(call, values);
       return {};
     },
   },
 
   'user.getLatestNoticeCount': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
-      const row = call.svc.db
-        .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read_at IS NULL')
-        .get(call.user.id) as { n: number };
-      return { latest_count: row.n };
+      const row = await call.svc.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND read_at IS NULL', call.user.id);
+      return { latest_count: row!.n };
     },
   },
 
   'user.getMyNotice': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const size = wholeNumber(call.form, 'size', 20, 1, 1000);
       const lastId = call.form.last_id ? id(call.form, 'last_id') : Number.MAX_SAFE_INTEGER;
-      const db = call.svc.db;
-      const rows = db
-        .prepare(
-          `SELECT id, title, summary, img_key, publish_time FROM notices
-           WHERE user_id = ? AND id < ? ORDER BY publish_time DESC, id DESC LIMIT ?`,
-        )
-        .all(call.user.id, lastId, size) as { id: number; title: string; summary: string; img_key: string; publish_time: number }[];
+      const store = call.svc.store;
+      const rows = await store.all<{ id: number; title: string; summary: string; img_key: string; publish_time: number }>(
+        `SELECT id, title, summary, img_key, publish_time FROM notices
+         WHERE user_id = ? AND id < ? ORDER BY publish_time DESC, id DESC LIMIT ?`,
+        call.user.id,
+        lastId,
+        size,
+      );
       // Seeing the list counts as reading what it shows.
-      const mark = db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL');
-      const now = call.svc.clock();
-      db.transaction(() => rows.forEach((r) => mark.run(now, r.id)))();
+      const unread = rows.map((r) => r.id);
+      if (unread.length > 0) {
+        await store.run(
+          `UPDATE notices SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND ${dialectSql(store).inIdList('id')}`,
+          call.svc.clock(),
+          call.user.id,
+          JSON.stringify(unread),
+        );
+      }
       return rows.map((r) => ({
         notice_id: r.id,
         title: r.title,
@@ -314,15 +324,17 @@ export const userActions: Record<string, Action> = {
 
   'user.getMyNoticeDetail': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
       const noticeId = id(call.form, 'notice_id');
-      const db = call.svc.db;
-      const row = db
-        .prepare('SELECT id, title, content, img_key, publish_time FROM notices WHERE id = ? AND user_id = ?')
-        .get(noticeId, call.user.id) as { id: number; title: string; content: string; img_key: string; publish_time: number } | undefined;
+      const store = call.svc.store;
+      const row = await store.get<{ id: number; title: string; content: string; img_key: string; publish_time: number }>(
+        'SELECT id, title, content, img_key, publish_time FROM notices WHERE id = ? AND user_id = ?',
+        noticeId,
+        call.user.id,
+      );
       if (!row) fail(Code.BAD_FIELD, 'no such notice');
-      db.prepare('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL').run(call.svc.clock(), row.id);
+      await store.run('UPDATE notices SET read_at = ? WHERE id = ? AND read_at IS NULL', call.svc.clock(), row.id);
       return {
         notice_id: row.id,
         title: row.title,

@@ -11,7 +11,7 @@
 import { CityData } from '../../../app/data/CityData.ts';
 import { rawData } from '../../../app/data/IndustryData.ts';
 import type { Service } from '../context.ts';
-import { getSetting, putSetting } from '../db.ts';
+import { getSetting, putSetting, type Param, type Queries } from '../store.ts';
 import { putObject } from '../objects.ts';
 import { makeArticle } from './articles.ts';
 import { CITY_WEIGHTS, COMPANY_HEADS, COMPANY_TAILS, GIVEN, INTROS, JOBS, SURNAMES } from './names.ts';
@@ -110,9 +110,43 @@ function weighted(rand: Rand, list: [string, number][]): string {
 
 export const MAX_DEMO_FRIENDS = 5000;
 
+/** Parameters per statement when rows are written in batches (both databases take far more). */
+const PARAMS_PER_BATCH = 20_000;
+
+/**
+ * Rows made in memory for several tables, then written in the order the tables were named, a
+ * batch of rows per statement. A table whose rows take their id from here (`counted`) answers
+ * each row's id as it is added.
+ */
+function tables() {
+  const all: { name: string; columns: string[]; rows: Param[][] }[] = [];
+  const rowsOf = (name: string, columns: string[], counted = true) => {
+    const entry = { name, columns, rows: [] as Param[][] };
+    all.push(entry);
+    return {
+      add(...values: Param[]): number {
+        const id = entry.rows.length + 1;
+        entry.rows.push(counted ? [id, ...values] : values);
+        return id;
+      },
+    };
+  };
+  rowsOf.write = async (q: Queries) => {
+    for (const { name, columns, rows } of all) {
+      const perBatch = Math.floor(PARAMS_PER_BATCH / columns.length);
+      const one = `(${columns.map(() => '?').join(', ')})`;
+      for (let i = 0; i < rows.length; i += perBatch) {
+        const batch = rows.slice(i, i + perBatch);
+        await q.run(`INSERT INTO ${name} (${columns.join(', ')}) VALUES ${batch.map(() => one).join(', ')}`, ...batch.flat());
+      }
+    }
+  };
+  return rowsOf;
+}
+
 export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
-  const db = svc.db;
-  if (getSetting(db, 'seeded') || (db.prepare('SELECT COUNT(*) AS n FROM grades').get() as { n: number }).n > 0) return false;
+  const store = svc.store;
+  if ((await getSetting(store, 'seeded')) || (await store.get<{ n: number }>('SELECT COUNT(*) AS n FROM grades'))!.n > 0) return false;
   const rand = mulberry32(20261201);
   const now = svc.clock();
   const DAY = 86_400_000;
@@ -158,25 +192,29 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
   avatarJobs.push(avatarPng(mulberry32(4999)).then((png) => putObject(svc, 'seed/avatar/demo.png', png, null)));
   await Promise.all(avatarJobs);
 
-  db.transaction(() => {
+  // The rows are made first, in the order they always were (ids counted from 1 as the database
+  // would give them), then written in batches in one transaction.
+  const rowsOf = tables();
+  {
     const classIds: number[][] = [];
-    const insGrade = db.prepare('INSERT INTO grades (name, ord) VALUES (?, ?)');
-    const insClass = db.prepare('INSERT INTO classes (grade_id, name, ord) VALUES (?, ?, ?)');
+    const insGrade = rowsOf('grades', ['id', 'name', 'ord']);
+    const insClass = rowsOf('classes', ['id', 'grade_id', 'name', 'ord']);
     GRADES.forEach((name, gi) => {
-      const gradeId = Number(insGrade.run(name, gi).lastInsertRowid);
+      const gradeId = insGrade.add(name, gi);
       const names = gi === 3 ? [...CLASS_NAMES.slice(0, 3), '在职三班', CLASS_NAMES[3]] : CLASS_NAMES;
-      classIds[gi] = names.map((cn, ci) => Number(insClass.run(gradeId, cn, ci).lastInsertRowid));
+      classIds[gi] = names.map((cn, ci) => insClass.add(gradeId, cn, ci));
     });
     const gradeIdOf = (gi: number) => gi + 1;
 
-    const insIdentity = db.prepare('INSERT INTO identities (id_hash, name, name_pinyin, grade_id, class_id) VALUES (?, ?, ?, ?, ?)');
+    const insIdentity = rowsOf('identities', ['id', 'id_hash', 'name', 'name_pinyin', 'grade_id', 'class_id']);
     const register = (name: string, pinyin: string, idNum: string, gi: number, ci: number) =>
-      Number(insIdentity.run(svc.secrets.idHash(idNum), name, pinyin, gradeIdOf(gi), classIds[gi][ci]).lastInsertRowid);
+      insIdentity.add(svc.secrets.idHash(idNum), name, pinyin, gradeIdOf(gi), classIds[gi][ci]);
 
-    const insUser = db.prepare(`INSERT INTO users (id, identity_id, mobile, realname, name_pinyin, grade_id, class_id, avatar_key,
-        email, city, intro, company, job, trade, mobile_open, email_open, company_open, job_open, trade_open, first_login, created_at)
-      VALUES (@id, @identity_id, @mobile, @realname, @name_pinyin, @grade_id, @class_id, @avatar_key,
-        @email, @city, @intro, @company, @job, @trade, @mobile_open, @email_open, @company_open, @job_open, @trade_open, 0, @created_at)`);
+    const userColumns = ['id', 'identity_id', 'mobile', 'realname', 'name_pinyin', 'grade_id', 'class_id', 'avatar_key',
+      'email', 'city', 'intro', 'company', 'job', 'trade', 'mobile_open', 'email_open', 'company_open', 'job_open', 'trade_open',
+      'first_login', 'created_at'];
+    const users = rowsOf('users', userColumns, false);
+    const insUser = { run: (row: Record<string, Param>) => users.add(...userColumns.map((c) => (c === 'first_login' ? 0 : row[c]))) };
 
     // The returning demo member: 2021级 在职一班, full profile.
     const demoId = 10001;
@@ -243,10 +281,18 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
     extraRegister.forEach((p) => register(p.realname, p.pinyin, p.idNum, p.gradeIndex, p.classIndex));
 
     // Friends: the demo member has 36 (5 followed), everybody else a few.
-    const link = db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, followed, created_at) VALUES (?, ?, ?, ?)');
+    const friendRows = rowsOf('friends', ['user_id', 'friend_id', 'followed', 'created_at'], false);
+    const linked = new Set<string>();
+    // The first link of a pair stands, as INSERT OR IGNORE would keep it.
+    const link = (a: number, b: number, followed: number) => {
+      const key = `${a}:${b}`;
+      if (linked.has(key)) return;
+      linked.add(key);
+      friendRows.add(a, b, followed, now - 30 * DAY);
+    };
     const befriend = (a: number, b: number, followedByA = 0) => {
-      link.run(a, b, followedByA, now - 30 * DAY);
-      link.run(b, a, 0, now - 30 * DAY);
+      link(a, b, followedByA);
+      link(b, a, 0);
     };
     const baseIds = [...userIds];
     const shuffled = [...userIds].sort(() => rand() - 0.5);
@@ -260,7 +306,8 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
     }
 
     // Requests addressed to the demo member.
-    const insAsk = db.prepare('INSERT INTO asks (type, status, from_id, to_id, info, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+    const asks = rowsOf('asks', ['type', 'status', 'from_id', 'to_id', 'info', 'created_at'], false);
+    const insAsk = { run: (...values: Param[]) => asks.add(...values) };
     const strangers = shuffled.slice(36, 60);
     strangers.slice(0, 4).forEach((from, i) => {
       const p = people[from - demoId - 1];
@@ -272,19 +319,19 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
     strangers.slice(4, 6).forEach((from, i) => insAsk.run(0, 2, from, demoId, '你好，我们在校友会活动上见过。', now - (20 + i) * DAY));
 
     // News: 30 articles in each category over the last 200 days.
-    const insNews = db.prepare('INSERT INTO news (type, title, cover_key, content, flag, publish_time) VALUES (?, ?, ?, ?, ?, ?)');
+    const news = rowsOf('news', ['id', 'type', 'title', 'cover_key', 'content', 'flag', 'publish_time']);
     const newsIds: number[] = [];
     for (let i = 0; i < 120; i++) {
       const type = [0, 1, 3, 4][i % 4];
       const a = makeArticle(rand, type, covers);
       const cover = rand() < 0.8 ? pick(rand, covers) : '';
       const when = now - Math.floor((i * 200 * DAY) / 120) - Math.floor(rand() * 8 * 3_600_000);
-      newsIds.push(Number(insNews.run(a.type, a.title, cover, a.content, a.flag, when).lastInsertRowid));
+      newsIds.push(news.add(a.type, a.title, cover, a.content, a.flag, when));
     }
-    const insBanner = db.prepare('INSERT INTO banners (img_key, news_id, ord) VALUES (?, ?, ?)');
-    bannerKeys.forEach((key, i) => insBanner.run(key, newsIds[i * 3], i));
-    const insWelcome = db.prepare('INSERT INTO welcome_images (ord, img_key) VALUES (?, ?)');
-    welcome.forEach((key, i) => insWelcome.run(i, key));
+    const banners = rowsOf('banners', ['img_key', 'news_id', 'ord'], false);
+    bannerKeys.forEach((key, i) => banners.add(key, newsIds[i * 3], i));
+    const welcomeRows = rowsOf('welcome_images', ['ord', 'img_key'], false);
+    welcome.forEach((key, i) => welcomeRows.add(i, key));
 
     // Notices of the demo member: 40 over several dates, the newest 7 unread.
     const noticeTitles: [string, string][] = [
@@ -297,9 +344,8 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
       ['班级活动通知', '您所在的班级将组织毕业周年聚会，请关注班级群消息。'],
       ['系统维护公告', '系统将于本周六凌晨进行维护，期间部分功能可能无法使用。'],
     ];
-    const insNotice = db.prepare(
-      'INSERT INTO notices (user_id, title, summary, content, img_key, publish_time, read_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    const notices = rowsOf('notices', ['user_id', 'title', 'summary', 'content', 'img_key', 'publish_time', 'read_at'], false);
+    const insNotice = { run: (...values: Param[]) => notices.add(...values) };
     for (let i = 0; i < 40; i++) {
       const [title, summary] = noticeTitles[i % noticeTitles.length];
       const when = now - Math.floor(i / 3) * 4 * DAY - i * 3_600_000;
@@ -334,9 +380,18 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
       }
     }
 
-    putSetting(db, 'version', '1');
-    putSetting(db, 'seeded', String(now));
-  })();
+  }
+  await store.transaction(async (q) => {
+    await rowsOf.write(q);
+    if (store.dialect === 'postgres') {
+      // The ids were given here: the tables' own counters go on from the highest.
+      for (const table of ['grades', 'classes', 'identities', 'users', 'news']) {
+        await q.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT MAX(id) FROM ${table})) AS next`);
+      }
+    }
+    await putSetting(q, 'version', '1');
+    await putSetting(q, 'seeded', String(now));
+  });
   svc.log.info({ scale, members: 600 * scale }, 'demo data created');
   return true;
 }
