@@ -1,7 +1,8 @@
 /**
- * npm run bench:server [-- --scale N] [-- --rounds R] [-- --seconds S] [-- --clients N] [-- --bodies B] [-- --only reads|mix|bodies]
+ * npm run bench:server [-- --scale N] [-- --rounds R] [-- --seconds S] [-- --clients N] [-- --bodies B] [-- --only reads|mix|bodies] [-- --sqlite-only]
  * Starts services with fresh demo databases in child processes, at 1× and at
- * N× (default 100×) the demo data, and measures over loopback:
+ * N× (default 100×) the demo data, on SQLite and (where Debian's server is
+ * installed) on PostgreSQL in a throwaway cluster, and measures over loopback:
  * - reads: each directory read one call at a time, the medians at both sizes and their ratio
  *   (long answers also per row);
  * - mix: the signed mix with N concurrent clients (default 200), req/s, p50 and p99, and the ratios;
@@ -17,6 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { arg, signIn, startService, type BenchService } from './benchService.ts';
 import { measureMix } from './mix.ts';
+import { startPgCluster, type PgCluster } from './pgCluster.ts';
 import { measureReads, type Target } from './reads.ts';
 
 
@@ -107,26 +109,46 @@ async function withFreshService(dataDir: string, run: (service: BenchService) =>
   }
 }
 
-/** Services of the demo data at 1× and at `scale`×, each with the demo member signed in. */
-async function sizedTargets(folders: string[]): Promise<Target[]> {
+/**
+ * Services of the demo data at 1× and at `scale`×, each with the demo member signed in: on SQLite
+ * in `folders`, and on PostgreSQL when a cluster is given.
+ */
+async function sizedTargets(folder: () => string, cluster: PgCluster | undefined): Promise<Target[]> {
   const agent = new http.Agent({ keepAlive: false });
   const targets: Target[] = [];
-  for (const [i, n] of [1, scale].entries()) {
+  const kinds: ['SQLite' | 'PostgreSQL', number][] = [
+    ['SQLite', 1],
+    ['SQLite', scale],
+    ...(cluster ? ([['PostgreSQL', 1], ['PostgreSQL', scale]] as ['PostgreSQL', number][]) : []),
+  ];
+  for (const [kind, n] of kinds) {
     const started = Date.now();
-    const service = await startService(folders[i], {}, ['--demo-scale', String(n)]);
-    console.log(`SQLite ${n}×: ${600 * n} members, started (demo data created) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    targets.push({ label: `SQLite ${n}×`, service, member: await signIn(agent, service.url, '13800000001') });
+    const args = ['--demo-scale', String(n)];
+    if (kind === 'PostgreSQL') {
+      const name = `tmba_bench_${n}`;
+      cluster!.createDatabase(name);
+      args.push('--database', cluster!.url(name));
+    }
+    const service = await startService(folder(), {}, args);
+    console.log(`${kind} ${n}×: ${600 * n} members, started (demo data created) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    targets.push({ label: `${kind} ${n}×`, service, member: await signIn(agent, service.url, '13800000001') });
   }
   agent.destroy();
   return targets;
 }
 
 async function main(): Promise<void> {
-  const folders = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-bench-')));
+  const folders: string[] = [];
+  const folder = () => {
+    folders.push(fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-bench-')));
+    return folders[folders.length - 1];
+  };
+  let cluster: PgCluster | undefined;
   try {
     console.log(`loopback, ${os.cpus().length} CPUs, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} (a busy machine slows every target alike)`);
     if (only !== 'bodies') {
-      const targets = await sizedTargets(folders);
+      cluster = process.argv.includes('--sqlite-only') ? undefined : await startPgCluster();
+      const targets = await sizedTargets(folder, cluster);
       try {
         if (!only || only === 'reads') {
           console.log('');
@@ -142,17 +164,19 @@ async function main(): Promise<void> {
     }
     if (!only || only === 'bodies') {
       console.log(`\n${bodies} concurrent bodies of ${OVERSIZED_BYTES / 1024 / 1024} MB each, all to be refused (a freshly started service each)`);
-      await withFreshService(folders[0], (service) =>
+      const bodiesFolder = folder();
+      await withFreshService(bodiesFolder, (service) =>
         memoryUnderOversizedBodies(service, 'POST /api octet-stream', 'POST', '/api', { 'content-type': 'application/octet-stream' }),
       );
-      await withFreshService(folders[0], (service) =>
+      await withFreshService(bodiesFolder, (service) =>
         memoryUnderOversizedBodies(service, 'PUT upload without a ticket', 'PUT', `/tamsend-mba/xueyuan10001${Date.now()}.png`, {
           'content-type': 'image/png',
         }),
       );
     }
   } finally {
-    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+    cluster?.stop();
+    for (const made of folders) fs.rmSync(made, { recursive: true, force: true });
   }
 }
 

@@ -99,15 +99,19 @@ export async function measureMix(targets: Target[], clients: number, seconds: nu
   for (let round = 0; round < rounds; round++) {
     for (let t = 0; t < targets.length; t++) results[t].push(await driveMix(targets[t], clients, seconds));
   }
+  // The median run by req/s of each target, compared with the first target of its database and with the first of all.
   const best = results.map((runs) => [...runs].sort((a, b) => b.rps - a.rps)[Math.floor(runs.length / 2)]);
+  const kindOf = (t: Target) => t.label.split(' ')[0];
   targets.forEach((target, t) => {
     const r = best[t];
     const errors = results[t].reduce((s, x) => s + x.errors, 0);
-    const vs = t === 0 ? '' : `   req/s ${ratio(r.rps, best[0].rps)}, p50 ${ratio(r.p50, best[0].p50)}, p99 ${ratio(r.p99, best[0].p99)}`;
+    const base = targets.findIndex((b) => kindOf(b) === kindOf(target));
+    const against = (b: number) => `÷ ${targets[b].label}: req/s ${ratio(r.rps, best[b].rps)}, p50 ${ratio(r.p50, best[b].p50)}, p99 ${ratio(r.p99, best[b].p99)}`;
+    const vs = [base, 0].filter((b, i, all) => b !== t && all.indexOf(b) === i).map(against).join('   ');
     const pair = ([p50, p99]: [number, number]) => `${p50.toFixed(1)}/${p99.toFixed(1)} ms`;
     console.log(
       `${target.label.padEnd(16)} ${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(1)} ms   p99 ${r.p99.toFixed(1)} ms   ` +
-        `short reads p50/p99 ${pair(r.short)}   long answers ${pair(r.long)}   errors ${errors} of ${results[t].reduce((s, x) => s + x.requests, 0)}${vs}`,
+        `short reads p50/p99 ${pair(r.short)}   long answers ${pair(r.long)}   errors ${errors} of ${results[t].reduce((s, x) => s + x.requests, 0)}   ${vs}`,
     );
   });
 }

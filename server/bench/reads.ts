@@ -73,7 +73,10 @@ async function timeCall(target: Target, fields: Record<string, string>): Promise
   return { ms, data: answer.data };
 }
 
-/** Prints one line per read: the median time per call on each target and its ratio to the first. */
+/**
+ * Prints one line per read: the median time per call on each target, and the ratio of each larger
+ * target to the first of its database (labels "SQLite 1×", "SQLite 100×"…).
+ */
 export async function measureReads(targets: Target[], rounds: number, callsPerRound: number): Promise<void> {
   const reads = await Promise.all(targets.map(readsOf));
   const samples = reads[0].map(() => targets.map(() => [] as number[]));
@@ -90,18 +93,21 @@ export async function measureReads(targets: Target[], rounds: number, callsPerRo
       }
     }
   }
+  const kindOf = (t: Target) => t.label.split(' ')[0];
+  const baseOf = targets.map((t) => targets.findIndex((b) => kindOf(b) === kindOf(t)));
+  const compared = targets.map((_, t) => t).filter((t) => baseOf[t] !== t);
   const heads = targets.map((t) => t.label.padStart(16)).join('');
-  console.log(`${'read (ms per call, median)'.padEnd(40)}${heads}   ratio to ${targets[0].label}`);
+  console.log(`${'read (ms per call, median)'.padEnd(40)}${heads}   ${compared.map((t) => `${targets[t].label} ÷ ${targets[baseOf[t]].label}`).join(', ')}`);
   reads[0].forEach((read, r) => {
     const medians = samples[r].map(median);
     const cells = medians.map((m, t) => `${m.toFixed(2)} (${rows[r][t]})`.padStart(16)).join('');
-    const ratios = medians.slice(1).map((m) => ratio(m, medians[0])).join(' ');
+    const ratios = compared.map((t) => ratio(medians[t], medians[baseOf[t]])).join(' ');
     // A long answer's cost per row: the growth of its time over the growth of its length.
-    const last = medians.length - 1;
-    const perRow =
-      read.rows && rows[r][last] > rows[r][0]
-        ? `   ${(((medians[last] - medians[0]) * 1000) / (rows[r][last] - rows[r][0])).toFixed(1)} µs per further row`
-        : '';
+    const perRow = read.rows
+      ? `   µs per further row ${compared
+          .map((t) => (rows[r][t] > rows[r][baseOf[t]] ? (((medians[t] - medians[baseOf[t]]) * 1000) / (rows[r][t] - rows[r][baseOf[t]])).toFixed(1) : 'n/a'))
+          .join(' ')}`
+      : '';
     console.log(`${read.name.padEnd(40)}${cells}   ${ratios}${perRow}`);
   });
   console.log('(rows or list length in brackets)');

@@ -7,7 +7,9 @@
  * - three or more: the trigram index `users_search`; when it holds many matches, the members are
  *   walked in list order instead, where matches are dense enough to fill a page soon.
  * Both give exactly what `LIKE '%keyword%'` gives (ASCII letters in either case). On PostgreSQL
- * the keywords of three or more characters go through pg_trgm's index of the same columns.
+ * the keywords of three or more characters go through pg_trgm's index of the same columns (which
+ * needs a database whose character type knows Chinese letters, such as C.UTF-8), with the same
+ * walk in list order when they match many.
  */
 import { dialectSql, type Store } from './store.ts';
 import { WITH_FRIENDSHIP, type FriendRow } from './people.ts';
@@ -51,8 +53,23 @@ export async function searchMembers(store: Store, viewer: number, kind: SearchKi
   const { like } = dialectSql(store);
   const matching = `u.${kind} ${like} ? ESCAPE '\\' ${hidden.rule} ORDER BY u.name_pinyin, u.id LIMIT ? OFFSET ?`;
   const pattern = likePattern(keyword);
-  // PostgreSQL's planner weighs the trigram index (pg_trgm) against the walk in list order itself.
-  if (store.dialect === 'postgres') return store.all<FriendRow>(`${WITH_FRIENDSHIP} WHERE ${matching}`, viewer, pattern, ...hidden.params, ...paging);
+  if (store.dialect === 'postgres') {
+    const query = `${WITH_FRIENDSHIP} WHERE ${matching}`;
+    const params = [viewer, pattern, ...hidden.params, ...paging];
+    const counted = await store.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM users u WHERE u.${kind} ${like} ? ESCAPE '\\' LIMIT ?) m`,
+      pattern,
+      SORTED_MATCHES + 1,
+    );
+    if ((counted?.n ?? 0) <= SORTED_MATCHES) return store.all<FriendRow>(query, ...params);
+    // Many matches: the members are walked in list order (users_pinyin) rather than all sorted.
+    return store.transaction(async (q) => {
+      await q.run('SET LOCAL enable_bitmapscan = off');
+      await q.run('SET LOCAL enable_seqscan = off');
+      await q.run('SET LOCAL enable_sort = off');
+      return q.all<FriendRow>(query, ...params);
+    });
+  }
   const phrase = trigramPhrase(kind, keyword);
   const counted = await store.get<{ n: number }>(
     'SELECT COUNT(*) AS n FROM (SELECT rowid FROM users_search WHERE users_search MATCH ? LIMIT ?)',
