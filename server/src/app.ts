@@ -21,7 +21,9 @@ import { limitIdleConnections } from './idleConnections.ts';
 import { registerObjectRoutes } from './objects.ts';
 import { demoSender, noGateway } from './otp.ts';
 import { createPushHub } from './push.ts';
+import { localPushChannel, pgPushChannel } from './pushChannel.ts';
 import { createPushTickets } from './pushTickets.ts';
+import { deliverHere } from './notify.ts';
 import { loadSecrets } from './secrets.ts';
 import { STORAGE_ANSWER, storageFailure } from './storage.ts';
 import { liveSessionUser, sessionUser } from './sessions.ts';
@@ -73,7 +75,8 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     secrets: loadSecrets(config.dataDir),
     clock: options.clock ?? Date.now,
     push: createPushHub(config.maxPushStreamsPerMember),
-    pushTickets: createPushTickets(),
+    pushTickets: createPushTickets(store),
+    pushChannel: localPushChannel(),
     codes: config.demo ? demoSender(app.log, () => svc.clock()) : noGateway(),
     log: app.log,
   };
@@ -86,7 +89,18 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
     req.client = clientOf(req);
   });
   addSecurityHeaders(app);
+  if (config.databaseUrl) {
+    // Instances on one PostgreSQL database hand each other the pushes for the streams they hold.
+    const trouble = (error: unknown) => app.log.warn({ err: error }, 'push channel');
+    try {
+      svc.pushChannel = await pgPushChannel(config.databaseUrl, (event) => void deliverHere(svc, event).catch(trouble), trouble);
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
+  }
   app.addHook('onClose', async () => {
+    await svc.pushChannel.close();
     svc.push.close();
     await store.close();
   });
@@ -121,7 +135,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
 
   // The stream is opened with a one-time ticket from others.pushTicket, never with the session token.
   app.get('/push', async (req, reply) => {
-    const holder = svc.pushTickets.take((req.query as Record<string, string | undefined>).ticket, svc.clock());
+    const holder = await svc.pushTickets.take((req.query as Record<string, string | undefined>).ticket, svc.clock());
     const user = holder && (await liveSessionUser(svc, holder.userId, holder.tokenHash));
     if (!user) return reply.code(401).send({ code: Code.NOT_SIGNED_IN, data: null });
     reply.hijack();

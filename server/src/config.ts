@@ -14,6 +14,8 @@ export interface ServiceConfig {
   dataDir: string;
   /** postgres://USER@HOST:PORT/DB to keep every record there; empty: SQLite in the data folder. */
   databaseUrl: string;
+  /** Connections to PostgreSQL each instance keeps at most (besides the push channel's). */
+  databasePoolSize: number;
   /** Shared with the app and mixed into every request signature. */
   signingText: string;
   /** Demo mode: codes can be read at the loopback-only /dev/otp (never from the log). */
@@ -84,6 +86,7 @@ export function loadConfig(
     port,
     dataDir: path.resolve(nonEmpty(flag(args, 'data'), env.TMBA_DATA_DIR) ?? path.join(repoRoot, 'server', 'data')),
     databaseUrl: nonEmpty(flag(args, 'database'), env.TMBA_DATABASE_URL) ?? '',
+    databasePoolSize: Number(nonEmpty(env.TMBA_DATABASE_POOL_SIZE) ?? 10),
     signingText: nonEmpty(env.SIGNING_TEXT, env.EXPO_PUBLIC_SIGNING_TEXT) ?? DEV_SIGNING_TEXT,
     demo,
     seed: !args.includes('--no-seed') && (demo || env.TMBA_SEED === '1'),
@@ -143,6 +146,7 @@ export function checkConfig(config: ServiceConfig, production = !config.demo): S
   for (const [name, value] of [
     ['TMBA_MAX_IDLE_CONNECTIONS_PER_ADDRESS', config.maxIdleConnectionsPerAddress],
     ['TMBA_MAX_PUSH_STREAMS', config.maxPushStreamsPerMember],
+    ['TMBA_DATABASE_POOL_SIZE', config.databasePoolSize],
   ] as const) {
     if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1`);
   }

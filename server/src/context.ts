@@ -5,6 +5,7 @@ import type { ServiceConfig } from './config.ts';
 import type { Form } from './envelope.ts';
 import type { Secrets } from './secrets.ts';
 import type { PushHub } from './push.ts';
+import type { PushChannel } from './pushChannel.ts';
 import type { PushTickets } from './pushTickets.ts';
 import type { Store } from './store.ts';
 import type { UserRow } from './userRow.ts';
@@ -18,6 +19,8 @@ export interface Service {
   clock: () => number;
   push: PushHub;
   pushTickets: PushTickets;
+  /** Pushes for the streams other instances hold (pushChannel.ts). */
+  pushChannel: PushChannel;
   codes: CodeSender;
   log: FastifyBaseLogger;
 }

@@ -276,6 +276,16 @@ const MIGRATIONS: string[] = [
     SELECT f.kind, lower(substr(f.text, n.i, l.len)), f.name_pinyin, f.id
     FROM f JOIN (SELECT 1 AS len UNION ALL SELECT 2) l JOIN n ON n.i + l.len - 1 <= length(f.text);
   `,
+  `
+  -- One-time tickets for the push stream (their hashes), so that any instance may open it.
+  CREATE TABLE push_tickets (
+    ticket_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_tickets_user ON push_tickets(user_id, expires_at);
+  `,
 ];
 
 function reasonOf(error: unknown): string {

@@ -4,6 +4,7 @@ import type { Service } from './context.ts';
 import { escapeHtml } from './html.ts';
 import { userByMobile } from './people.ts';
 import { inQuietWindow, pushMessage } from './push.ts';
+import type { PushEvent } from './pushChannel.ts';
 import { dialectSql } from './store.ts';
 
 type PushSettings = { id: number; notice: number; no_disturb: number; no_disturb_start: string; no_disturb_stop: string };
@@ -12,6 +13,27 @@ type PushSettings = { id: number; notice: number; no_disturb: number; no_disturb
 function wantsPushNow(svc: Service, u: PushSettings): boolean {
   if (u.notice !== 1) return false;
   return !(u.no_disturb === 1 && inQuietWindow(svc.clock(), u.no_disturb_start, u.no_disturb_stop));
+}
+
+/** Delivers a push to the streams held by this instance; answers how many took it. */
+export async function deliverHere(svc: Service, event: PushEvent): Promise<number> {
+  if (event.to !== 'all') return svc.push.send(event.to, event.message);
+  // The settings of the members whose streams are open here, read in one query.
+  const listening = svc.push.members();
+  if (listening.length === 0) return 0;
+  const settings = await svc.store.all<PushSettings>(
+    `SELECT id, notice, no_disturb, no_disturb_start, no_disturb_stop FROM users WHERE ${dialectSql(svc.store).inIdList('id')}`,
+    JSON.stringify(listening),
+  );
+  const wanted = new Set(settings.filter((u) => wantsPushNow(svc, u)).map((u) => u.id));
+  return svc.push.broadcast(event.message, (userId) => wanted.has(userId));
+}
+
+/** Delivers a push here and hands it to the other instances; answers how many streams here took it. */
+async function push(svc: Service, event: PushEvent): Promise<number> {
+  const delivered = await deliverHere(svc, event);
+  await svc.pushChannel.publish(event);
+  return delivered;
 }
 
 export async function sendNotice(
@@ -33,7 +55,7 @@ export async function sendNotice(
     svc.clock(),
   );
   const noticeId = created!.id;
-  const delivered = wantsPushNow(svc, user) ? svc.push.send(user.id, pushMessage('message', noticeId, title)) : 0;
+  const delivered = wantsPushNow(svc, user) ? await push(svc, { to: user.id, message: pushMessage('message', noticeId, title) }) : 0;
   return { notice_id: noticeId, delivered };
 }
 
@@ -41,16 +63,5 @@ export async function announceArticle(svc: Service, newsId: number): Promise<{ t
   const row = await svc.store.get<{ id: number; type: number; title: string }>('SELECT id, type, title FROM news WHERE id = ? AND deleted = 0', newsId);
   if (!row) return undefined;
   const type = ARTICLE_PUSH_TYPES[row.type] ?? 'news';
-  // The settings of the members whose streams are open here, read in one query.
-  const listening = svc.push.members();
-  const settings =
-    listening.length === 0
-      ? []
-      : await svc.store.all<PushSettings>(
-          `SELECT id, notice, no_disturb, no_disturb_start, no_disturb_stop FROM users WHERE ${dialectSql(svc.store).inIdList('id')}`,
-          JSON.stringify(listening),
-        );
-  const wanted = new Set(settings.filter((u) => wantsPushNow(svc, u)).map((u) => u.id));
-  const delivered = svc.push.broadcast(pushMessage(type, row.id, row.title), (userId) => wanted.has(userId));
-  return { type, delivered };
+  return { type, delivered: await push(svc, { to: 'all', message: pushMessage(type, row.id, row.title) }) };
 }

@@ -5,8 +5,8 @@ import { openPgStore } from './pgStore.ts';
 import { sqliteStore } from './sqliteStore.ts';
 import type { Store } from './store.ts';
 
-export async function openStore(config: Pick<ServiceConfig, 'dataDir' | 'databaseUrl'>): Promise<Store> {
+export async function openStore(config: Pick<ServiceConfig, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>): Promise<Store> {
   // The data folder holds the stored objects and the keys in either case.
   prepareDataDir(config.dataDir);
-  return config.databaseUrl ? openPgStore(config.databaseUrl) : sqliteStore(openDatabase(config.dataDir));
+  return config.databaseUrl ? openPgStore(config.databaseUrl, config.databasePoolSize) : sqliteStore(openDatabase(config.dataDir));
 }

@@ -248,4 +248,13 @@ export const PG_MIGRATIONS: string[] = [
   INSERT INTO search_grams (kind, gram, name_pinyin, user_id)
     SELECT g.* FROM users u CROSS JOIN LATERAL user_grams(u.id, u.name_pinyin, u.realname, u.city, u.trade) g ON CONFLICT DO NOTHING;
   `,
+  `
+  CREATE TABLE push_tickets (
+    ticket_hash TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX push_tickets_user ON push_tickets(user_id, expires_at);
+  `,
 ];

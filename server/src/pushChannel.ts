@@ -56,16 +56,27 @@ export async function pgPushChannel(url: string, deliver: (event: PushEvent) => 
       onTrouble(error);
       listener = undefined;
       client.end().catch(() => undefined);
-      retry = setTimeout(() => void listen().catch(onTrouble), 1000);
+      retry = setTimeout(() => void listen().catch(again), 1000);
       retry.unref();
     };
     client.on('error', again);
     client.on('end', () => again(new Error('push channel connection ended')));
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${PUSH_CHANNEL}`);
+    } catch (error) {
+      await client.end().catch(() => undefined);
+      throw error;
+    }
+    if (closed) return void (await client.end().catch(() => undefined));
     listener = client;
-    await client.connect();
-    await client.query(`LISTEN ${PUSH_CHANNEL}`);
   };
-  await listen();
+  try {
+    await listen();
+  } catch (error) {
+    await publisher.end();
+    throw error;
+  }
   return {
     async publish(event) {
       const envelope: Envelope = { from: self, event };

@@ -4,10 +4,11 @@
  * address, which a browser's EventSource cannot give headers: unlike the
  * session token, a ticket that ends up in an access log or the history is of
  * no use to anyone, as it is good for one opening within a minute and only
- * while its session lasts. Tickets live in memory: after a restart the app
- * simply asks again.
+ * while its session lasts. Tickets are kept in the database (only their
+ * hashes), so that the stream may be opened on any instance.
  */
 import { randomToken, sha256 } from './secrets.ts';
+import type { Store } from './store.ts';
 
 export const PUSH_TICKET_TTL_MS = 60_000;
 /** Tickets one member may have waiting at once; a further one replaces the oldest. */
@@ -20,33 +21,44 @@ export interface PushTicketHolder {
 }
 
 export interface PushTickets {
-  issue(holder: PushTicketHolder, now: number): { ticket: string; expiresAt: number };
+  issue(holder: PushTicketHolder, now: number): Promise<{ ticket: string; expiresAt: number }>;
   /** The holder of a ticket, once: the ticket is spent by this call. */
-  take(ticket: string | undefined, now: number): PushTicketHolder | undefined;
+  take(ticket: string | undefined, now: number): Promise<PushTicketHolder | undefined>;
 }
 
-export function createPushTickets(): PushTickets {
-  const waiting = new Map<string, PushTicketHolder & { expiresAt: number }>();
-  const prune = (now: number) => {
-    for (const [hash, entry] of waiting) if (entry.expiresAt < now) waiting.delete(hash);
-  };
+export function createPushTickets(store: Store): PushTickets {
   return {
-    issue(holder, now) {
-      prune(now);
-      const mine = [...waiting].filter(([, entry]) => entry.userId === holder.userId);
-      for (const [hash] of mine.slice(0, Math.max(0, mine.length - MAX_WAITING_PER_MEMBER + 1))) waiting.delete(hash);
+    async issue(holder, now) {
       const ticket = randomToken();
       const expiresAt = now + PUSH_TICKET_TTL_MS;
-      waiting.set(sha256(ticket), { ...holder, expiresAt });
+      await store.transaction(async (q) => {
+        await q.run('DELETE FROM push_tickets WHERE expires_at < ?', now);
+        await q.run(
+          `DELETE FROM push_tickets WHERE user_id = ? AND ticket_hash NOT IN
+             (SELECT ticket_hash FROM push_tickets WHERE user_id = ? ORDER BY expires_at DESC, ticket_hash LIMIT ?)`,
+          holder.userId,
+          holder.userId,
+          MAX_WAITING_PER_MEMBER - 1,
+        );
+        await q.run(
+          'INSERT INTO push_tickets (ticket_hash, user_id, token_hash, expires_at) VALUES (?, ?, ?, ?)',
+          sha256(ticket),
+          holder.userId,
+          holder.tokenHash,
+          expiresAt,
+        );
+      });
       return { ticket, expiresAt };
     },
-    take(ticket, now) {
+    async take(ticket, now) {
       if (!ticket || ticket.length > 100) return undefined;
-      const hash = sha256(ticket);
-      const entry = waiting.get(hash);
-      waiting.delete(hash);
-      if (!entry || entry.expiresAt < now) return undefined;
-      return { userId: entry.userId, tokenHash: entry.tokenHash };
+      // Deleted and read in one statement: of two instances given the same ticket, one gets it.
+      const entry = await store.get<{ user_id: number; token_hash: string; expires_at: number }>(
+        'DELETE FROM push_tickets WHERE ticket_hash = ? RETURNING user_id, token_hash, expires_at',
+        sha256(ticket),
+      );
+      if (!entry || entry.expires_at < now) return undefined;
+      return { userId: entry.user_id, tokenHash: entry.token_hash };
     },
   };
 }

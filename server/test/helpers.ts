@@ -61,7 +61,8 @@ export async function startTestService(
     signingText,
     quiet: true,
     webRoot: path.join(dataDir, 'no-web'),
-    ...(database ? { databaseUrl: database.url } : {}),
+    // Many test services run at once on one server: a few connections each.
+    ...(database ? { databaseUrl: database.url, databasePoolSize: 3 } : {}),
     ...options.settings,
   });
   const post: TestService['post'] = async (fields, session, from) => {

@@ -101,9 +101,9 @@ export const newsActions: Record<string, Action> = {
 
   'others.pushTicket': {
     signedIn: true,
-    run(c) {
+    async run(c) {
       const call = c as SignedInCall;
-      const { ticket, expiresAt } = call.svc.pushTickets.issue({ userId: call.user.id, tokenHash: sha256(call.form.token) }, call.svc.clock());
+      const { ticket, expiresAt } = await call.svc.pushTickets.issue({ userId: call.user.id, tokenHash: sha256(call.form.token) }, call.svc.clock());
       return { ticket, expires: Math.floor(expiresAt / 1000) };
     },
   },

@@ -11,7 +11,7 @@
 import { CityData } from '../../../app/data/CityData.ts';
 import { rawData } from '../../../app/data/IndustryData.ts';
 import type { Service } from '../context.ts';
-import { getSetting, putSetting, type Param, type Queries } from '../store.ts';
+import { getSetting, lockFor, putSetting, type Param, type Queries } from '../store.ts';
 import { putObject } from '../objects.ts';
 import { makeArticle } from './articles.ts';
 import { CITY_WEIGHTS, COMPANY_HEADS, COMPANY_TAILS, GIVEN, INTROS, JOBS, SURNAMES } from './names.ts';
@@ -381,7 +381,10 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
     }
 
   }
-  await store.transaction(async (q) => {
+  const written = await store.transaction(async (q) => {
+    // Instances starting together on one database: the first one writes the data set.
+    await lockFor(store, q, 'demo-data');
+    if (await getSetting(q, 'seeded')) return false;
     await rowsOf.write(q);
     if (store.dialect === 'postgres') {
       // The ids were given here: the tables' own counters go on from the highest.
@@ -391,7 +394,9 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
     }
     await putSetting(q, 'version', '1');
     await putSetting(q, 'seeded', String(now));
+    return true;
   });
+  if (!written) return false;
   svc.log.info({ scale, members: 600 * scale }, 'demo data created');
   return true;
 }
