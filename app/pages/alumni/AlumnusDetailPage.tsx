@@ -8,6 +8,7 @@ import { SectionHeader } from '../../components/SectionHeader';
 import { colors, textScaleLimits } from '../../components/theme';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { shownText } from '../../lib/shownError';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useOneAtATime } from '../../lib/useOneAtATime';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
@@ -96,7 +97,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
       .add({ name: friendInfo.realname ?? '', email: friendInfo.email ?? '', mobile: friendInfo.mobile ?? '' })
       .then(
         () => toast('保存成功'),
-        (error: unknown) => toast(error instanceof Error && error.message ? error.message : '保存失败'),
+        (error: unknown) => toast(shownText(error, '保存失败')),
       );
   };
 

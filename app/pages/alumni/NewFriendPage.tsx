@@ -18,15 +18,14 @@ import { usePagedList } from '../../lib/usePagedList';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { PullToRefresh } from '../../platform/PullToRefresh';
-import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
-import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { malformedAnswer } from '../../service/failure';
+import { noticeRequestFailed } from '../../service/failureNotice';
 import { RequestListSchema, type RequestRecord } from '../../service/records/requests';
 import { post } from '../../service/request';
 import { images } from '../../resource/images';
 import { requestStateElement, requestSwipeAnswers, type RequestAnswer } from './requestState';
 
-class MissingList extends Error {}
 
 const SWIPE_LOOKS = {
   忽略: { background: colors.buttonBorder, color: colors.bandText },
@@ -41,13 +40,13 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
   const requests = usePagedList<RequestRecord>({
     fetchPage: () =>
       post({ action: Actions.asksGet }).then((answer) => {
-        if (answer.data === null || answer.data === undefined) throw new MissingList();
+        if (answer.data === null || answer.data === undefined) throw malformedAnswer('asks.get answered without the list');
         return read(RequestListSchema, answer.data);
       }),
     initialRows,
     initialRefreshing: initialRows.length === 0,
     emptyOnFailedRefresh: true,
-    onError: () => toast(NETWORK_FAILURE_TEXT),
+    onError: noticeRequestFailed,
   });
   const { refresh } = requests;
   // Opened with nothing (the index's own answer not in yet, or lost), the
@@ -74,9 +73,9 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
     showBusy();
     track(post({ action: Actions.asksEdit, ask_id: record.ask_id, type: record.type, userid_from: record.userid_from, status })).then(
       () => void _refresh(false),
-      () => {
+      (error: unknown) => {
         hideBusy();
-        toast(NETWORK_FAILURE_TEXT);
+        noticeRequestFailed(error);
       },
     );
   };

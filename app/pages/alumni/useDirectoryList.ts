@@ -13,9 +13,9 @@ import { useAfterOpening } from '../../lib/useAfterOpening';
 import { whenIdle } from '../../lib/whenIdle';
 import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
-import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
-import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { malformedAnswer } from '../../service/failure';
+import { noticeRequestFailed } from '../../service/failureNotice';
 import { post, type FieldValue } from '../../service/request';
 
 export interface DirectoryRefresh {
@@ -24,9 +24,6 @@ export interface DirectoryRefresh {
   /** Moves the list to its top at once first (default false). */
   toTop?: boolean;
 }
-
-/** Thrown for an answer that does not hold the list: it counts as a failure. */
-class MissingList extends Error {}
 
 /** What a flat or sectioned list offers for moving it (its typing calls the answer an element). */
 interface ScrollsToTop {
@@ -40,11 +37,12 @@ export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readLi
     fetchPage: () =>
       post({ action: Actions.friendsGetFriends, ...fields }).then((answer) => {
         const rows = readList(answer.data);
-        if (rows === null) throw new MissingList();
+        // An answer that does not hold the list counts as a failure.
+        if (rows === null) throw malformedAnswer('friends.getFriends answered without the list');
         return rows;
       }),
     emptyOnFailedRefresh: true,
-    onError: () => toast(NETWORK_FAILURE_TEXT),
+    onError: noticeRequestFailed,
   });
   const { refresh: refreshList } = paged;
 

@@ -239,7 +239,7 @@ test('removing a friend asks first, then turns the screen into the non-friend vi
   expect(screen.getAllByText('朋友可见').length).toBeGreaterThan(0);
 });
 
-test('saving to the address book adds the contact and says 保存成功; a refusal shows its message', async () => {
+test('saving to the address book adds the contact and says 保存成功; a refusal is told in Chinese', async () => {
   await showDetail(OPENED_AS_FRIEND, { ...DETAIL, email: 'lin@example.com' });
   menu();
   choose('保存至手机通讯录');
@@ -253,11 +253,16 @@ test('saving to the address book adds the contact and says 保存成功; a refus
   );
   expect(toasts()).toEqual(['保存成功']);
 
-  (Contacts.addContactAsync as jest.Mock).mockRejectedValueOnce(new Error('通讯录已满'));
+  // The platform's own text is English: the member reads ours.
+  (Contacts.addContactAsync as jest.Mock).mockRejectedValueOnce(new Error('Contacts: write failed'));
   menu();
   choose('保存至手机通讯录');
   await settle();
-  expect(toasts()).toEqual(['保存成功', '通讯录已满']);
+  (Contacts.requestPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false });
+  menu();
+  choose('保存至手机通讯录');
+  await settle();
+  expect(toasts()).toEqual(['保存成功', '保存失败', '没有访问通讯录的权限，请在系统设置中允许']);
 });
 
 test('the back control runs callBack and goes back; an answer that comes after the screen has gone shows nothing', async () => {
