@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, TouchableHighlight, TouchableOpacity, View } from
 
 import { Text } from '../../components/AppText';
 import { Avatar } from '../../components/Avatar';
-import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { ListStateFooter } from '../../components/ListStateFooter';
 import { hairlineEdge } from '../../components/Hairline';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { NavBar } from '../../components/NavBar';
@@ -49,9 +49,6 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
     onError: noticeRequestFailed,
   });
   const { refresh } = requests;
-  // Opened with nothing (the index's own answer not in yet, or lost), the
-  // screen asks for itself: "暂无请求" only once the service has said so.
-  const [heard, setHeard] = useState(initialRows.length > 0);
 
   // The busy box belongs to this screen: it goes with it.
   useEffect(() => hideBusy, []);
@@ -59,14 +56,15 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
   const _refresh = useCallback(
     (indicator = true) =>
       refresh({ indicator }).then(() => {
-        setHeard(true);
         hideBusy();
       }),
     [refresh],
   );
 
+  // Opened with nothing (the index's own answer not in yet, or lost), the
+  // screen asks for itself: "暂无请求" only once the service has said so.
   useAfterOpening(() => {
-    if (!heard) void _refresh(true);
+    if (!requests.settled) void _refresh(true);
   });
 
   const _answer = (record: RequestRecord, status: RequestAnswer) => {
@@ -149,7 +147,12 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
         renderItem={_renderRow}
         showsVerticalScrollIndicator={false}
         ListFooterComponent={
-          heard ? <EmptyListPlaceholder count={requests.rows.length} imageSource={images.empty_notice} title="暂无请求" marginTop={180} /> : null
+          <ListStateFooter
+            progress={requests}
+            count={requests.rows.length}
+            onRetry={() => void _refresh(true)}
+            empty={{ imageSource: images.empty_notice, title: '暂无请求', marginTop: 180 }}
+          />
         }
         refreshControl={<PullToRefresh refreshing={requests.refreshing} onRefresh={() => void _refresh(true)} color={colors.red} />}
         {...LIST_WINDOW}

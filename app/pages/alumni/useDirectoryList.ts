@@ -4,9 +4,10 @@
  * has opened, again on a pull (with the indicator) and when a scene opened
  * from it calls back (without it, and for some openers scrolled to the top
  * first). A failure, or an answer without the list, empties the list and
- * says "网络请求失败,请稍后重试".
+ * says "网络请求失败,请稍后重试"; `progress` tells the footer whether an
+ * answer has come and how the latest load ended.
  */
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { type ScrollView } from 'react-native';
 
 import { useAfterOpening } from '../../lib/useAfterOpening';
@@ -63,5 +64,7 @@ export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readLi
     list.current = node as ScrollsToTop | null;
   }, []);
 
-  return { rows: paged.rows, refreshing: paged.refreshing, refresh, listRef };
+  const { settled, failure, refreshing } = paged;
+  const progress = useMemo(() => ({ settled, failure, refreshing }), [settled, failure, refreshing]);
+  return { rows: paged.rows, refreshing, refresh, listRef, progress };
 }

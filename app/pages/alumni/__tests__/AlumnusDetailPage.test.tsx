@@ -158,6 +158,27 @@ test('before the answer a non-friend sees the header alone and a friend the grou
   held.release({ body: { code: 0, data: DETAIL } });
 });
 
+test('the detail shows that it is loading; a failed load says so and tries again on 重试', async () => {
+  const held = heldReply();
+  serveActions({ 'friends.getFriendInfo': () => held.reply });
+  render(<AlumnusDetailPage personId="20" isFriend={false} realname="林嘉禾" />);
+  await settle();
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  held.release(new TypeError('Failed to fetch'));
+  await settle();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(screen.getByText('网络请求失败,请稍后重试', { exact: true })).toBeTruthy();
+  expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
+  expect(screen.queryByText('个人信息')).toBeNull();
+
+  serveActions({ 'friends.getFriendInfo': STRANGER });
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  await settle();
+  expect(sentForms('friends.getFriendInfo')).toHaveLength(1);
+  expect(screen.queryByTestId('load-failure')).toBeNull();
+  expect(screen.getAllByText('朋友可见')).toHaveLength(2);
+});
+
 test('a friend texts and calls from the bottom bar and asks for an empty field', async () => {
   await showDetail(OPENED_AS_FRIEND, DETAIL, { 'asks.add': null });
   fireEvent.press(screen.getByText('发短信'));
