@@ -12,8 +12,8 @@ export interface ListStateFooterProps {
   count: number;
   /** Asks again after a failure. */
   onRetry(): void;
-  /** The empty-list placeholder, shown once an answer has said the list is empty. */
-  empty: Omit<EmptyListPlaceholderProps, 'count'>;
+  /** The empty-list placeholder, shown once an answer has said the list is empty; a list without one shows nothing. */
+  empty?: Omit<EmptyListPlaceholderProps, 'count'>;
 }
 
 /**
@@ -24,17 +24,17 @@ export interface ListStateFooterProps {
  */
 export function ListStateFooter({ progress, count, onRetry, empty }: ListStateFooterProps) {
   const { width } = useFrame();
-  if (count > 0) return <EmptyListPlaceholder {...empty} count={count} />;
   const awaiting = <View testID="list-awaiting-answer" style={{ width }} />;
+  if (count > 0) return empty ? <EmptyListPlaceholder {...empty} count={count} /> : null;
   if (progress.failure) {
     // Asked again: the failure goes while the new answer is on its way.
     if (progress.refreshing) return awaiting;
     return (
       <View style={{ width }}>
-        <LoadFailureView error={progress.failure.error} onRetry={onRetry} marginTop={empty.marginTop} background={empty.background} />
+        <LoadFailureView error={progress.failure.error} onRetry={onRetry} marginTop={empty?.marginTop} background={empty?.background} />
       </View>
     );
   }
-  if (!progress.settled) return awaiting;
+  if (!progress.settled || !empty) return awaiting;
   return <EmptyListPlaceholder {...empty} count={0} />;
 }

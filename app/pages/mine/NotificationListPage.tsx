@@ -5,6 +5,7 @@ import { Text } from '../../components/AppText';
 import { decorative } from '../../components/decorative';
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
 import { Hairline } from '../../components/Hairline';
+import { ListStateFooter } from '../../components/ListStateFooter';
 import { NavBar } from '../../components/NavBar';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors } from '../../components/theme';
@@ -118,6 +119,7 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
         windowSize={5}
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
+        ListFooterComponent={<ListStateFooter progress={notices} count={notices.rows.length} onRetry={() => void refresh()} />}
         refreshControl={<PullToRefresh refreshing={notices.refreshing} onRefresh={() => void refresh()} color={colors.red} />}
       />
     </View>
