@@ -35,7 +35,7 @@ export function LoadFailureView({ error, onRetry, marginTop = 100, background = 
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 40 },
-  message: { fontSize: 15, color: colors.grey, textAlign: 'center' },
+  message: { fontSize: 15, color: colors.ink, textAlign: 'center' },
   button: {
     marginTop: 16,
     minWidth: 88,
