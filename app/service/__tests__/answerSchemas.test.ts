@@ -5,11 +5,11 @@
  * blank texts), so every default taken here is a failure, named with the
  * action, what the schema expected and the kind of value the service sent.
  */
-import { startStack, type Stack } from '../../../e2e/stack';
 import { nodeFetch } from '../../../jest/nodeFetch';
+import { withReferenceService } from '../../../jest/referenceService';
 import { read, setFallbackListener, type SchemaFallback } from '../../lib/schema';
 import * as v from '../../lib/valibot';
-import { readConfig, update } from '../../session/session';
+import { update } from '../../session/session';
 import { UserRecordSchema } from '../../session/userInfo';
 import { Actions, type ActionName } from '../actions';
 import { ClassListSchema, FriendsAnswerSchema, GradeListSchema, AlumnusDetailSchema, SearchRowsSchema, StudentSectionsSchema } from '../records/directory';
@@ -28,20 +28,9 @@ jest.mock('../../lib/config', () => {
 });
 
 const MEMBER = '13800000001';
-let stack: Stack;
+const service = withReferenceService(() => (jest.requireMock('../../lib/config') as typeof import('../../lib/config')).config);
 
-beforeAll(async () => {
-  stack = await startStack();
-  const { config } = jest.requireMock('../../lib/config') as typeof import('../../lib/config');
-  config.baseUri = `${stack.url}/api`;
-  globalThis.fetch = nodeFetch as typeof fetch;
-  await readConfig();
-}, 90_000);
-
-afterAll(async () => {
-  setFallbackListener(null);
-  await stack?.close();
-});
+afterAll(() => setFallbackListener(null));
 
 type AnySchema = v.GenericSchema<unknown, unknown>;
 
@@ -122,7 +111,7 @@ function readHeard(schema: AnySchema, data: unknown): { value: unknown; heard: S
 
 test('the sign-in answer reads whole as the member record and the session fields', async () => {
   await post({ action: Actions.userRequestIdentifyCode, tel: MEMBER, type: 0 });
-  const code = ((await (await nodeFetch(`${stack.url}/dev/otp?tel=${MEMBER}`)).json()) as { code: string }).code;
+  const code = ((await (await nodeFetch(`${service().url}/dev/otp?tel=${MEMBER}`)).json()) as { code: string }).code;
   const answer = await post({ action: Actions.userVerifyIdentifyCode, tel: MEMBER, telCode: code, type: 1 });
   for (const schema of [SignInRecordSchema, UserRecordSchema] as AnySchema[]) {
     const { value, heard } = readHeard(schema, answer.data);
