@@ -240,7 +240,7 @@ test('removing a friend from the menu turns the detail into the view of a member
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('with the service stopped the index keeps its two entries and says 网络请求失败,请稍后重试; 全部校友 says 暂无年级 until a pull finds the service', async () => {
+test('with the service stopped the index keeps its two entries and says 网络请求失败,请稍后重试; 全部校友 offers 重试, never 暂无年级, until it finds the service', async () => {
   const page = await openAlumni();
   await indexList(page).getByText('特别关注').waitFor();
   // From here on every request meets a refused connection, as with a stopped service.
@@ -250,15 +250,19 @@ test('with the service stopped the index keeps its two entries and says 网络�
   await indexList(page).getByText('特别关注').waitFor({ state: 'detached' });
   await indexList(page).getByText('全部校友').waitFor();
   await indexList(page).getByText('2021级').waitFor();
+  await indexList(page).getByRole('button', { name: '重试' }).waitFor();
+  assert.equal(await indexList(page).getByText('暂无校友').count(), 0);
   await expectAccessible(page, 'alumni index without a service');
 
   await indexList(page).getByText('全部校友').click();
   const grades = page.getByTestId('grade-list');
-  await grades.getByText('暂无年级').waitFor();
+  await grades.getByRole('button', { name: '重试' }).waitFor();
   await toastComesAndGoes(page, '网络请求失败,请稍后重试');
+  assert.equal(await grades.getByText('暂无年级').count(), 0);
   await page.unroute('**/api');
-  await pullDown(page, grades);
+  await grades.getByRole('button', { name: '重试' }).click();
   await grades.getByText('101人').waitFor();
-  await grades.getByText('暂无年级').waitFor({ state: 'detached' });
+  await grades.getByRole('button', { name: '重试' }).waitFor({ state: 'detached' });
+  assert.equal(await grades.getByText('暂无年级').count(), 0);
   assert.deepEqual(pageErrors(page), []);
 });

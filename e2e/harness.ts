@@ -94,6 +94,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** The browser's default font size in px, the reader's text size (16 unless given). */
   textSize?: number;
+  /** Headers the browser adds to every request (e.g. an `accept-encoding` of a browser that takes no compressed copies). */
+  headers?: Record<string, string>;
 }
 
 /** A fresh phone-sized page (360×640 at 2×) on the app; errors in the page fail the journey. */
@@ -106,6 +108,7 @@ export async function openApp(browser: Browser, stack: Stack, options: PhoneOpti
     locale: 'zh-CN',
     permissions: ['clipboard-read', 'clipboard-write'],
     timezoneId: options.timezoneId,
+    extraHTTPHeaders: options.headers,
   });
   if (options.state) {
     await context.addInitScript((state) => {

@@ -57,7 +57,8 @@ test('notices: none without a network; the list, a card and its detail; back by 
   // Without a network the list says so; the browser's back leaves it without clearing the count.
   const reconnect = await withoutAnswer(page, 'user.getMyNotice');
   await menuRow(page, '我的消息').click();
-  await page.getByText('网络请求失败,请稍后重试').waitFor();
+  await shown(page.getByTestId('notice-list')).getByRole('button', { name: '重试' }).waitFor();
+  await page.getByText('网络请求失败,请稍后重试').first().waitFor();
   assert.equal(await shown(page.getByTestId('notice-card')).count(), 0);
   await reconnect();
   await page.goBack();

@@ -109,5 +109,9 @@ jest.mock('expo-contacts/legacy', () => ({
 // reads it sets its own sink.
 // eslint-disable-next-line import/first
 import { silenceLog } from '../app/lib/log';
+// eslint-disable-next-line import/first
+import { setFallbackListener } from '../app/lib/schema';
 
 silenceLog();
+// Malformed answers are read on purpose all over the suite; tests that care listen themselves.
+setFallbackListener(null);

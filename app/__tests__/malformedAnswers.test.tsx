@@ -263,7 +263,11 @@ const CASES: Partial<Record<SceneKey, Case>> = {
       expect(alerts.show).not.toHaveBeenCalled();
     },
   },
-  GradeListPage: { signedIn: true, check: () => expect(screen.getByText('暂无年级')).toBeTruthy() },
+  GradeListPage: {
+    signedIn: true,
+    // A list that reads as empty says so; an answer without the list is a failure to try again.
+    check: () => expect(screen.queryByText('暂无年级') ?? screen.getByRole('button', { name: '重试' })).toBeTruthy(),
+  },
   ClassListPage: { signedIn: true, props: { grade: { grade: '2021级', grade_id: '4' } }, check: () => expect(screen.getByText('2021级')).toBeTruthy() },
   StudentListPage: {
     signedIn: true,

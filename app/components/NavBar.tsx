@@ -1,11 +1,11 @@
 import React from 'react';
-import { Image, Keyboard, Platform, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { back } from '../lib/navigation';
 import { useSingleTap } from '../lib/useSingleTap';
-import { images } from '../resource/images';
 import { Text } from './AppText';
+import { BackArrow } from './BackArrow';
 import { colors, sizes } from './theme';
 
 export interface NavBarProps {
@@ -47,7 +47,7 @@ export function NavBar({ title, leftElement, rightElement, rightLabel, rightTitl
           style={[styles.control, styles.left]}
           onPress={pressLeft}
         >
-          {backArrow ? <Image source={images.nav_back} style={styles.backArrow} accessible={false} /> : leftElement}
+          {backArrow ? <BackArrow /> : leftElement}
         </TouchableOpacity>
       )}
       <Text style={styles.title} numberOfLines={1} accessibilityRole={title ? 'header' : undefined}>
@@ -80,7 +80,6 @@ const styles = StyleSheet.create({
   control: { width: 44, height: CONTENT_HEIGHT, justifyContent: 'center' },
   left: { marginLeft: 16, alignItems: 'flex-start' },
   right: { marginRight: 16, alignItems: 'flex-end' },
-  backArrow: { width: 18, height: 16 },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: colors.ink, textAlign: 'center' },
   rightTitle: { fontSize: 17, color: colors.ink },
 });

@@ -5,7 +5,10 @@
  */
 import { Linking } from 'react-native';
 
+import { shownText } from '../lib/shownError';
 import { toast } from '../platform/toast';
+
+export const OPEN_LINK_FAILED_TEXT = '无法打开链接';
 
 export const DEFAULT_FONT_SIZE = '18px';
 /** Base address of the page on a phone. */
@@ -138,9 +141,9 @@ export function initialHeight(value: unknown): number {
   return Number.isFinite(number) && number > 0 ? number : 0;
 }
 
-/** Hands a web address to the system's opener; a failure shows its message. */
+/** Hands a web address to the system's opener; a failure says so in our words (the opener's own text is English). */
 export function openOutside(url: string): void {
   Promise.resolve()
     .then(() => Linking.openURL(url))
-    .catch((error: unknown) => toast(error instanceof Error && error.message ? error.message : '无法打开链接'));
+    .catch((error: unknown) => toast(shownText(error, OPEN_LINK_FAILED_TEXT)));
 }

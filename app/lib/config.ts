@@ -31,6 +31,8 @@ export interface AppConfig {
   copyright: string;
   /** Key under which the root component is registered with the platform. */
   registrationKey: string;
+  /** How long a request may go unanswered before it fails as a timeout, in milliseconds. */
+  requestTimeoutMs: number;
 }
 
 /** Origin of the page on the web build, so one build works on any port. */
@@ -54,6 +56,9 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** A mobile network that stalls for longer than this is not coming back for this request. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 12_000;
+
 const SIGNING_TEXT_PATTERN = /^[A-Za-z0-9-]{32}$/;
 
 /** Settings are checked once, when this module is first read. */
@@ -72,12 +77,16 @@ export function buildConfig(env: Record<string, string | undefined>): AppConfig 
     makerSite: setting(env.EXPO_PUBLIC_MAKER_SITE, 'https://www.lintrel.example'),
     copyright: setting(env.EXPO_PUBLIC_COPYRIGHT, '© 2026 Tamsend MBA Alumni Association, Halvern University'),
     registrationKey: setting(env.EXPO_PUBLIC_REGISTRATION_KEY, 'TamsendMBA'),
+    requestTimeoutMs: Number(setting(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, String(DEFAULT_REQUEST_TIMEOUT_MS))),
   };
   if (!SIGNING_TEXT_PATTERN.test(built.signingText)) {
     throw new Error('EXPO_PUBLIC_SIGNING_TEXT must be 32 letters, digits or hyphens');
   }
   if (!Number.isInteger(built.versionCode) || built.versionCode < 1) {
     throw new Error('EXPO_PUBLIC_VERSION_CODE must be a positive whole number');
+  }
+  if (!Number.isInteger(built.requestTimeoutMs) || built.requestTimeoutMs < 1) {
+    throw new Error('EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a positive whole number of milliseconds');
   }
   return built;
 }
@@ -96,4 +105,5 @@ export const config: AppConfig = buildConfig({
   EXPO_PUBLIC_MAKER_SITE: process.env.EXPO_PUBLIC_MAKER_SITE,
   EXPO_PUBLIC_COPYRIGHT: process.env.EXPO_PUBLIC_COPYRIGHT,
   EXPO_PUBLIC_REGISTRATION_KEY: process.env.EXPO_PUBLIC_REGISTRATION_KEY,
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
 });

@@ -3,10 +3,71 @@
  * Every schema read here gives each field a default, so reading never
  * fails: a member that is missing or of the wrong kind reads as its
  * default, and a list keeps only the entries that read.
+ *
+ * Such a default is silent on screen, so each one is told to a listener:
+ * in development builds the console hears what was expected and what kind
+ * of value came (never the value itself); the contract test collects them
+ * for the reference service's real answers.
  */
 import * as v from './valibot';
 
 type Schema<T = unknown> = v.GenericSchema<unknown, T>;
+
+/** A value that did not read and took its default: what was expected and the kind of value met. */
+export interface SchemaFallback {
+  expected: string;
+  met: string;
+}
+
+export type FallbackListener = (fallback: SchemaFallback) => void;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}
+
+const consoleListener: FallbackListener = ({ expected, met }) => {
+  // The diagnostic log is silenced at start; this is for a developer's console only.
+  // eslint-disable-next-line no-console
+  console.warn(`An answer's value read as its default: expected ${expected}, met ${met}`);
+};
+
+let fallbackListener: FallbackListener | null = typeof __DEV__ !== 'undefined' && __DEV__ ? consoleListener : null;
+
+/** Who hears of defaults taken from now on (null: nobody); gives back the one before. */
+export function setFallbackListener(next: FallbackListener | null): FallbackListener | null {
+  const before = fallbackListener;
+  fallbackListener = next;
+  return before;
+}
+
+interface FailedRead {
+  value?: unknown;
+  issues?: readonly { expected?: string | null; type?: string }[];
+}
+
+function heard(failed: FailedRead | undefined): void {
+  if (!fallbackListener) return;
+  const issue = failed?.issues?.[0];
+  fallbackListener({ expected: issue?.expected ?? issue?.type ?? 'another value', met: kindOf(failed?.value) });
+}
+
+/** `schema`, or `otherwise` for anything it does not read; the listener hears of it. */
+export function fallback<TSchema extends Schema>(schema: TSchema, otherwise: v.InferOutput<TSchema>) {
+  return v.fallback(schema, (failed?: FailedRead): v.InferOutput<TSchema> => {
+    if (failed) {
+      heard(failed);
+      return otherwise;
+    }
+    // An object asks without a value for a member that is missing: a schema that takes
+    // nothing (an optional member) reads it as its own, anything else falls back.
+    const missing = v.safeParse(schema, undefined);
+    if (missing.success) return missing.output as v.InferOutput<TSchema>;
+    heard({ value: undefined, issues: missing.issues });
+    return otherwise;
+  });
+}
 
 /**
  * The value as the schema reads it. Schemas passed here carry a default at
@@ -18,11 +79,11 @@ export function read<T>(schema: Schema<T>, value: unknown): T {
 }
 
 /** A text; anything else reads as the default. */
-export const text = (otherwise = '') => v.fallback(v.string(), otherwise);
+export const text = (otherwise = '') => fallback(v.string(), otherwise);
 
 /** A text, or a finite number written as its digits; anything else reads as the default. */
 export const shownText = (otherwise = '') =>
-  v.fallback(v.pipe(v.union([v.string(), v.pipe(v.number(), v.finite())]), v.transform(String)), otherwise);
+  fallback(v.pipe(v.union([v.string(), v.pipe(v.number(), v.finite())]), v.transform(String)), otherwise);
 
 /** An id as the service sends it: a text or a finite number, kept as it is. */
 export const id = v.union([v.string(), v.pipe(v.number(), v.finite())]);
@@ -60,21 +121,23 @@ export function record<T>(schema: Schema<T>) {
 
 /** The value as `schema` reads it, or null for anything it does not read. */
 export function orNull<T>(schema: Schema<T>) {
-  return v.fallback(v.nullable(schema), null);
+  return fallback(v.nullable(schema), null);
 }
 
 /** A number, 0 when missing or of another kind (the service's 1/0 flags). */
-export const flag = v.fallback(v.number(), 0);
+export const flag = fallback(v.number(), 0);
 
 /** The entries of a list that read as `item`, in order; anything but a list reads as no entries. */
 export function listOf<T>(item: Schema<T>) {
-  return v.fallback(
+  return fallback(
     v.pipe(
       v.array(v.unknown()),
       v.transform((entries) =>
         entries.flatMap((entry) => {
           const result = v.safeParse(item, entry);
-          return result.success ? [result.output] : [];
+          if (result.success) return [result.output];
+          heard({ value: entry, issues: result.issues });
+          return [];
         }),
       ),
     ),

@@ -2,8 +2,9 @@
  * The bookkeeping of a list fed by the service, so that a list screen is
  * "what to fetch, how to draw a row, what the empty view says": the first
  * load and pull-to-refresh (with or without the indicator), load-more one
- * page at a time, pages of an older load dropped after a refresh, and the
- * end of the list. A list that comes in one request leaves out `pageSize`
+ * page at a time, pages of an older load dropped after a refresh, the
+ * end of the list, and whether an answer (or a failure) has come at all, so
+ * that a list never says it is empty before the service has said so. A list that comes in one request leaves out `pageSize`
  * and only refreshes.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -43,7 +44,21 @@ export interface RefreshOptions {
   clear?: boolean;
 }
 
-export interface PagedList<Row> {
+/** How the latest refresh ended, when it failed. */
+export interface LoadFailure {
+  error: unknown;
+}
+
+/** What a list's footer needs to tell loading, emptiness and failure apart. */
+export interface ListProgress {
+  /** A refresh has answered or failed at least once (or the list started with rows): emptiness is known. */
+  settled: boolean;
+  /** The latest refresh failed; cleared when a refresh answers. */
+  failure: LoadFailure | null;
+  refreshing: boolean;
+}
+
+export interface PagedList<Row> extends ListProgress {
   rows: Row[];
   /** The pull-to-refresh indicator. */
   refreshing: boolean;
@@ -68,6 +83,8 @@ interface ListState<Row> {
   refreshing: boolean;
   loadingMore: boolean;
   ended: boolean;
+  settled: boolean;
+  failure: LoadFailure | null;
 }
 
 const LIST = 'list';
@@ -80,6 +97,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     refreshing: options.initialRefreshing ?? false,
     loadingMore: false,
     ended: false,
+    settled: (options.initialRows?.length ?? 0) > 0,
+    failure: null,
   }));
   // The same facts for the handlers, which may run twice before a redraw.
   const book = useRef({
@@ -112,6 +131,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       if (afterFailedPage === 'skip') current.page = 1;
       else if (clear) current.page = 0;
       setState((shown) => ({
+        ...shown,
         rows: clear ? [] : shown.rows,
         refreshing: indicator || shown.refreshing,
         loadingMore: false,
@@ -122,13 +142,13 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
           current.refreshing = false;
           current.page = 1;
           current.ended = isLastPage(rows);
-          setState({ rows, refreshing: false, loadingMore: false, ended: current.ended });
+          setState({ rows, refreshing: false, loadingMore: false, ended: current.ended, settled: true, failure: null });
         },
         (error: unknown) => {
           const { emptyOnFailedRefresh = false, onError } = latest.current;
           current.refreshing = false;
           if (emptyOnFailedRefresh && afterFailedPage === 'retry') current.page = 0;
-          setState((shown) => ({ ...shown, rows: emptyOnFailedRefresh ? [] : shown.rows, refreshing: false }));
+          setState((shown) => ({ ...shown, rows: emptyOnFailedRefresh ? [] : shown.rows, refreshing: false, settled: true, failure: { error } }));
           onError?.(error, 'refresh');
         },
       );

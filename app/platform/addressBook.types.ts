@@ -9,6 +9,6 @@ export interface ContactCard {
 
 /** The phone's address book (in the browser, a contact file handed to the user). */
 export interface AddressBook {
-  /** Adds one contact; fails with a message the user can read when the address book refuses. */
+  /** Adds one contact; fails with a `ShownError` the member can read when the address book refuses (any other error is not shown as it is). */
   add(card: ContactCard): Promise<void>;
 }

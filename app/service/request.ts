@@ -2,7 +2,9 @@
  * The request client: every exchange with the service goes through `post`.
  * It adds the envelope (version, timestamp, signature, user id and, while a
  * session exists, its token), posts the form, checks the status, sorts the
- * answer by its code, shows the fixed toasts and completes or fails.
+ * answer by its code, shows the fixed toasts and completes or fails. Every
+ * exchange has a time limit (`config.requestTimeoutMs`): one that has not
+ * been answered and read by then is aborted and fails as a `timeout`.
  */
 import { md5 } from 'js-md5';
 
@@ -13,7 +15,7 @@ import { toast } from '../platform/toast';
 import { userInfo } from '../session/session';
 import { sessionToken } from '../session/sessionToken';
 import { classifyCode } from './codeTable';
-import { RequestFailure } from './failure';
+import { RequestFailure, transportFailure, type FailedAnswer } from './failure';
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type RequestFields = { action: string } & Record<string, FieldValue>;
@@ -70,8 +72,70 @@ function redacted<T>(value: T): T {
   return copy as T;
 }
 
-function statusMessage(response: Response): string {
-  return response.statusText || `服务器错误,网络状态码:${response.status}，请联系管理员！`;
+/** The HTTP status failure's text: always ours, whatever status text the server sent. */
+function statusMessage(status: number): string {
+  return `服务器错误,网络状态码:${status}，请联系管理员！`;
+}
+
+function platformText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Posts the body and reads the answer's text; fails only as a transport or status failure. */
+async function exchange(address: string, body: string, signal: AbortSignal): Promise<string> {
+  let response: Response;
+  try {
+    response = await http.fetch(address, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body,
+      signal,
+    });
+  } catch (error) {
+    throw transportFailure({ kind: 'cannotConnect', cause: platformText(error) });
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new RequestFailure(statusMessage(response.status), { kind: 'status', status: response.status, response });
+  }
+  log.log('status: ', response.status);
+  try {
+    return await response.text();
+  } catch (error) {
+    throw transportFailure({ kind: 'cannotConnect', cause: platformText(error) });
+  }
+}
+
+/** Runs the exchange under the time limit; the timer and the abort go when it ends, either way. */
+async function withinTimeLimit(address: string, body: string): Promise<string> {
+  const limitMs = config.requestTimeoutMs;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(transportFailure({ kind: 'timeout', limitMs }));
+      controller.abort();
+    }, limitMs);
+  });
+  try {
+    // A platform fetch that ignores the abort still loses the race.
+    return await Promise.race([exchange(address, body, controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parseAnswer(text: string): FailedAnswer {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch (error) {
+    throw transportFailure({ kind: 'badData', cause: platformText(error) });
+  }
+  log.log('sessionCheck:', JSON.stringify(redacted(answer)));
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+    throw transportFailure({ kind: 'badData', cause: `answer is ${Array.isArray(answer) ? 'a list' : typeof answer}` });
+  }
+  return answer as FailedAnswer;
 }
 
 /**
@@ -85,33 +149,17 @@ export async function post<D = unknown>(fields: RequestFields, path = '', _ignor
   const body = encodeForm(form);
   log.log('-request-', encodeForm(redacted(form)));
 
-  let response: Response;
-  let answer: unknown;
+  let answer: FailedAnswer;
   try {
-    response = await http.fetch(config.baseUri + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body,
-    });
+    answer = parseAnswer(await withinTimeLimit(config.baseUri + path, body));
   } catch (error) {
-    throw new RequestFailure(error instanceof Error ? error.message : String(error));
+    if (error instanceof RequestFailure && error.detail.kind !== 'status' && error.detail.kind !== 'code') {
+      log.warn('request failed:', fields.action, error.detail);
+    }
+    throw error;
   }
-  if (response.status < 200 || response.status > 299) {
-    throw new RequestFailure(statusMessage(response), response);
-  }
-  log.log('status: ', response.status);
-  try {
-    answer = JSON.parse(await response.text());
-  } catch (error) {
-    throw new RequestFailure(error instanceof Error ? error.message : String(error));
-  }
-  log.log('sessionCheck:', JSON.stringify(redacted(answer)));
-
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
-    throw new RequestFailure('服务接口错误', answer);
-  }
-  const outcome = classifyCode((answer as { code?: unknown }).code);
+  const outcome = classifyCode(answer.code);
   if (outcome.ok) return answer as Answer<D>;
   if (outcome.toast) toast(outcome.toast);
-  throw new RequestFailure(outcome.message, answer);
+  throw new RequestFailure(outcome.message, { kind: 'code', answer });
 }

@@ -11,6 +11,7 @@ import { RNUtils } from '../platform/rnUtils';
 import { toast } from '../platform/toast';
 import { userInfo } from '../session/session';
 import { Actions } from './actions';
+import { noticeUnanswered } from './failureNotice';
 import { UploadParamsSchema, type UploadParams } from './records/upload';
 import { post } from './request';
 
@@ -67,7 +68,8 @@ export async function pickCropAndUpload(
   let data: UploadParams | null;
   try {
     data = read(UploadParamsSchema, (await post({ action: Actions.othersUpload })).data);
-  } catch {
+  } catch (error) {
+    noticeUnanswered(error);
     return undefined;
   }
   if (!data) {

@@ -5,9 +5,7 @@
  * Writes are issued in call order, each with the whole cache as it was at
  * its call.
  */
-import * as v from '../lib/valibot';
-
-import { namedValues, read } from '../lib/schema';
+import { fallback, namedValues, read } from '../lib/schema';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 
 export const STATE_KEY = 'state';
@@ -15,7 +13,7 @@ export const STATE_KEY = 'state';
 type StateObject = Record<string, unknown>;
 
 /** The entry holds one object of named values; anything else is an empty cache. */
-const StoredStateSchema = v.fallback(namedValues, {});
+const StoredStateSchema = fallback(namedValues, {});
 
 function parseState(text: string | null): StateObject {
   if (!text) return {};

@@ -1,6 +1,6 @@
 import * as v from '../lib/valibot';
 
-import { id, read, record } from '../lib/schema';
+import { fallback, id, read, record } from '../lib/schema';
 
 /** The signed-in user's record: identity, profile, privacy switches, notification preferences. */
 export interface UserInfo {
@@ -69,7 +69,7 @@ export type UserInfoField = keyof typeof USER_INFO_DEFAULTS;
 const textField = v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]);
 
 /** A field with a value of its kind; missing, null or of another kind, it reads as absent. */
-const present = <T>(kind: v.GenericSchema<unknown, T>) => v.fallback(v.optional(kind), undefined);
+const present = <T>(kind: v.GenericSchema<unknown, T>) => fallback(v.optional(kind), undefined);
 
 const text = present(textField);
 
@@ -77,7 +77,7 @@ const text = present(textField);
  * The record's fields as a sign-in answer, a profile change or the stored
  * copy gives them: only the 26 fields, each only with a value of its kind.
  */
-export const UserRecordSchema = v.fallback(
+export const UserRecordSchema = fallback(
   record(
     v.object({
       first_login: present(id),

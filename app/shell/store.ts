@@ -7,6 +7,8 @@ import { configureStore, type Middleware, type Reducer, type UnknownAction } fro
 
 import { log } from '../lib/log';
 import { RESET, type AnyModel, type LoadingState, type RootStateOf } from '../lib/model';
+import { shownText } from '../lib/shownError';
+
 const LOADING_SHOW = '@@loading/SHOW';
 const LOADING_HIDE = '@@loading/HIDE';
 
@@ -105,11 +107,15 @@ export function createAppStore<const M extends readonly AnyModel[]>(models: M, o
 
 export type AppStore = ReturnType<typeof createAppStore>;
 
-/** The error hook: the error goes to the log and its message to a toast. */
+/**
+ * The error hook: the error goes to the log and a toast tells the member in
+ * our words: a request failure's own message ("网络请求失败,请稍后重试" when
+ * the service never answered), and for anything else (a platform's text, a
+ * fault in our code) a Chinese text of ours, never the error's message.
+ */
 export function errorHook(showToast: (text: string) => void) {
   return (error: unknown) => {
     log.error('effect failed', error);
-    const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-    if (message) showToast(message);
+    showToast(shownText(error));
   };
 }

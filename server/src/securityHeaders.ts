@@ -8,7 +8,9 @@
  * The picked and cropped picture is read back from its blob: address before
  * it is uploaded. Pictures may come from anywhere (article bodies link them). A route may
  * set its own policy (the share pages do); anything that is not HTML gets
- * one that allows nothing.
+ * one that allows nothing. The web build's files choose theirs by file name,
+ * so that a 304 for the app's page (which has no content type) keeps the
+ * page's policy.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
@@ -52,7 +54,8 @@ export function securityHeaders(contentType: string | undefined): [string, strin
 function apply(reply: FastifyReply): void {
   const type = reply.getHeader('content-type');
   for (const [name, value] of securityHeaders(typeof type === 'string' ? type : undefined)) {
-    if (!reply.hasHeader(name)) reply.header(name, value);
+    // The web build's files set theirs on the raw answer (a 304 has no type to choose by).
+    if (!reply.hasHeader(name) && !reply.raw.hasHeader(name)) reply.header(name, value);
   }
 }
 

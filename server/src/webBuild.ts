@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import { securityHeaders } from './securityHeaders.ts';
 
 /** A year, the longest a browser keeps anything. */
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -17,6 +18,7 @@ export const REVALIDATED_CACHE = 'no-cache';
 const HASHED_NAME = /[.-][0-9a-f]{32}(@[0-9.]+x)?\.[A-Za-z0-9]+$/;
 /** Files that may have compressed copies, so caches keep one answer per encoding. */
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|wasm|ttf|otf)$/i;
+const HTML_FILE = /\.html?$/i;
 /** Build output folders: a file missing there is a 404, never the app's page. */
 const BUILD_FOLDERS = /^\/(_expo|assets)\//;
 /** A file the browser asks for by itself (favicon.ico, robots.txt): a 404 when the build has none. */
@@ -31,10 +33,13 @@ function setHeaders(res: SetHeadersResponse, sentPath: string): void {
   const file = sentPath.replace(/\.(br|gz)$/, '');
   res.setHeader('cache-control', cacheControlFor(file));
   if (COMPRESSIBLE.test(file)) res.setHeader('vary', 'accept-encoding');
+  // A 304 carries no content type, so the security headers are chosen here, by the file: a
+  // revalidated page keeps the page's policy (a browser applies the 304's policy to the page it keeps).
+  for (const [name, value] of securityHeaders(HTML_FILE.test(file) ? 'text/html' : undefined)) res.setHeader(name, value);
 }
 
 /**
- * Serves the build in webRoot if it has an index.html; GETs that match no
+ * Serves the build in webRoot if it has an index.html; GETs (and HEADs) that match no
  * file get the app's page, except under `reserved` paths, the build's own
  * folders and files at the top (favicon.ico). Answers whether a build was found.
  */
@@ -46,7 +51,7 @@ export async function registerWebBuild(app: FastifyInstance, webRoot: string, re
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     const page = !reserved.test(req.url) && !BUILD_FOLDERS.test(url) && !ROOT_FILE.test(url);
-    if (req.method === 'GET' && hasWeb && page) return reply.sendFile('index.html');
+    if ((req.method === 'GET' || req.method === 'HEAD') && hasWeb && page) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'not found' });
   });
   return hasWeb;

@@ -40,6 +40,8 @@ describe('security headers on every kind of answer', () => {
   const cases: [string, () => Promise<{ status: number; headers: http.IncomingHttpHeaders }>, number, string][] = [
     ['the app page', () => headersOf(`${s.url}/`), 200, APP_POLICY],
     ['the app page for another path', () => headersOf(`${s.url}/alumni/detail`), 200, APP_POLICY],
+    ['the app page asked for its headers alone', () => headersOf(`${s.url}/`, 'HEAD'), 200, APP_POLICY],
+    ['another path asked for its headers alone', () => headersOf(`${s.url}/alumni/detail`, 'HEAD'), 200, APP_POLICY],
     ['a file of the web build', () => headersOf(`${s.url}/app.js`), 200, NOTHING_POLICY],
     ['a shared article', () => headersOf(`${s.url}/share/news/7`), 200, PAGE_POLICY],
     ['a shared article that is gone', () => headersOf(`${s.url}/share/news/99999`), 404, PAGE_POLICY],

@@ -41,9 +41,9 @@ interface Got {
 }
 
 /** A GET that keeps the body as sent (fetch would undo the compression). */
-function get(url: string, acceptEncoding?: string): Promise<Got> {
+function get(url: string, acceptEncoding?: string, extra: Record<string, string> = {}): Promise<Got> {
   return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...extra };
     http
       .get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];
@@ -111,6 +111,23 @@ describe('web build delivery', () => {
       assert.equal(got.headers['content-security-policy'], /text\/html/.test(String(got.headers['content-type'])) ? APP_POLICY : NOTHING_POLICY);
     });
   }
+
+  // A returning browser revalidates the page it keeps: the 304 it applies must carry the page's own policy.
+  test('a page revalidated by a returning browser keeps the page policy', async () => {
+    for (const [url, accept] of [['/', 'br'], ['/index.html', 'gzip'], ['/discover/article?id=3', 'br'], ['/', undefined]] as const) {
+      const first = await get(service.url + url, accept);
+      const tag = String(first.headers.etag);
+      const again = await get(service.url + url, accept, { 'if-none-match': tag });
+      assert.equal(again.status, 304, url);
+      assert.equal(again.headers['content-security-policy'], APP_POLICY, url);
+      assert.equal(again.headers['cache-control'], 'no-cache', url);
+      assert.equal(again.headers['x-content-type-options'], 'nosniff');
+    }
+    const script = await get(`${service.url}/${SCRIPT}`, 'br');
+    const scriptAgain = await get(`${service.url}/${SCRIPT}`, 'br', { 'if-none-match': String(script.headers.etag) });
+    assert.equal(scriptAgain.status, 304);
+    assert.equal(scriptAgain.headers['content-security-policy'], NOTHING_POLICY);
+  });
 
   test('a missing build file is a 404, not the app page', async () => {
     for (const url of [`/_expo/static/js/web/DetailPage-${HASH}.js`, '/assets/app/resource/images/gone.png', '/favicon.ico']) {

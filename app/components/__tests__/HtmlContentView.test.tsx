@@ -81,13 +81,13 @@ describe('link rule', () => {
     openURL.mockRestore();
   });
 
-  test('a failing opener shows its message and the article stays', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('没有可以打开链接的应用'));
+  test('a failing opener is told in our words (its own text is English) and the article stays', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('Unable to open URL: http://halvern.example'));
     const { web } = view('<p>x</p>');
     await act(async () => {
       web().props.onShouldStartLoadWithRequest({ url: 'http://halvern.example' });
     });
-    expect(toasts()).toEqual(['没有可以打开链接的应用']);
+    expect(toasts()).toEqual(['无法打开链接']);
     expect(screen.getByTestId('html-content')).toBeTruthy();
     openURL.mockRestore();
   });

@@ -3,13 +3,17 @@ import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-nat
 
 import { Text } from '../../components/AppText';
 import { messageNumber, callNumber } from '../../components/CallButton';
+import { LoadFailureView } from '../../components/LoadFailureView';
+import { LoadingView } from '../../components/LoadingView';
 import { NavBar } from '../../components/NavBar';
 import { SectionHeader } from '../../components/SectionHeader';
 import { colors, textScaleLimits } from '../../components/theme';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
+import { shownText } from '../../lib/shownError';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useOneAtATime } from '../../lib/useOneAtATime';
+import { useSingleLoad } from '../../lib/useSingleLoad';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { showActionSheet } from '../../platform/actionSheet';
 import { addressBook } from '../../platform/addressBook';
@@ -59,19 +63,20 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
   const operating = useRef(false);
 
   // The request client toasts only the codes of its table; every other failure is told here (noticeFailure).
-  useAfterOpening(() => {
-    track(post({ action: Actions.friendsGetFriendInfo, userid_target: personId })).then(
-      (answer) => {
-        const read = readFriendInfo(answer.data);
-        if (!read) return;
-        // What the answer does not carry stays as the opener gave it.
-        setFriendInfo((shown) => ({ ...shown, ...read.info }));
-        setIsFriend(read.isFriend);
-        setIsFavor(read.isFavor);
-      },
-      noticeFailure,
-    );
+  // A failed load offers to try again; an answer asks nothing more.
+  const detail = useSingleLoad({
+    fetch: () => post({ action: Actions.friendsGetFriendInfo, userid_target: personId }),
+    onAnswer: (answer) => {
+      const read = readFriendInfo(answer.data);
+      if (!read) return;
+      // What the answer does not carry stays as the opener gave it.
+      setFriendInfo((shown) => ({ ...shown, ...read.info }));
+      setIsFriend(read.isFriend);
+      setIsFavor(read.isFavor);
+    },
+    onError: noticeFailure,
   });
+  useAfterOpening(detail.load);
 
   const _opFriend = (type: 1 | 2 | 3, done: () => void) => {
     if (operating.current) return;
@@ -96,7 +101,7 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
       .add({ name: friendInfo.realname ?? '', email: friendInfo.email ?? '', mobile: friendInfo.mobile ?? '' })
       .then(
         () => toast('保存成功'),
-        (error: unknown) => toast(error instanceof Error && error.message ? error.message : '保存失败'),
+        (error: unknown) => toast(shownText(error, '保存失败')),
       );
   };
 
@@ -192,6 +197,8 @@ export function AlumnusDetailPage(props: SceneProps<'AlumnusDetailPage'>) {
             </TouchableOpacity>
           )}
         </View>
+        {detail.loading && !detail.answered ? <LoadingView marginTop={24} /> : null}
+        {detail.failure ? <LoadFailureView error={detail.failure.error} onRetry={detail.load} marginTop={24} /> : null}
         {showsGroups(friendInfo, friendView)
           ? GROUPS.map((group) => (
               <View key={group}>

@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
-import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+
 import { LabelRow } from '../../components/LabelRow';
+import { ListStateFooter } from '../../components/ListStateFooter';
 import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
 import { NavBar } from '../../components/NavBar';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
@@ -14,12 +15,12 @@ import { events } from '../../lib/events';
 import { open } from '../../lib/navigation';
 import { read } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { whenIdle } from '../../lib/whenIdle';
 import { PullToRefresh } from '../../platform/PullToRefresh';
-import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
-import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { noticeRequestFailed } from '../../service/failureNotice';
 import type { AlumnusRow } from '../../service/records/directory';
 import { pendingCount, RequestListSchema, type RequestRecord } from '../../service/records/requests';
 import { post } from '../../service/request';
@@ -73,16 +74,21 @@ const FriendRow = memo(function FriendRow({ item, onOpen }: { item: AlumnusRow; 
  */
 export function AlumnusIndexPage() {
   const [grade] = useState(() => userInfo?.grade ?? '');
-  const [sections, setSections] = useState<Section<AlumnusRow>[]>([]);
-  const [refreshing, setRefreshing] = useState(() => userInfo !== null);
   const [newFriendData, setNewFriendData] = useState<RequestRecord[]>([]);
   const { track, isLive } = useRequestLifetime();
+  // The friend list in one request; a failure leaves only the two fixed entries.
+  const friends = usePagedList<Section<AlumnusRow>>({
+    fetchPage: () => post({ action: Actions.friendsGetMyFriends }).then((answer) => friendSections(answer.data)),
+    initialRefreshing: userInfo !== null,
+    emptyOnFailedRefresh: true,
+    onError: noticeRequestFailed,
+  });
+  const { rows: sections, refresh: refreshFriends } = friends;
 
   const _refresh = useCallback(
     (indicator = true) => {
       whenIdle(() => {
         if (!isLive()) return;
-        if (indicator) setRefreshing(true);
         track(post({ action: Actions.asksGet }), 'requests').then(
           (answer) => {
             const records = read(RequestListSchema, answer.data);
@@ -94,21 +100,10 @@ export function AlumnusIndexPage() {
             events.emit('updateNewFriendMark', { messageCount: 0 });
           },
         );
-        track(post({ action: Actions.friendsGetMyFriends }), 'friends').then(
-          (answer) => {
-            setSections(friendSections(answer.data));
-            setRefreshing(false);
-          },
-          () => {
-            // Only the two fixed entries stay.
-            setSections([]);
-            setRefreshing(false);
-            toast(NETWORK_FAILURE_TEXT);
-          },
-        );
+        void refreshFriends({ indicator });
       });
     },
-    [track, isLive],
+    [track, isLive, refreshFriends],
   );
 
   useAfterOpening(() => {
@@ -182,15 +177,14 @@ export function AlumnusIndexPage() {
           stickySectionHeadersEnabled={false}
           showsVerticalScrollIndicator={false}
           ListFooterComponent={
-            <EmptyListPlaceholder
+            <ListStateFooter
+              progress={friends}
               count={sections.length}
-              imageSource={images.empty_schoolfellow}
-              title="暂无校友"
-              marginTop={100}
-              background={colors.directoryPage}
+              onRetry={() => _refresh(true)}
+              empty={{ imageSource: images.empty_schoolfellow, title: '暂无校友', marginTop: 100, background: colors.directoryPage }}
             />
           }
-          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => _refresh(true)} color={colors.red} />}
+          refreshControl={<PullToRefresh refreshing={friends.refreshing} onRefresh={() => _refresh(true)} color={colors.red} />}
           {...LIST_WINDOW}
           {...FIXED_HEIGHT_CELLS}
         />

@@ -13,7 +13,7 @@ import { read } from '../../lib/schema';
 import { usePagedList } from '../../lib/usePagedList';
 import { alerts } from '../../platform/alerts';
 import { Actions } from '../../service/actions';
-import { isTransportFailure, NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { shownText } from '../../lib/shownError';
 import { SearchRowsSchema, type SearchRow } from '../../service/records/directory';
 import { post } from '../../service/request';
 import { images } from '../../resource/images';
@@ -124,7 +124,7 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
     onError: (error, during) => {
       if (during === 'loadMore') endArmed.current = false;
       setFooterShown(false);
-      const message = isTransportFailure(error) ? NETWORK_FAILURE_TEXT : error instanceof Error && error.message ? error.message : NETWORK_FAILURE_TEXT;
+      const message = shownText(error);
       alerts.show('', message, [{ text: '确定' }]);
     },
   });

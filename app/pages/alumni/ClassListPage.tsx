@@ -13,7 +13,7 @@ const readClasses = (data: unknown) => read(ClassListSchema, data);
 export function ClassListPage(props: SceneProps<'ClassListPage'>) {
   const { callBack } = props;
   const [grade] = useState(() => read(OpenedGradeSchema, props.grade));
-  const { rows, refreshing, refresh, listRef } = useDirectoryList<ClassRecord>({ grade_id: grade.grade_id }, readClasses);
+  const { rows, refreshing, refresh, listRef, progress } = useDirectoryList<ClassRecord>({ grade_id: grade.grade_id }, readClasses);
   const _backToTop = () => refresh({ indicator: false, toTop: true });
   return (
     <DirectoryListFrame title={grade.grade} callBack={callBack} onSearch={() => open('AlumnusSearchPage', { callBack: _backToTop })}>
@@ -21,6 +21,7 @@ export function ClassListPage(props: SceneProps<'ClassListPage'>) {
         testID="class-list"
         listRef={listRef}
         rows={rows}
+        progress={progress}
         refreshing={refreshing}
         onRefresh={() => refresh()}
         label={(klass) => klass.class}

@@ -10,7 +10,7 @@ const readGrades = (data: unknown) => read(GradeListSchema, data);
 
 /** "全部校友": every grade with its head count. */
 export function GradeListPage({ callBack }: SceneProps<'GradeListPage'>) {
-  const { rows, refreshing, refresh, listRef } = useDirectoryList<GradeRecord>({}, readGrades);
+  const { rows, refreshing, refresh, listRef, progress } = useDirectoryList<GradeRecord>({}, readGrades);
   const _backToTop = () => refresh({ indicator: false, toTop: true });
   return (
     <DirectoryListFrame title="全部校友" callBack={callBack} onSearch={() => open('AlumnusSearchPage', { callBack: _backToTop })}>
@@ -18,6 +18,7 @@ export function GradeListPage({ callBack }: SceneProps<'GradeListPage'>) {
         testID="grade-list"
         listRef={listRef}
         rows={rows}
+        progress={progress}
         refreshing={refreshing}
         onRefresh={() => refresh()}
         label={(grade) => grade.grade}

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, TouchableHighlight, TouchableOpacity, View } from
 
 import { Text } from '../../components/AppText';
 import { Avatar } from '../../components/Avatar';
-import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { ListStateFooter } from '../../components/ListStateFooter';
 import { hairlineEdge } from '../../components/Hairline';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { NavBar } from '../../components/NavBar';
@@ -18,15 +18,14 @@ import { usePagedList } from '../../lib/usePagedList';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { PullToRefresh } from '../../platform/PullToRefresh';
-import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
-import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { malformedAnswer } from '../../service/failure';
+import { noticeRequestFailed } from '../../service/failureNotice';
 import { RequestListSchema, type RequestRecord } from '../../service/records/requests';
 import { post } from '../../service/request';
 import { images } from '../../resource/images';
 import { requestStateElement, requestSwipeAnswers, type RequestAnswer } from './requestState';
 
-class MissingList extends Error {}
 
 const SWIPE_LOOKS = {
   忽略: { background: colors.buttonBorder, color: colors.bandText },
@@ -41,18 +40,15 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
   const requests = usePagedList<RequestRecord>({
     fetchPage: () =>
       post({ action: Actions.asksGet }).then((answer) => {
-        if (answer.data === null || answer.data === undefined) throw new MissingList();
+        if (answer.data === null || answer.data === undefined) throw malformedAnswer('asks.get answered without the list');
         return read(RequestListSchema, answer.data);
       }),
     initialRows,
     initialRefreshing: initialRows.length === 0,
     emptyOnFailedRefresh: true,
-    onError: () => toast(NETWORK_FAILURE_TEXT),
+    onError: noticeRequestFailed,
   });
   const { refresh } = requests;
-  // Opened with nothing (the index's own answer not in yet, or lost), the
-  // screen asks for itself: "暂无请求" only once the service has said so.
-  const [heard, setHeard] = useState(initialRows.length > 0);
 
   // The busy box belongs to this screen: it goes with it.
   useEffect(() => hideBusy, []);
@@ -60,23 +56,24 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
   const _refresh = useCallback(
     (indicator = true) =>
       refresh({ indicator }).then(() => {
-        setHeard(true);
         hideBusy();
       }),
     [refresh],
   );
 
+  // Opened with nothing (the index's own answer not in yet, or lost), the
+  // screen asks for itself: "暂无请求" only once the service has said so.
   useAfterOpening(() => {
-    if (!heard) void _refresh(true);
+    if (!requests.settled) void _refresh(true);
   });
 
   const _answer = (record: RequestRecord, status: RequestAnswer) => {
     showBusy();
     track(post({ action: Actions.asksEdit, ask_id: record.ask_id, type: record.type, userid_from: record.userid_from, status })).then(
       () => void _refresh(false),
-      () => {
+      (error: unknown) => {
         hideBusy();
-        toast(NETWORK_FAILURE_TEXT);
+        noticeRequestFailed(error);
       },
     );
   };
@@ -150,7 +147,12 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
         renderItem={_renderRow}
         showsVerticalScrollIndicator={false}
         ListFooterComponent={
-          heard ? <EmptyListPlaceholder count={requests.rows.length} imageSource={images.empty_notice} title="暂无请求" marginTop={180} /> : null
+          <ListStateFooter
+            progress={requests}
+            count={requests.rows.length}
+            onRetry={() => void _refresh(true)}
+            empty={{ imageSource: images.empty_notice, title: '暂无请求', marginTop: 180 }}
+          />
         }
         refreshControl={<PullToRefresh refreshing={requests.refreshing} onRefresh={() => void _refresh(true)} color={colors.red} />}
         {...LIST_WINDOW}

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { SectionList } from 'react-native';
 
-import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
+import { ListStateFooter } from '../../components/ListStateFooter';
 import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
 import { SectionHeader } from '../../components/SectionHeader';
@@ -54,7 +54,7 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
   const { callBack } = props;
   const [grade] = useState(() => read(OpenedGradeSchema, props.grade));
   const [klass] = useState(() => read(OpenedClassSchema, props.class));
-  const { rows: sections, refreshing, refresh, listRef } = useDirectoryList<Section<StudentRow>>(
+  const { rows: sections, refreshing, refresh, listRef, progress } = useDirectoryList<Section<StudentRow>>(
     { grade_id: grade.grade_id, class_id: klass.class_id },
     readStudents,
   );
@@ -96,7 +96,14 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
         getItemLayout={getItemLayout}
         stickySectionHeadersEnabled={false}
         showsVerticalScrollIndicator={false}
-        ListFooterComponent={<EmptyListPlaceholder count={sections.length} imageSource={images.empty_schoolfellow} title="暂无校友" marginTop={140} />}
+        ListFooterComponent={
+          <ListStateFooter
+            progress={progress}
+            count={sections.length}
+            onRetry={() => refresh()}
+            empty={{ imageSource: images.empty_schoolfellow, title: '暂无校友', marginTop: 140 }}
+          />
+        }
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => refresh()} color={colors.red} />}
         {...LIST_WINDOW}
         {...FIXED_HEIGHT_CELLS}

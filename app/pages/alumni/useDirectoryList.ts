@@ -4,18 +4,19 @@
  * has opened, again on a pull (with the indicator) and when a scene opened
  * from it calls back (without it, and for some openers scrolled to the top
  * first). A failure, or an answer without the list, empties the list and
- * says "网络请求失败,请稍后重试".
+ * says "网络请求失败,请稍后重试"; `progress` tells the footer whether an
+ * answer has come and how the latest load ended.
  */
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { type ScrollView } from 'react-native';
 
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { whenIdle } from '../../lib/whenIdle';
 import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
-import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
-import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { malformedAnswer } from '../../service/failure';
+import { noticeRequestFailed } from '../../service/failureNotice';
 import { post, type FieldValue } from '../../service/request';
 
 export interface DirectoryRefresh {
@@ -24,9 +25,6 @@ export interface DirectoryRefresh {
   /** Moves the list to its top at once first (default false). */
   toTop?: boolean;
 }
-
-/** Thrown for an answer that does not hold the list: it counts as a failure. */
-class MissingList extends Error {}
 
 /** What a flat or sectioned list offers for moving it (its typing calls the answer an element). */
 interface ScrollsToTop {
@@ -40,11 +38,12 @@ export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readLi
     fetchPage: () =>
       post({ action: Actions.friendsGetFriends, ...fields }).then((answer) => {
         const rows = readList(answer.data);
-        if (rows === null) throw new MissingList();
+        // An answer that does not hold the list counts as a failure.
+        if (rows === null) throw malformedAnswer('friends.getFriends answered without the list');
         return rows;
       }),
     emptyOnFailedRefresh: true,
-    onError: () => toast(NETWORK_FAILURE_TEXT),
+    onError: noticeRequestFailed,
   });
   const { refresh: refreshList } = paged;
 
@@ -65,5 +64,7 @@ export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readLi
     list.current = node as ScrollsToTop | null;
   }, []);
 
-  return { rows: paged.rows, refreshing: paged.refreshing, refresh, listRef };
+  const { settled, failure, refreshing } = paged;
+  const progress = useMemo(() => ({ settled, failure, refreshing }), [settled, failure, refreshing]);
+  return { rows: paged.rows, refreshing, refresh, listRef, progress };
 }

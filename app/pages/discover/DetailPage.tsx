@@ -3,9 +3,12 @@ import { Image, Platform, ScrollView, StyleSheet, TouchableOpacity, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../components/AppText';
+import { BackArrow } from '../../components/BackArrow';
 import { Hairline } from '../../components/Hairline';
 import { HtmlContentView } from '../../components/HtmlContentView';
 import type { HtmlContentViewHandle } from '../../components/HtmlContentView.types';
+import { LoadFailureView } from '../../components/LoadFailureView';
+import { LoadingView } from '../../components/LoadingView';
 import { RemoteImage } from '../../components/RemoteImage';
 import type { SharePayload } from '../../components/shareChannels';
 import { ShareSheet, type ShareSheetHandle } from '../../components/ShareSheet';
@@ -77,9 +80,15 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
     };
   }, [track, dispatch]);
 
-  useAfterOpening(() => {
-    dispatch(discoveryDetail.actions.getDetail({ id: item?.id ?? '' }));
-  });
+  // The effect's failure is told by the store's error hook; the page learns
+  // that it ended from the dispatch, and that it failed from the empty slot.
+  const [loading, setLoading] = useState(true);
+  const _load = () => {
+    setLoading(true);
+    const ended: unknown = dispatch(discoveryDetail.actions.getDetail({ id: item?.id ?? '' }));
+    track(Promise.resolve(ended), 'article').then(() => setLoading(false));
+  };
+  useAfterOpening(_load);
 
   useBackHandler(() => {
     if (moreVisibleNow.current || shareSheet.current?.isShowing()) {
@@ -139,7 +148,7 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
   const _renderBottomBar = () => (
     <View style={[styles.bottomBar, { paddingBottom: bottom, height: 48 + bottom }]}>
       <TouchableOpacity accessibilityRole="button" accessibilityLabel="返回" style={styles.barButton} onPress={back}>
-        <Image source={images.nav_back} style={styles.backIcon} />
+        <BackArrow />
       </TouchableOpacity>
       <TouchableOpacity accessibilityRole="button" accessibilityLabel="分享" style={styles.barButton} onPress={_onShare}>
         <Image source={images.news_transmit} style={styles.barIcon} />
@@ -163,6 +172,7 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
         {cover ? <RemoteImage testID="detail-cover" uri={cover} style={styles.cover} /> : null}
         <Text style={[styles.title, cover ? null : styles.titleWithoutCover]}>{title}</Text>
         {_renderMeta()}
+        {detail ? null : loading ? <LoadingView marginTop={40} /> : <LoadFailureView onRetry={_load} marginTop={40} />}
         <HtmlContentView ref={body} html={content} style={styles.body} onNavigationStateChange={noNavigationEffect} />
       </ScrollView>
       <Hairline thickness={1} color={colors.rowHairline} />
@@ -201,6 +211,5 @@ const styles = StyleSheet.create({
   body: { marginHorizontal: 12, marginTop: -4 },
   bottomBar: { flexDirection: 'row', backgroundColor: colors.white },
   barButton: { flex: 1, height: 48, justifyContent: 'center', alignItems: 'center' },
-  backIcon: { width: 18, height: 16 },
   barIcon: { width: 20, height: 20 },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 
+import { ListStateFooter } from '../../components/ListStateFooter';
 import { colors } from '../../components/theme';
 import { useFrame } from '../../lib/frame';
 import { useLatest } from '../../lib/useLatest';
@@ -120,6 +121,7 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
       removeClippedSubviews={Platform.OS === 'android'}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
+      ListFooterComponent={<ListStateFooter progress={news} count={news.rows.length} onRetry={_onRefresh} />}
       refreshControl={<PullToRefresh refreshing={news.refreshing} onRefresh={_onRefresh} color={colors.red} />}
     />
   );

@@ -16,7 +16,7 @@ import { toast } from '../../platform/toast';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { failureAnswer, NETWORK_FAILURE_TEXT } from '../../service/failure';
-import { noticeFailure } from '../../service/failureNotice';
+import { noticeFailure, noticeRequestFailed } from '../../service/failureNotice';
 import { SignInRecordSchema } from '../../service/records/member';
 import { post } from '../../service/request';
 import { update, userInfo } from '../../session/session';
@@ -57,7 +57,7 @@ export function LoginStartPage({ hasNaviBack }: SceneProps<'LoginStartPage'>) {
         toast(CODE_SENT_TEXT);
         codeRequestNum.current += 1;
       },
-      () => toast(NETWORK_FAILURE_TEXT),
+      noticeRequestFailed,
     );
   };
 
@@ -67,7 +67,7 @@ export function LoginStartPage({ hasNaviBack }: SceneProps<'LoginStartPage'>) {
     codeType.current = 1;
     post({ action: Actions.userRequestIdentifyCode, tel: tel.current, type: 1 }).then(
       () => toast(CODE_SENT_TEXT),
-      () => toast(NETWORK_FAILURE_TEXT),
+      noticeRequestFailed,
     );
   };
 

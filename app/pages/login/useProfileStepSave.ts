@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 
-import { toast } from '../../platform/toast';
 import type { ActionName } from '../../service/actions';
-import { NETWORK_FAILURE_TEXT } from '../../service/failure';
+import { noticeRequestFailed } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { update } from '../../session/session';
 import type { UserInfo } from '../../session/userInfo';
@@ -21,9 +20,9 @@ export function useProfileStepSave() {
       setBusy(true);
       try {
         await post({ action, ...fields });
-      } catch {
+      } catch (error) {
         setBusy(false);
-        toast(NETWORK_FAILURE_TEXT);
+        noticeRequestFailed(error);
         return;
       }
       setBusy(false);

@@ -62,17 +62,28 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
     if (count === 0) events.emit('updateMessageCount', { messageCount: 0 });
   }, []);
 
+  // A failed count leaves the count as it was (the client's toast is the only
+  // message) and is asked for again the next time the tab is shown.
+  const countFailed = useRef(false);
+  const _askUnreadCount = useCallback(() => {
+    countFailed.current = false;
+    track(post({ action: Actions.userGetLatestNoticeCount }), 'count').then(
+      (answer) => {
+        const count = unreadCount(answer.data);
+        if (count !== null) _setUnreadCount(count);
+      },
+      () => {
+        countFailed.current = true;
+      },
+    );
+  }, [_setUnreadCount, track]);
+
   useEffect(() => {
     track(device.getNotificationSettings().catch(() => false)).then((allowed) => {
       notificationPermission.set(allowed === true);
       setNotificationOpen(allowed === true);
     });
-    track(post({ action: Actions.userGetLatestNoticeCount }))
-      .then((answer) => {
-        const count = unreadCount(answer.data);
-        if (count !== null) _setUnreadCount(count);
-      })
-      .catch(() => undefined);
+    _askUnreadCount();
     const stopListening = events.on('newMessage', (value) => {
       const count = typeof value?.messageCount === 'number' ? value.messageCount : null;
       if (count !== null && Number.isInteger(count) && count >= 0) _setUnreadCount(count);
@@ -82,12 +93,13 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
       stopBackHandling.current?.();
       stopBackHandling.current = null;
     };
-  }, [_setUnreadCount, track]);
+  }, [_setUnreadCount, _askUnreadCount, track]);
 
   useImperativeHandle(
     ref,
     () => ({
       onShow() {
+        if (countFailed.current) _askUnreadCount();
         if (stopBackHandling.current) return;
         stopBackHandling.current = addBackHandler(() => {
           if (!shareSheet.current?.isShowing()) return false;
@@ -101,7 +113,7 @@ export const MineIndexPage = React.forwardRef<MineTabHandle, object>(function Mi
         shareSheet.current?.dismiss();
       },
     }),
-    [],
+    [_askUnreadCount],
   );
 
   const _signOut = () =>

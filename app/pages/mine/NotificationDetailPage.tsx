@@ -3,6 +3,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { HtmlContentView } from '../../components/HtmlContentView';
+import { LoadFailureView } from '../../components/LoadFailureView';
+import { LoadingView } from '../../components/LoadingView';
 import { NavBar } from '../../components/NavBar';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors } from '../../components/theme';
@@ -12,6 +14,7 @@ import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { useLatest } from '../../lib/useLatest';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { useSingleLoad } from '../../lib/useSingleLoad';
 import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { NoticeDetailSchema } from '../../service/records/notices';
@@ -67,8 +70,11 @@ export function NotificationDetailPage({ initialData, onLoadEnd }: SceneProps<'N
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useAfterOpening(() => {
-    track(post({ action: Actions.userGetMyNoticeDetail, notice_id: initialData?.notice_id })).then((answer) => {
+  // The opening title (and picture) stay through a failure, which offers to try again.
+  const load = useSingleLoad({
+    fetch: () => post({ action: Actions.userGetMyNoticeDetail, notice_id: initialData?.notice_id }),
+    onError: noticeUnanswered,
+    onAnswer: (answer) => {
       const data = read(NoticeDetailSchema, answer.data) ?? {};
       const cover = data.cover_image;
       if (cover) {
@@ -83,8 +89,9 @@ export function NotificationDetailPage({ initialData, onLoadEnd }: SceneProps<'N
         content: data.content ?? shown.content,
       }));
       latestOnLoadEnd.current?.();
-    }, noticeUnanswered);
+    },
   });
+  useAfterOpening(load.load);
 
   const coverWidth = width - 40;
   const coverHeight = size ? (coverWidth * size.height) / size.width : 0;
@@ -109,6 +116,11 @@ export function NotificationDetailPage({ initialData, onLoadEnd }: SceneProps<'N
             style={styles.cover}
           />
         ) : null}
+        {load.answered ? null : load.failure ? (
+          <LoadFailureView error={load.failure.error} onRetry={load.load} marginTop={24} />
+        ) : (
+          <LoadingView marginTop={24} />
+        )}
         {detail.content ? <HtmlContentView html={detail.content} style={styles.body} onNavigationStateChange={noNavigationEffect} /> : null}
       </ScrollView>
     </View>

@@ -5,6 +5,7 @@ import { Text } from '../../components/AppText';
 import { decorative } from '../../components/decorative';
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
 import { Hairline } from '../../components/Hairline';
+import { ListStateFooter } from '../../components/ListStateFooter';
 import { NavBar } from '../../components/NavBar';
 import { RemoteImage } from '../../components/RemoteImage';
 import { colors } from '../../components/theme';
@@ -16,6 +17,7 @@ import { usePagedList } from '../../lib/usePagedList';
 import { PullToRefresh } from '../../platform/PullToRefresh';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
+import { malformedAnswer } from '../../service/failure';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { post } from '../../service/request';
 import { NoticeListSchema } from '../../service/records/notices';
@@ -26,12 +28,10 @@ import { noticeRows, type Notice, type NoticeRow } from './noticeRows';
 export const NOTICE_REQUEST_SIZE = 1000;
 export const ROWS_PER_STEP = 20;
 
-class MalformedNotices extends Error {}
-
 async function fetchNotices(): Promise<NoticeRow[]> {
   const answer = await post({ action: Actions.userGetMyNotice, size: NOTICE_REQUEST_SIZE, last_id: undefined });
   // Anything but a list is no answer: the rows on show stay.
-  if (!Array.isArray(answer.data)) throw new MalformedNotices('user.getMyNotice answered without a list');
+  if (!Array.isArray(answer.data)) throw malformedAnswer('user.getMyNotice answered without a list');
   return noticeRows(read(NoticeListSchema, answer.data));
 }
 
@@ -119,6 +119,7 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
         windowSize={5}
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
+        ListFooterComponent={<ListStateFooter progress={notices} count={notices.rows.length} onRetry={() => void refresh()} />}
         refreshControl={<PullToRefresh refreshing={notices.refreshing} onRefresh={() => void refresh()} color={colors.red} />}
       />
     </View>

@@ -3,9 +3,9 @@
  * envelope it signs is accepted, answers classify as the app expects, and
  * the session token from sign-in carries the user-scoped requests.
  */
-import { startStack, type Stack } from '../../../e2e/stack';
 import { nodeFetch } from '../../../jest/nodeFetch';
-import { readConfig, update, userInfo } from '../../session/session';
+import { withReferenceService } from '../../../jest/referenceService';
+import { update, userInfo } from '../../session/session';
 import { Actions } from '../actions';
 import { RequestFailure } from '../failure';
 import { PROFILE_TEXT_LIMITS } from '../fieldLimits';
@@ -18,23 +18,11 @@ jest.mock('../../lib/config', () => {
 });
 
 const RETURNING = '13800000001';
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-  const { config } = jest.requireMock('../../lib/config') as typeof import('../../lib/config');
-  config.baseUri = `${stack.url}/api`;
-  globalThis.fetch = nodeFetch as typeof fetch;
-  await readConfig();
-}, 90_000);
-
-afterAll(async () => {
-  await stack?.close();
-});
+const service = withReferenceService(() => (jest.requireMock('../../lib/config') as typeof import('../../lib/config')).config);
 
 async function signIn(mobile: string): Promise<Record<string, unknown>> {
   await post({ action: Actions.userRequestIdentifyCode, tel: mobile, type: 0 });
-  const code = ((await (await nodeFetch(`${stack.url}/dev/otp?tel=${mobile}`)).json()) as { code: string }).code;
+  const code = ((await (await nodeFetch(`${service().url}/dev/otp?tel=${mobile}`)).json()) as { code: string }).code;
   const answer = await post<Record<string, unknown>>({ action: Actions.userVerifyIdentifyCode, tel: mobile, telCode: code, type: 1 });
   return answer.data;
 }

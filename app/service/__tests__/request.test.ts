@@ -2,10 +2,10 @@ import Toast from 'react-native-toast-message';
 import { md5 } from 'js-md5';
 
 import { fakeService } from '../../../jest/fakeService';
-import { config } from '../../lib/config';
+import { buildConfig, config, DEFAULT_REQUEST_TIMEOUT_MS } from '../../lib/config';
 import { setLogSink } from '../../lib/log';
 import { update } from '../../session/session';
-import { RequestFailure, failureAnswer, isTransportFailure } from '../failure';
+import { NETWORK_FAILURE_TEXT, RequestFailure, failureAnswer, isTransportFailure } from '../failure';
 import { logout } from '../logout';
 import { post, signature } from '../request';
 
@@ -121,34 +121,91 @@ describe('answer codes', () => {
 
 describe('failures without an answer', () => {
   test.each([
-    ['no connection', new TypeError('Network request failed'), 'Network request failed'],
-    ['a body that is not JSON', { body: '<html>gateway</html>' }, expect.any(String)],
-  ])('%s fails without a response and without a toast', async (_name, reply, message) => {
+    ['no connection', new TypeError('Network request failed'), 'cannotConnect'],
+    ['a connection cut mid-way', Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }), 'cannotConnect'],
+    ['a body that is not JSON', { body: '<html>gateway</html>' }, 'badData'],
+    ['an answer that is not an object', { body: '[1,2]' }, 'badData'],
+    ['an answer of plain JSON text', { body: '"ok"' }, 'badData'],
+  ])('%s is a transport failure (%s) with our message and no toast', async (_name, reply, kind) => {
     fakeService(() => reply as never);
     const failure = await failureOf(post({ action: 'asks.get' }));
-    expect(failure.message).toEqual(message);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure.kind).toBe(kind);
+    expect(failure.message).toBe(NETWORK_FAILURE_TEXT);
     expect(failure.response).toBeUndefined();
     expect(isTransportFailure(failure)).toBe(true);
     expect(toasts()).toEqual([]);
   });
 
   test.each([
-    [500, '', '服务器错误,网络状态码:500，请联系管理员！'],
-    [502, 'Bad Gateway', 'Bad Gateway'],
-  ])('HTTP status %p fails with the status text, the response and no toast', async (status, statusText, message) => {
+    [500, ''],
+    [502, 'Bad Gateway'],
+  ])('HTTP status %p fails with our status text, the response and no toast', async (status, statusText) => {
     fakeService(() => ({ status, statusText, body: '' }));
     const failure = await failureOf(post({ action: 'asks.get' }));
-    expect(failure.message).toBe(message);
+    expect(failure.kind).toBe('status');
+    expect(failure.message).toBe(`服务器错误,网络状态码:${status}，请联系管理员！`);
     expect((failure.response as Response).status).toBe(status);
     expect(failureAnswer(failure)).toBeUndefined();
+    expect(isTransportFailure(failure)).toBe(false);
     expect(toasts()).toEqual([]);
   });
 
-  test('an answer that is not an object is a service failure', async () => {
-    fakeService(() => ({ body: '[1,2]' }));
-    const failure = await failureOf(post({ action: 'asks.get' }));
-    expect(failure.message).toBe('服务接口错误');
-    expect(failure.response).toEqual([1, 2]);
+  test('a fault in our own code is no transport failure', () => {
+    expect(isTransportFailure(new TypeError("Cannot read properties of undefined (reading 'map')"))).toBe(false);
+    expect(isTransportFailure('text')).toBe(false);
+  });
+});
+
+describe('the time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a request that gets no answer fails as a timeout at the limit, and its connection is aborted', async () => {
+    let signal: AbortSignal | undefined;
+    // Never answers, and ignores the abort as some platforms' fetch does.
+    globalThis.fetch = jest.fn((_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    }) as unknown as typeof fetch;
+    const outcome = failureOf(post({ action: 'friends.getMyFriends' }));
+    await jest.advanceTimersByTimeAsync(config.requestTimeoutMs - 1);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure.detail).toEqual({ kind: 'timeout', limitMs: config.requestTimeoutMs });
+    expect(failure.message).toBe(NETWORK_FAILURE_TEXT);
+    expect(isTransportFailure(failure)).toBe(true);
+    expect(signal?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('an answer whose body stalls ends at the limit too', async () => {
+    globalThis.fetch = jest.fn(async () => ({ status: 200, statusText: 'OK', headers: {}, text: () => new Promise<string>(() => undefined) })) as unknown as typeof fetch;
+    const outcome = failureOf(post({ action: 'asks.get' }));
+    await jest.advanceTimersByTimeAsync(config.requestTimeoutMs);
+    expect((await outcome).kind).toBe('timeout');
+  });
+
+  test('the timer goes as soon as the answer is in, and nothing fires later', async () => {
+    fakeService(() => ({ body: { code: 0, data: [] } }));
+    await expect(post({ action: 'asks.get' })).resolves.toEqual({ code: 0, data: [] });
+    expect(jest.getTimerCount()).toBe(0);
+    fakeService(() => ({ body: { code: -1003, data: null } }));
+    await failureOf(post({ action: 'asks.get' }));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['12000', 12000],
+    [undefined, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['', DEFAULT_REQUEST_TIMEOUT_MS],
+  ])('EXPO_PUBLIC_REQUEST_TIMEOUT_MS %p gives a limit of %p ms', (value, limit) => {
+    expect(buildConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value }).requestTimeoutMs).toBe(limit);
+  });
+
+  test.each(['0', '-5', '2.5', 'soon'])('EXPO_PUBLIC_REQUEST_TIMEOUT_MS %p is refused at start', (value) => {
+    expect(() => buildConfig({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value })).toThrow(/EXPO_PUBLIC_REQUEST_TIMEOUT_MS/);
   });
 });
 

@@ -6,6 +6,7 @@
 import * as v from '../../lib/valibot';
 
 import {
+  fallback,
   flag,
   id,
   listOf,
@@ -44,7 +45,7 @@ export interface FriendsAnswer {
 }
 
 /** `friends.getMyFriends`; an answer that is no object holds no friends. */
-export const FriendsAnswerSchema = v.fallback(
+export const FriendsAnswerSchema = fallback(
   v.pipe(
     namedValues,
     v.transform(
@@ -55,22 +56,22 @@ export const FriendsAnswerSchema = v.fallback(
 );
 
 /** A grade of `friends.getFriends`; handed on to the class and student lists. Grades without an id are left out. */
-export const GradeRecordSchema = v.object({ grade: text(), grade_id: id, total: v.fallback(wholeNumber, 0) });
+export const GradeRecordSchema = v.object({ grade: text(), grade_id: id, total: fallback(wholeNumber, 0) });
 export type GradeRecord = Read<typeof GradeRecordSchema>;
 
 /** The grades; null for an answer without a list. */
 export const GradeListSchema = listOrNull(GradeRecordSchema);
 
 /** A class of `friends.getFriends` with a `grade_id`; handed on to the student list. Classes without an id are left out. */
-export const ClassRecordSchema = v.object({ class: text(), class_id: id, total: v.fallback(wholeNumber, 0) });
+export const ClassRecordSchema = v.object({ class: text(), class_id: id, total: fallback(wholeNumber, 0) });
 export type ClassRecord = Read<typeof ClassRecordSchema>;
 
 /** The classes of a grade; null for an answer without a list. */
 export const ClassListSchema = listOrNull(ClassRecordSchema);
 
 /** The grade and the class a list was opened with; one that is missing or no record reads as empty. */
-export const OpenedGradeSchema = v.fallback(GradeRecordSchema, { grade: '', grade_id: '', total: 0 });
-export const OpenedClassSchema = v.fallback(ClassRecordSchema, { class: '', class_id: '', total: 0 });
+export const OpenedGradeSchema = fallback(GradeRecordSchema, { grade: '', grade_id: '', total: 0 });
+export const OpenedClassSchema = fallback(ClassRecordSchema, { class: '', class_id: '', total: 0 });
 
 /** A student of a class. */
 export const StudentRowSchema = v.object({
@@ -98,13 +99,13 @@ const privacySwitch = v.optional(v.pipe(v.unknown(), v.transform((value): 0 | 1 
  * leaves out from one that is there and empty (only the latter can be
  * asked for), and keeps what the opener knew for a field left out.
  */
-const detailText = v.fallback(v.optional(v.string()), undefined);
+const detailText = fallback(v.optional(v.string()), undefined);
 
 /** `friends.getFriendInfo`; null for an answer that is no record. */
 export const AlumnusDetailSchema = orNull(
   record(
     v.object({
-      userid: v.fallback(id, ''),
+      userid: fallback(id, ''),
       avatar: detailText,
       mobile: detailText,
       realname: detailText,

@@ -1,7 +1,7 @@
 /** The records the home host reads at start-up: the `others.start` answer and the unread count. */
 import * as v from '../../lib/valibot';
 
-import { orNull, read, record, text, wholeNumber, type Read } from '../../lib/schema';
+import { fallback, orNull, read, record, text, wholeNumber, type Read } from '../../lib/schema';
 
 /** A version number, given as a number or as numeric text. */
 const version = v.union([
@@ -15,7 +15,7 @@ const version = v.union([
 ]);
 
 /** `others.start`: the welcome pictures (null without a list), the announced version and its download address. */
-export const StartAnswerSchema = v.fallback(
+export const StartAnswerSchema = fallback(
   record(v.object({ start: orNull(v.array(v.unknown())), version: orNull(version), url: text() })),
   { start: null, version: null, url: '' },
 );
@@ -27,7 +27,7 @@ export function newerVersionUrl(answer: StartAnswer, versionCode: number): strin
 }
 
 /** `user.getLatestNoticeCount`: the unread notices, null when the answer holds no count. */
-export const NoticeCountSchema = v.fallback(record(v.object({ latest_count: orNull(wholeNumber) })), { latest_count: null });
+export const NoticeCountSchema = fallback(record(v.object({ latest_count: orNull(wholeNumber) })), { latest_count: null });
 
 /** The unread notices of a `user.getLatestNoticeCount` answer, or null. */
 export function unreadCount(data: unknown): number | null {

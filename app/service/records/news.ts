@@ -1,7 +1,7 @@
 /** The records of the news lists, the banner and the article page. */
 import * as v from '../../lib/valibot';
 
-import { id, listOf, orNull, record, shownText, text, type Read } from '../../lib/schema';
+import { fallback, id, listOf, orNull, record, shownText, text, type Read } from '../../lib/schema';
 
 const code = v.union([v.string(), v.number()]);
 
@@ -12,9 +12,9 @@ export const NewsRowSchema = v.looseObject({
   cover_image: text(),
   publish_time: shownText(),
   /** The category code, a number or numeric text. */
-  type: v.fallback(code, ''),
+  type: fallback(code, ''),
   /** The hot mark; 0 (or "0") means none. */
-  flag: v.fallback(code, 0),
+  flag: fallback(code, 0),
 });
 export type NewsItem = Read<typeof NewsRowSchema>;
 
@@ -32,14 +32,14 @@ export const BannerEntriesSchema = listOf(BannerEntrySchema);
 export const ArticleDetailSchema = orNull(
   record(
     v.object({
-      id: v.fallback(id, ''),
+      id: fallback(id, ''),
       title: text(),
       publish_time: text(),
       cover_image: text(),
       content: text(),
-      flag: v.fallback(code, ''),
-      type: v.fallback(code, -1),
-      share_url: v.fallback(v.optional(v.string()), undefined),
+      flag: fallback(code, ''),
+      type: fallback(code, -1),
+      share_url: fallback(v.optional(v.string()), undefined),
     }),
   ),
 );

@@ -1,7 +1,7 @@
 /** The user's notices: `user.getMyNotice` and `user.getMyNoticeDetail`. */
 import * as v from '../../lib/valibot';
 
-import { listOf, namingId, orNull, record, shownText, text, type Read } from '../../lib/schema';
+import { fallback, listOf, namingId, orNull, record, shownText, text, type Read } from '../../lib/schema';
 
 /** One notice of the list. The whole notice travels on to its detail page, so other members stay. */
 export const NoticeSchema = v.looseObject({
@@ -19,7 +19,7 @@ export type Notice = Read<typeof NoticeSchema>;
 /** The notices of a `user.getMyNotice` answer; entries without an id are left out. */
 export const NoticeListSchema = listOf(NoticeSchema);
 
-const maybeText = v.fallback(v.optional(v.string()), undefined);
+const maybeText = fallback(v.optional(v.string()), undefined);
 
 /**
  * The notice detail, to be taken into the page state: a member that is

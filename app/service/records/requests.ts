@@ -1,17 +1,17 @@
 /** The friend and want-to-know requests of `asks.get`. */
 import * as v from '../../lib/valibot';
 
-import { flag, id, listOf, text, type Read } from '../../lib/schema';
+import { fallback, flag, id, listOf, text, type Read } from '../../lib/schema';
 
 /** One request addressed to the user. */
 export const RequestRecordSchema = v.object({
   /** Sent back when the request is answered. */
-  ask_id: v.fallback(id, ''),
+  ask_id: fallback(id, ''),
   /** "0" friend request, "1" want-to-know request. */
   type: text(),
   /** "0" pending, "1" accepted or filled in, "2" ignored, "3" deleted. */
   status: text(),
-  userid_from: v.fallback(id, ''),
+  userid_from: fallback(id, ''),
   realname: text(),
   avatar: text(),
   mobile: text(),
@@ -21,7 +21,7 @@ export const RequestRecordSchema = v.object({
   isfriend: flag,
   info: text(),
   /** The field a want-to-know request asks for. */
-  field: v.fallback(v.optional(v.string()), undefined),
+  field: fallback(v.optional(v.string()), undefined),
 });
 export type RequestRecord = Read<typeof RequestRecordSchema>;
 

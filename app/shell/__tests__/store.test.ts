@@ -57,8 +57,13 @@ test('the loading record marks the model and the effect while it runs', async ()
   });
 });
 
-test('an error escaping an effect is toasted by the error hook and the model keeps its state', async () => {
-  fakeService(() => ({ body: { code: -1000, data: null } }));
+test.each([
+  ['a service failure', () => ({ body: { code: -1000, data: null } }), '服务接口错误'],
+  ['no connection (the browser says "Failed to fetch")', () => new TypeError('Failed to fetch'), '网络请求失败,请稍后重试'],
+  ['a malformed answer', () => ({ body: '<html>' }), '网络请求失败,请稍后重试'],
+  ['a fault in the effect itself', 'fault', '出现错误,请稍后重试'],
+] as const)('%s escaping an effect is toasted by the error hook in Chinese and the model keeps its state', async (_name, reply, text) => {
+  if (reply !== 'fault') fakeService(reply as () => never);
   const store = createAppStore(
     [
       defineModel({
@@ -67,16 +72,17 @@ test('an error escaping an effect is toasted by the error hook and the model kee
         reducers: { set: () => ({ value: 2 }) },
         effects: {
           async load(_action, { put }) {
+            if (reply === 'fault') (undefined as unknown as { map(): void }).map();
             await require('../../service/request').post({ action: 'news.getNewsDetail', newsid: 1 });
             put({ type: 'set' });
           },
         },
       }),
     ],
-    { onError: errorHook((text) => Toast.show({ text1: text })) },
+    { onError: errorHook((shown) => Toast.show({ text1: shown })) },
   );
   await store.dispatch({ type: 'broken/load' });
-  expect(toasts()).toEqual(['服务接口错误']);
+  expect(toasts()).toEqual([text]);
   expect((store.getState() as { broken: unknown }).broken).toEqual({ value: 1 });
 });
 

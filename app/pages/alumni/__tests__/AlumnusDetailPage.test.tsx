@@ -158,6 +158,27 @@ test('before the answer a non-friend sees the header alone and a friend the grou
   held.release({ body: { code: 0, data: DETAIL } });
 });
 
+test('the detail shows that it is loading; a failed load says so and tries again on 重试', async () => {
+  const held = heldReply();
+  serveActions({ 'friends.getFriendInfo': () => held.reply });
+  render(<AlumnusDetailPage personId="20" isFriend={false} realname="林嘉禾" />);
+  await settle();
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  held.release(new TypeError('Failed to fetch'));
+  await settle();
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(screen.getByText('网络请求失败,请稍后重试', { exact: true })).toBeTruthy();
+  expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
+  expect(screen.queryByText('个人信息')).toBeNull();
+
+  serveActions({ 'friends.getFriendInfo': STRANGER });
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  await settle();
+  expect(sentForms('friends.getFriendInfo')).toHaveLength(1);
+  expect(screen.queryByTestId('load-failure')).toBeNull();
+  expect(screen.getAllByText('朋友可见')).toHaveLength(2);
+});
+
 test('a friend texts and calls from the bottom bar and asks for an empty field', async () => {
   await showDetail(OPENED_AS_FRIEND, DETAIL, { 'asks.add': null });
   fireEvent.press(screen.getByText('发短信'));
@@ -239,7 +260,7 @@ test('removing a friend asks first, then turns the screen into the non-friend vi
   expect(screen.getAllByText('朋友可见').length).toBeGreaterThan(0);
 });
 
-test('saving to the address book adds the contact and says 保存成功; a refusal shows its message', async () => {
+test('saving to the address book adds the contact and says 保存成功; a refusal is told in Chinese', async () => {
   await showDetail(OPENED_AS_FRIEND, { ...DETAIL, email: 'lin@example.com' });
   menu();
   choose('保存至手机通讯录');
@@ -253,11 +274,16 @@ test('saving to the address book adds the contact and says 保存成功; a refus
   );
   expect(toasts()).toEqual(['保存成功']);
 
-  (Contacts.addContactAsync as jest.Mock).mockRejectedValueOnce(new Error('通讯录已满'));
+  // The platform's own text is English: the member reads ours.
+  (Contacts.addContactAsync as jest.Mock).mockRejectedValueOnce(new Error('Contacts: write failed'));
   menu();
   choose('保存至手机通讯录');
   await settle();
-  expect(toasts()).toEqual(['保存成功', '通讯录已满']);
+  (Contacts.requestPermissionsAsync as jest.Mock).mockResolvedValueOnce({ granted: false });
+  menu();
+  choose('保存至手机通讯录');
+  await settle();
+  expect(toasts()).toEqual(['保存成功', '保存失败', '没有访问通讯录的权限，请在系统设置中允许']);
 });
 
 test('the back control runs callBack and goes back; an answer that comes after the screen has gone shows nothing', async () => {

@@ -144,10 +144,33 @@ test('a failed friend list after a good one leaves the two entries and says so; 
   await settle();
   expect(screen.queryByText('崔二')).toBeNull();
   expect(screen.getByText('全部校友')).toBeTruthy();
-  expect(screen.getByText('暂无校友')).toBeTruthy();
+  // A failure is no empty friend list: it says what happened and offers to try again.
+  expect(screen.queryByText('暂无校友')).toBeNull();
+  expect(within(screen.getByTestId('load-failure')).getByText('网络请求失败,请稍后重试')).toBeTruthy();
   expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
   expect(screen.queryByTestId('request-badge')).toBeNull();
   expect(marks).toEqual([1, 0]);
+
+  fail = false;
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  await settle();
+  expect(screen.getByText('崔二')).toBeTruthy();
+  expect(screen.queryByTestId('load-failure')).toBeNull();
+  expect(marks).toEqual([1, 0, 1]);
+});
+
+test('while the friend list is on its way the index never says 暂无校友', async () => {
+  const friends = heldReply();
+  serveActions({ 'friends.getMyFriends': () => friends.reply, 'asks.get': [] });
+  render(<AlumnusIndexPage />);
+  await settle();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+  expect(screen.getByText('全部校友')).toBeTruthy();
+  expect(screen.queryByText('暂无校友')).toBeNull();
+  friends.release({ body: { code: 0, data: FRIENDS } });
+  await settle();
+  expect(screen.getByText('崔二')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });
 
 test('answers that arrive after the index has gone change nothing', async () => {

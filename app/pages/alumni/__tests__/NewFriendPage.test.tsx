@@ -85,7 +85,7 @@ test('opens on the records the index held, without asking', async () => {
 test.each([
   ['the service has requests', [ask('1', '1', '0')], '请求人1', []],
   ['the service has none', [], '暂无请求', []],
-  ['the request fails', new Error('offline'), '暂无请求', ['网络请求失败,请稍后重试']],
+  ['the request fails', new Error('offline'), '重试', ['网络请求失败,请稍后重试']],
 ])('opened with nothing, it asks for itself: %s', async (_case, answer, shown, toastsShown) => {
   const list = heldReply();
   show([], { 'asks.get': () => list.reply });
@@ -149,12 +149,17 @@ test('a refused answer keeps the rows, takes the busy box away and says so', asy
   expect(sentForms('asks.get')).toEqual([]);
 });
 
-test('a failed pull empties the list and says so', async () => {
+test('a failed pull empties the list and says so, with a way to try again', async () => {
   show([ask('1', '0', '0')], { 'asks.get': new Error('offline') });
   screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   await settle();
-  expect(screen.getByText('暂无请求')).toBeTruthy();
+  expect(screen.queryByText('暂无请求')).toBeNull();
+  expect(within(screen.getByTestId('load-failure')).getByText('网络请求失败,请稍后重试')).toBeTruthy();
   expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
+  serveActions({ 'asks.get': [ask('1', '0', '0')] });
+  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  await settle();
+  expect(screen.getByText('请求人1')).toBeTruthy();
 });
 
 test('设置 opens the own profile editor without sending anything; each saved field refreshes the list', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
 import * as navigation from '../../../lib/navigation';
@@ -65,19 +65,43 @@ describe('the grade list', () => {
   });
 
   test.each([
-    ['no answer', new Error('offline')],
-    ['an answer without the list', null],
-  ])('%s: 暂无年级 and the failure toast; pulling down tries again', async (_case, answer) => {
+    ['no answer', 'pull', new Error('offline')],
+    ['an answer without the list', 'pull', null],
+    ['no answer', 'retry button', new Error('offline')],
+  ])('%s: the failure with a retry, never 暂无年级; trying again by %s', async (_case, how, answer) => {
     serveActions({ 'friends.getFriends': answer });
     render(<GradeListPage />);
     await waitFor(() => expect(toasts()).toEqual(['网络请求失败,请稍后重试']));
-    expect(screen.getByText('暂无年级')).toBeTruthy();
+    expect(within(screen.getByTestId('load-failure')).getByText('网络请求失败,请稍后重试')).toBeTruthy();
+    expect(screen.queryByText('暂无年级')).toBeNull();
     expect(refreshing()).toBe(false);
-    serveActions({ 'friends.getFriends': GRADES });
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    const held = heldReply();
+    serveActions({ 'friends.getFriends': () => held.reply });
+    if (how === 'pull') screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    else fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    // Asked again: neither the old failure nor an empty list while the answer is on its way.
+    expect(refreshing()).toBe(true);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.queryByText('暂无年级')).toBeNull();
+    held.release({ body: { code: 0, data: GRADES } });
     await settle();
     expect(screen.getByText('2019级')).toBeTruthy();
     expect(screen.queryByText('暂无年级')).toBeNull();
+  });
+
+  test('暂无年级 only once the service has answered with no grades', async () => {
+    const held = heldReply();
+    serveActions({ 'friends.getFriends': () => held.reply });
+    render(<GradeListPage />);
+    await settle();
+    expect(sentForms('friends.getFriends')).toHaveLength(1);
+    expect(refreshing()).toBe(true);
+    expect(screen.queryByText('暂无年级')).toBeNull();
+    held.release({ body: { code: 0, data: [] } });
+    await settle();
+    expect(screen.getByText('暂无年级')).toBeTruthy();
+    expect(toasts()).toEqual([]);
   });
 
   test('the back control runs callBack, then goes back', async () => {

@@ -208,3 +208,62 @@ test('the bottom bar’s back control goes back', async () => {
   fireEvent.press(screen.getByLabelText('返回'));
   expect(back).toHaveBeenCalled();
 });
+
+describe('loading and failure', () => {
+  test('the page shows that it is loading; with no answer in time it says why and 重试 loads it', async () => {
+    jest.useFakeTimers();
+    try {
+      // The first request never answers; the next one does.
+      let calls = 0;
+      globalThis.fetch = jest.fn((_url: string) => {
+        calls += 1;
+        if (calls === 1) return new Promise<Response>(() => undefined);
+        return Promise.resolve({ status: 200, statusText: 'OK', headers: {}, text: async () => JSON.stringify({ code: 0, data: ARTICLE }) } as unknown as Response);
+      }) as unknown as typeof fetch;
+      render(
+        <Provider store={createApplicationStore()}>
+          <DetailPage item={{ id: 7 }} label="活动信息" />
+        </Provider>,
+      );
+      expect(screen.getByTestId('loading')).toBeTruthy();
+      // The back control is drawn even before (or without) its picture.
+      expect(screen.getByLabelText('返回')).toBeTruthy();
+      expect(screen.getByTestId('back-arrow-drawn', { includeHiddenElements: true })).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(12_000 + 1000);
+      });
+      expect(calls).toBe(1);
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
+      expect(screen.getByTestId('load-failure')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      expect(screen.getByTestId('loading')).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(10);
+      });
+      expect(screen.getByText('校友返校日')).toBeTruthy();
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+      expect(screen.queryByTestId('loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a fault in reading the answer is no network failure', async () => {
+    const service = fakeService(() => ({ body: { code: 0, data: {} } }));
+    // A stand-in for a fault of ours while the answer is taken in.
+    const read = jest.spyOn(require('../../../lib/schema'), 'read').mockImplementationOnce(() => {
+      throw new TypeError("Cannot read properties of undefined (reading 'title')");
+    });
+    render(
+      <Provider store={createApplicationStore()}>
+        <DetailPage item={{ id: 7 }} label="活动信息" />
+      </Provider>,
+    );
+    await waitFor(() => expect(service.sent).toHaveLength(1));
+    await waitFor(() => expect(toasts()).toEqual(['出现错误,请稍后重试']));
+    expect(screen.getByTestId('load-failure')).toBeTruthy();
+    read.mockRestore();
+  });
+});

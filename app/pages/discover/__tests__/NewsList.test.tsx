@@ -197,9 +197,22 @@ describe('failed and malformed answers', () => {
     expect(shownRows()).toEqual([]);
     expect(isRefreshing()).toBe(false);
     expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
+    expect(screen.getByTestId('load-failure')).toBeTruthy();
 
     offline = false;
     act(() => pullDown());
+    await settle();
+    expect(shownRows()).toHaveLength(3);
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+
+  test('a failed first load offers 重试, which loads the list', async () => {
+    let offline = true;
+    serve((form) => (offline ? new TypeError('Failed to fetch') : { body: { code: 0, data: pageOf(articles(3), form) } }));
+    render(<NewsList type="4" />);
+    await settle();
+    offline = false;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
     await settle();
     expect(shownRows()).toHaveLength(3);
   });

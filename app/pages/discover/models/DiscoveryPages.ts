@@ -1,7 +1,7 @@
 import * as v from '../../../lib/valibot';
 
 import { defineModel, type ModelAction } from '../../../lib/model';
-import { read } from '../../../lib/schema';
+import { fallback, read } from '../../../lib/schema';
 import { Actions } from '../../../service/actions';
 import { post, type FieldValue } from '../../../service/request';
 
@@ -11,7 +11,7 @@ export interface DiscoveryPagesState {
 }
 
 /** The model keeps the rows as the service sends them; an answer without a list gives none. */
-const AnyListSchema = v.fallback(v.array(v.unknown()), []);
+const AnyListSchema = fallback(v.array(v.unknown()), []);
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;

@@ -89,6 +89,22 @@ test('the rows wait for the first answer; a failed count reads as none', async (
   expect(screen.queryByTestId('mine-unread-dot')).toBeNull();
 });
 
+test('a failed count is asked for again when the tab is next shown, and only then', async () => {
+  answers['user.getLatestNoticeCount'] = new Error('offline');
+  const { handle } = renderPage();
+  await settle();
+  expect(sentActions()).toEqual(['user.getLatestNoticeCount']);
+  answers['user.getLatestNoticeCount'] = { latest_count: 3 };
+  act(() => handle.current?.onShow());
+  await settle();
+  expect(sentActions()).toEqual(['user.getLatestNoticeCount', 'user.getLatestNoticeCount']);
+  expect(screen.getByText('3条新消息')).toBeTruthy();
+  act(() => handle.current?.onDismiss());
+  act(() => handle.current?.onShow());
+  await settle();
+  expect(sentActions()).toHaveLength(2);
+});
+
 test('a count of 0, newMessage 0 and leaving the notices by their arrow each send updateMessageCount 0', async () => {
   const heard: number[] = [];
   const stop = events.on('updateMessageCount', ({ messageCount }) => heard.push(messageCount));

@@ -83,6 +83,20 @@ describe('notices list', () => {
     expect(navigation.back).toHaveBeenCalledTimes(1);
   });
 
+  test('nothing is claimed before the answer; a failed first load offers 重试', async () => {
+    answers['user.getMyNotice'] = new Error('offline');
+    render(<NotificationListPage />);
+    expect(screen.queryByText('暂无动态')).toBeNull();
+    await settle();
+    expect(screen.queryByText('暂无动态')).toBeNull();
+    expect(screen.getByTestId('load-failure')).toBeTruthy();
+    answers['user.getMyNotice'] = [notice(1, 'a')];
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.getByText('通知1')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+  });
+
   test('1,000 notices: only the first rows are drawn at first', async () => {
     answers['user.getMyNotice'] = Array.from({ length: 1000 }, (_, i) => notice(i + 1, `2026-${String((i % 12) + 1).padStart(2, '0')}-01`));
     render(<NotificationListPage />);
@@ -135,9 +149,19 @@ describe('notice detail', () => {
 
     answers['user.getMyNoticeDetail'] = new Error('offline');
     render(<NotificationDetailPage initialData={{ title: '推送标题', notice_id: 6 }} onLoadEnd={onLoadEnd} />);
+    expect(screen.getByTestId('loading')).toBeTruthy();
     await settle();
     expect(screen.getByText('推送标题')).toBeTruthy();
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    // The failure says so in place of the body, and 重试 asks again.
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('load-failure')).toBeTruthy();
+    answers['user.getMyNoticeDetail'] = detail;
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await settle();
+    expect(screen.getByText('2026-12-01 09:30')).toBeTruthy();
+    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(onLoadEnd).toHaveBeenCalledTimes(2);
   });
 });
 
