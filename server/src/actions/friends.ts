@@ -1,7 +1,7 @@
 /** The directory: friends, grades, classes, students, detail, search, friend operations. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
-import { dialectSql, type Store } from '../store.ts';
+import { dialectSql, longRows, type Store } from '../store.ts';
 import { charCount, id, oneOf, wholeNumber } from '../fields.ts';
 import { bySection, IS_FRIEND, isFriend, loadUser, visibleField, visibleTo, type FriendRow } from '../people.ts';
 import { searchMembers } from '../search.ts';
@@ -49,12 +49,13 @@ interface FriendCard {
 
 /** The viewer's friends with what the friend list shows of them (everything: they are friends), in list order. */
 async function friendCards(store: Store, viewer: number): Promise<{ cards: FriendCard[]; followed: Set<number> }> {
-  const links = await store.all<{ friend_id: number; followed: number }>('SELECT friend_id, followed FROM friends WHERE user_id = ?', viewer);
+  const links = await longRows<{ friend_id: number; followed: number }>(store, 'SELECT friend_id, followed FROM friends WHERE user_id = ?', viewer);
   const cards: FriendCard[] = [];
   for (let i = 0; i < links.length; i += LIST_STEP) {
     if (i > 0) await yieldToOthers();
     const ids = JSON.stringify(links.slice(i, i + LIST_STEP).map((l) => l.friend_id));
-    const step = await store.all<FriendCard>(
+    const step = await longRows<FriendCard>(
+      store,
       `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, g.name AS grade_name, c.name AS class_name
        FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
        WHERE ${dialectSql(store).inIdList('u.id')}`,
@@ -84,7 +85,8 @@ async function studentCards(store: Store, viewer: number, gradeId: number, class
   const cards: StudentCard[] = [];
   let after = { name_pinyin: '', id: 0 };
   for (;;) {
-    const step = await store.all<StudentCard>(
+    const step = await longRows<StudentCard>(
+      store,
       `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, u.mobile_open, u.company, u.company_open,
          f.followed AS followed, ${IS_FRIEND} AS is_friend
        FROM users u LEFT JOIN friends f ON f.user_id = ? AND f.friend_id = u.id
