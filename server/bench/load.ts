@@ -116,6 +116,7 @@ async function withFreshService(dataDir: string, run: (service: BenchService) =>
 async function sizedTargets(folder: () => string, cluster: PgCluster | undefined): Promise<Target[]> {
   const agent = new http.Agent({ keepAlive: false });
   const targets: Target[] = [];
+  let shared: { folder: string; args: string[] } | undefined;
   const kinds: ['SQLite' | 'PostgreSQL', number][] = [
     ['SQLite', 1],
     ['SQLite', scale],
@@ -129,11 +130,19 @@ async function sizedTargets(folder: () => string, cluster: PgCluster | undefined
       cluster!.createDatabase(name);
       args.push('--database', cluster!.url(name));
     }
-    const service = await startService(folder(), {}, args);
+    const dataDir = folder();
+    const service = await startService(dataDir, {}, args);
     console.log(`${kind} ${n}×: ${600 * n} members, started (demo data created) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     targets.push({ label: `${kind} ${n}×`, service, member: await signIn(agent, service.url, '13800000001') });
+    if (kind === 'PostgreSQL' && n === scale) shared = { folder: dataDir, args };
   }
   agent.destroy();
+  if (shared) {
+    // A second instance on the larger PostgreSQL database and the same data folder, for the mix.
+    const last = targets[targets.length - 1];
+    const second = await startService(shared.folder, {}, shared.args);
+    targets.push({ label: `PostgreSQL ${scale}× two instances`, service: last.service, member: last.member, others: [second] });
+  }
   return targets;
 }
 
@@ -152,14 +161,18 @@ async function main(): Promise<void> {
       try {
         if (!only || only === 'reads') {
           console.log('');
-          await measureReads(targets, rounds, 5);
+          await measureReads(
+            targets.filter((t) => !t.others),
+            rounds,
+            5,
+          );
         }
         if (!only || only === 'mix') {
           console.log('');
           await measureMix(targets, clients, seconds, rounds);
         }
       } finally {
-        await Promise.all(targets.map((t) => t.service.stop()));
+        await Promise.all(targets.flatMap((t) => (t.others ? t.others : [t.service])).map((service) => service.stop()));
       }
     }
     if (!only || only === 'bodies') {

@@ -62,11 +62,14 @@ export async function driveMix(target: Target, clients: number, seconds: number)
   await Promise.all(
     Array.from({ length: clients }, async (_, client) => {
       const next = picker(client + 1);
+      // With several instances (one database), the clients are spread over them, as a balancer would.
+      const instances = [target.service, ...(target.others ?? [])];
+      const url = instances[client % instances.length].url;
       while (Date.now() < end) {
         const fields = next();
         const t = process.hrtime.bigint();
         try {
-          const answer = await post(agent, target.service.url, fields, target.member);
+          const answer = await post(agent, url, fields, target.member);
           if (answer.code !== 0) errors++;
         } catch {
           errors++;

@@ -11,6 +11,8 @@ export interface Target {
   label: string;
   service: BenchService;
   member: Member;
+  /** Further instances on the same database, which the mix's clients share with `service`. */
+  others?: BenchService[];
 }
 
 interface Read {
