@@ -57,16 +57,6 @@ export function dialectSql(store: Store): DialectSql {
   return DIALECT_SQL[store.dialect];
 }
 
-/**
- * The rows of a long answer. PostgreSQL sends them as one JSON value (in the order `sql` gives),
- * which its driver reads several times faster than as rows; SQLite's rows come as they are.
- */
-export async function longRows<T>(store: Store, sql: string, ...params: Param[]): Promise<T[]> {
-  if (store.dialect !== 'postgres') return store.all<T>(sql, ...params);
-  const row = await store.get<{ rows: T[] }>(`SELECT COALESCE(json_agg(t), '[]'::json) AS rows FROM (${sql}) t`, ...params);
-  return row?.rows ?? [];
-}
-
 /** The `settings` table: a few named values (app version, when the demo data was made). */
 export async function getSetting(q: Queries, name: string): Promise<string | undefined> {
   return (await q.get<{ value: string }>('SELECT value FROM settings WHERE name = ?', name))?.value;

@@ -1,14 +1,17 @@
 /** The directory: friends, grades, classes, students, detail, search, friend operations. */
 import { Code, fail } from '../codes.ts';
 import { objectUrl, type Action, type SignedInCall } from '../context.ts';
-import { dialectSql, longRows, type Store } from '../store.ts';
+import { dialectSql, type Store } from '../store.ts';
 import { charCount, id, oneOf, wholeNumber } from '../fields.ts';
 import { bySection, IS_FRIEND, isFriend, loadUser, visibleField, visibleTo, type FriendRow } from '../people.ts';
 import { searchMembers } from '../search.ts';
 import type { UserRow } from '../userRow.ts';
 
-/** Rows of a long list read per step; other requests are served between steps. */
+/** Rows of a long list read per step on SQLite; other requests are served between steps. */
 export const LIST_STEP = 500;
+
+/** PostgreSQL's rows are read as they arrive, so a list is one step there. */
+const stepOf = (store: Store) => (store.dialect === 'postgres' ? 100_000 : LIST_STEP);
 
 /** Lets the requests waiting behind a long answer run before its next step. */
 function yieldToOthers(): Promise<void> {
@@ -49,18 +52,23 @@ interface FriendCard {
 
 /** The viewer's friends with what the friend list shows of them (everything: they are friends), in list order. */
 async function friendCards(store: Store, viewer: number): Promise<{ cards: FriendCard[]; followed: Set<number> }> {
-  const links = await longRows<{ friend_id: number; followed: number }>(store, 'SELECT friend_id, followed FROM friends WHERE user_id = ?', viewer);
+  const columns = 'u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, g.name AS grade_name, c.name AS class_name';
+  const joined = 'users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id';
+  if (store.dialect === 'postgres') {
+    // The rows arrive over the connection and are read as they come: one query, nothing waits behind it.
+    const cards = await store.all<FriendCard & { followed: number }>(
+      `SELECT ${columns}, f.followed FROM friends f JOIN ${joined} ON u.id = f.friend_id WHERE f.user_id = ? ORDER BY u.name_pinyin, u.id`,
+      viewer,
+    );
+    return { cards, followed: new Set(cards.filter((u) => u.followed === 1).map((u) => u.id)) };
+  }
+  // SQLite answers at once: the rows are read a step at a time, with the other requests served between steps.
+  const links = await store.all<{ friend_id: number; followed: number }>('SELECT friend_id, followed FROM friends WHERE user_id = ?', viewer);
   const cards: FriendCard[] = [];
   for (let i = 0; i < links.length; i += LIST_STEP) {
     if (i > 0) await yieldToOthers();
     const ids = JSON.stringify(links.slice(i, i + LIST_STEP).map((l) => l.friend_id));
-    const step = await longRows<FriendCard>(
-      store,
-      `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, g.name AS grade_name, c.name AS class_name
-       FROM users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id
-       WHERE ${dialectSql(store).inIdList('u.id')}`,
-      ids,
-    );
+    const step = await store.all<FriendCard>(`SELECT ${columns} FROM ${joined} WHERE ${dialectSql(store).inIdList('u.id')}`, ids);
     for (const card of step) cards.push(card);
   }
   cards.sort(listOrder);
@@ -85,8 +93,7 @@ async function studentCards(store: Store, viewer: number, gradeId: number, class
   const cards: StudentCard[] = [];
   let after = { name_pinyin: '', id: 0 };
   for (;;) {
-    const step = await longRows<StudentCard>(
-      store,
+    const step = await store.all<StudentCard>(
       `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, u.mobile_open, u.company, u.company_open,
          f.followed AS followed, ${IS_FRIEND} AS is_friend
        FROM users u LEFT JOIN friends f ON f.user_id = ? AND f.friend_id = u.id
@@ -97,10 +104,10 @@ async function studentCards(store: Store, viewer: number, gradeId: number, class
       gradeId,
       after.name_pinyin,
       after.id,
-      LIST_STEP,
+      stepOf(store),
     );
     for (const card of step) cards.push(card);
-    if (step.length < LIST_STEP) return cards;
+    if (step.length < stepOf(store)) return cards;
     after = step[step.length - 1];
     await yieldToOthers();
   }
