@@ -32,7 +32,9 @@ export async function deliverHere(svc: Service, event: PushEvent): Promise<numbe
 /** Delivers a push here and hands it to the other instances; answers how many streams here took it. */
 async function push(svc: Service, event: PushEvent): Promise<number> {
   const delivered = await deliverHere(svc, event);
-  await svc.pushChannel.publish(event);
+  // The notice is stored and delivered here whatever happens to the hand-over (PostgreSQL takes
+  // at most 8000 bytes in one notification).
+  await svc.pushChannel.publish(event).catch((error: unknown) => svc.log.warn({ err: error }, 'push not handed to the other instances'));
   return delivered;
 }
 
