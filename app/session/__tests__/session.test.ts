@@ -10,6 +10,8 @@ type LogoutModule = typeof import('../../service/logout');
 function restart(): { session: SessionModule; request: RequestModule; logout: LogoutModule['logout'] } {
   let loaded!: { session: SessionModule; request: RequestModule; logout: LogoutModule['logout'] };
   jest.isolateModules(() => {
+    // The fresh process's log is silent, as the app's is.
+    (require('../../lib/log') as typeof import('../../lib/log')).silenceLog();
     loaded = {
       session: require('../session'),
       request: require('../../service/request'),
