@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/afterEach.ts'],
   // The first run transforms the navigator's packages, which takes a while on a cold cache.
   testTimeout: 30000,
   testMatch: ['<rootDir>/app/**/__tests__/**/*.test.ts?(x)'],

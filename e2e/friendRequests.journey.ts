@@ -7,11 +7,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { answerAlert, goBack, indexList, nextRequest, openAlumni as openAlumniOf, openRequests, shown, toastComesAndGoes } from './directory';
 import { expectAccessible, nextFrames, pageErrors, type Stack } from './harness';
 import { callService, memberJourneys, NEW_MEMBER, type SignedIn, signUp } from './signIn';
+import { centre, swipe } from './touch';
 
 const journeys = memberJourneys({ closePagesAfterEach: true });
 
@@ -100,20 +101,7 @@ async function dragLeft(page: Page, from: { x: number; y: number }, distance: nu
     await page.mouse.up();
     return;
   }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (distance * step) / 12, y }] });
-    await nextFrames(page, 1);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  assert.ok(box);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await swipe(page, from, { x: x - distance, y });
 }
 
 test('a pending request: an answer that fails keeps the row; swiped aside, 忽略 by mouse, then 删除 by finger', async () => {

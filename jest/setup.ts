@@ -115,3 +115,17 @@ import { setFallbackListener } from '../app/lib/schema';
 silenceLog();
 // Malformed answers are read on purpose all over the suite; tests that care listen themselves.
 setFallbackListener(null);
+
+// React Native's test preset says it is version 1000.0.0; the libraries
+// that check the version (the stack navigator skips the deprecated
+// InteractionManager from 0.82 on) are told the installed one.
+{
+  const { NativeModules } = jest.requireActual('react-native');
+  const [major, minor, patch] = (jest.requireActual('react-native/package.json').version as string).split('.').map(Number);
+  const constants = NativeModules.PlatformConstants.getConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({ ...constants(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+}
+
+// jest/afterEach.ts unmounts what a test drew instead of the testing
+// library's own hook, which first waits a turn of the event loop.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

@@ -4,9 +4,10 @@
  * itself once one of them has been pressed. Screen readers get the same
  * buttons as the row's actions. A drag that starts on a control of the row
  * is a swipe, not a press: the row hands its content a guard for its
- * controls' presses.
+ * controls' presses. One row is open at a time: opening another closes it,
+ * and so does a scroll of the list (`closeOpenSwipeRow`).
  */
-import React, { useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -34,6 +35,15 @@ const AFTER_DRAG_MS = 350;
 
 const unguarded: SwipeGuard = (press) => press;
 
+/** The row whose buttons show, if any: which row it is, and how to close it. */
+let openRow: { id: object; close(): void } | null = null;
+
+/** Closes the open row: a list of swipe rows calls it when it scrolls. */
+export function closeOpenSwipeRow(): void {
+  openRow?.close();
+  openRow = null;
+}
+
 export function SwipeRow({ buttons, children, testID }: Props) {
   const row = useRef<Swipeable>(null);
   const drag = useRef({ on: false, endedAt: 0 });
@@ -51,6 +61,23 @@ export function SwipeRow({ buttons, children, testID }: Props) {
   const released = () => {
     drag.current = { on: false, endedAt: Date.now() };
   };
+  const [id] = useState(() => ({}));
+  const opening = () => {
+    released();
+    if (openRow && openRow.id !== id) openRow.close();
+    openRow = { id, close: () => row.current?.close() };
+  };
+  const closing = () => {
+    released();
+    if (openRow?.id === id) openRow = null;
+  };
+  // A row that goes while open is forgotten.
+  useEffect(
+    () => () => {
+      if (openRow?.id === id) openRow = null;
+    },
+    [id],
+  );
   if (buttons.length === 0) return <View testID={testID}>{children(unguarded)}</View>;
   return (
     <Swipeable
@@ -58,8 +85,8 @@ export function SwipeRow({ buttons, children, testID }: Props) {
       testID={testID}
       onSwipeableOpenStartDrag={started}
       onSwipeableCloseStartDrag={started}
-      onSwipeableWillOpen={released}
-      onSwipeableWillClose={released}
+      onSwipeableWillOpen={opening}
+      onSwipeableWillClose={closing}
       friction={1}
       overshootRight={false}
       rightThreshold={BUTTON_WIDTH / 2}

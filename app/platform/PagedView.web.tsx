@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PagedViewHandle, PagedViewProps } from './PagedView.types';
@@ -35,19 +35,29 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
   const onLayout = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next === width) return;
+    // Keep the page on show when the width changes, a hidden scene's width
+    // of 0 included (the browser then forgets the scroll position).
+    if (keeping.current === null) keeping.current = current.current;
     setWidth(next);
-    // Keep the page on show when the width changes.
-    const page = current.current;
-    keeping.current = page;
-    requestAnimationFrame(() => {
-      scroller.current?.scrollTo({ x: page * next, animated: false });
-      onPagePosition?.(page);
-      // The scroll that scrollTo causes is reported before the next frame.
-      requestAnimationFrame(() => {
+  };
+
+  // Once the pages are drawn at the new width (not before: the browser
+  // clamps a scroll past narrower pages), scroll back to the page kept.
+  useLayoutEffect(() => {
+    const page = keeping.current;
+    if (page === null || width <= 0) return;
+    scroller.current?.scrollTo({ x: page * width, animated: false });
+    onPagePosition?.(page);
+    // The scroll that scrollTo causes is reported before the next frame.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
         if (keeping.current === page) keeping.current = null;
       });
     });
-  };
+    return () => cancelAnimationFrame(frame);
+    // Only a new width moves the pages; the callbacks may change on any redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0 || keeping.current !== null) return;

@@ -1,7 +1,8 @@
 /**
  * A square cropper drawn in the page: the picture fitted into the window with
  * a square frame over it (centred, as large as the picture allows). The frame
- * can be dragged and resized with the wheel or the corner handle; "确定"
+ * can be dragged, pinched with two fingers and resized with the wheel or the
+ * corner handle (44 px of touch area around its dot); "确定"
  * cuts the framed square into a PNG file, "取消" closes without one, and so
  * does the back key while the frame is open.
  */
@@ -10,6 +11,8 @@ import { addBackHandler } from '../lib/backHandlers';
 /** Largest side of the cropped picture, in pixels. */
 const MAX_OUTPUT_SIDE = 1024;
 const MIN_FRAME = 40;
+/** The corner handle's touch area, a finger's width, around its 16 px dot. */
+const HANDLE_TOUCH = 44;
 
 interface Frame {
   x: number;
@@ -40,6 +43,14 @@ export function clampFrame(frame: Frame, width: number, height: number): Frame {
     x: Math.min(Math.max(frame.x, 0), width - side),
     y: Math.min(Math.max(frame.y, 0), height - side),
   };
+}
+
+/** The frame scaled about its centre by how far two fingers have spread (or closed) since they landed. */
+export function pinchedFrame(start: Frame, startDistance: number, distance: number, width: number, height: number): Frame {
+  const wanted = start.side * (startDistance > 0 ? distance / startDistance : 1);
+  const side = Math.max(Math.min(wanted, width, height), Math.min(MIN_FRAME, width, height));
+  const centre = { x: start.x + start.side / 2, y: start.y + start.side / 2 };
+  return clampFrame({ side, x: centre.x - side / 2, y: centre.y - side / 2 }, width, height);
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string) {
@@ -90,16 +101,24 @@ export async function cropToSquare(address: string): Promise<string | undefined>
     position: 'absolute', boxSizing: 'border-box', border: '1px solid #fff',
     boxShadow: '0 0 0 9999px rgba(0,0,0,0.5)', cursor: 'move',
   });
+  const half = `${-HANDLE_TOUCH / 2}px`;
   const handle = element('div', {
-    position: 'absolute', right: '-8px', bottom: '-8px', width: '16px', height: '16px',
-    background: '#fff', borderRadius: '8px', cursor: 'nwse-resize',
+    position: 'absolute', right: half, bottom: half, width: `${HANDLE_TOUCH}px`, height: `${HANDLE_TOUCH}px`,
+    display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'nwse-resize',
   });
+  handle.setAttribute('data-testid', 'image-cropper-handle');
+  handle.appendChild(element('div', { width: '16px', height: '16px', background: '#fff', borderRadius: '8px', pointerEvents: 'none' }));
   box.appendChild(handle);
   stage.append(shown, box);
-  // The dimming shadow of the frame spills over the stage; clip it there.
-  stage.style.overflow = 'hidden';
+  // The dimming shadow of the frame spills over the black layer, which the
+  // layer clips; the stage itself does not, so the handle's touch area
+  // reaches past the picture's edge.
+  layer.style.overflow = 'hidden';
 
-  const bar = element('div', { display: 'flex', width: `${Math.max(shownWidth, 240)}px`, justifyContent: 'space-between', marginTop: '16px' });
+  const bar = element('div', {
+    display: 'flex', width: `${Math.max(shownWidth, 240)}px`, justifyContent: 'space-between', marginTop: '16px',
+    position: 'relative', zIndex: '1',
+  });
   const buttonStyle: Partial<CSSStyleDeclaration> = {
     background: 'transparent', color: '#fff', border: 'none', fontSize: '17px', padding: '12px 16px', cursor: 'pointer',
   };
@@ -119,13 +138,34 @@ export async function cropToSquare(address: string): Promise<string | undefined>
   };
   draw();
 
+  // One finger (or the mouse) on the frame moves it, on the handle resizes it;
+  // two fingers anywhere on the picture pinch it.
+  const pointers = new Map<number, { x: number; y: number }>();
+  const spread = () => {
+    const [a, b] = [...pointers.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
   let drag: { mode: 'move' | 'resize'; startX: number; startY: number; start: Frame } | null = null;
+  let pinch: { startDistance: number; start: Frame } | null = null;
   const onDown = (event: PointerEvent) => {
-    drag = { mode: event.target === handle ? 'resize' : 'move', startX: event.clientX, startY: event.clientY, start: frame };
-    box.setPointerCapture?.(event.pointerId);
+    pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    stage.setPointerCapture?.(event.pointerId);
     event.preventDefault();
+    if (pointers.size === 2) {
+      drag = null;
+      pinch = { startDistance: spread(), start: frame };
+    } else if (pointers.size === 1 && box.contains(event.target as Node)) {
+      drag = { mode: handle.contains(event.target as Node) ? 'resize' : 'move', startX: event.clientX, startY: event.clientY, start: frame };
+    }
   };
   const onMove = (event: PointerEvent) => {
+    if (!pointers.has(event.pointerId)) return;
+    pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pinch && pointers.size === 2) {
+      frame = pinchedFrame(pinch.start, pinch.startDistance, spread(), shownWidth, shownHeight);
+      draw();
+      return;
+    }
     if (!drag) return;
     const dx = event.clientX - drag.startX;
     const dy = event.clientY - drag.startY;
@@ -136,7 +176,10 @@ export async function cropToSquare(address: string): Promise<string | undefined>
     frame = clampFrame(next, shownWidth, shownHeight);
     draw();
   };
-  const onUp = () => {
+  const onUp = (event: PointerEvent) => {
+    pointers.delete(event.pointerId);
+    // A pinch ends when a finger lifts; the one left starts nothing until it lifts too.
+    pinch = null;
     drag = null;
   };
   const onWheel = (event: WheelEvent) => {
@@ -147,10 +190,10 @@ export async function cropToSquare(address: string): Promise<string | undefined>
     frame = clampFrame({ side, x: frame.x + centre - side / 2, y: frame.y + centre - side / 2 }, shownWidth, shownHeight);
     draw();
   };
-  box.addEventListener('pointerdown', onDown);
-  box.addEventListener('pointermove', onMove);
-  box.addEventListener('pointerup', onUp);
-  box.addEventListener('pointercancel', onUp);
+  stage.addEventListener('pointerdown', onDown);
+  stage.addEventListener('pointermove', onMove);
+  stage.addEventListener('pointerup', onUp);
+  stage.addEventListener('pointercancel', onUp);
   stage.addEventListener('wheel', onWheel, { passive: false });
 
   document.body.appendChild(layer);

@@ -8,7 +8,7 @@ import { hairlineEdge } from '../../components/Hairline';
 import { LIST_WINDOW } from '../../components/listWindow';
 import { NavBar } from '../../components/NavBar';
 import { hideBusy, showBusy } from '../../components/overlay/busy';
-import { SwipeRow } from '../../components/SwipeRow';
+import { closeOpenSwipeRow, SwipeRow } from '../../components/SwipeRow';
 import { colors } from '../../components/theme';
 import { useFrame } from '../../lib/frame';
 import { back, open } from '../../lib/navigation';
@@ -145,6 +145,9 @@ export function NewFriendPage({ newFriendData, callBack }: SceneProps<'NewFriend
         data={requests.rows}
         keyExtractor={(item, index) => `${item.ask_id}-${index}`}
         renderItem={_renderRow}
+        // A scroll closes the row whose buttons show.
+        onScroll={closeOpenSwipeRow}
+        scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
         ListFooterComponent={
           <ListStateFooter

@@ -10,6 +10,7 @@ import { colors } from '../../components/theme';
 import { useCodeCountdown } from '../../components/useCodeCountdown';
 import { VoiceCodeLine } from '../../components/VoiceCodeLine';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
+import { useOneAtATime } from '../../lib/useOneAtATime';
 import { alerts } from '../../platform/alerts';
 import { toast } from '../../platform/toast';
 import { Actions } from '../../service/actions';
@@ -38,6 +39,8 @@ export function MobileChangePage() {
   const requestNo = useRef(1);
   const [space, setSpace] = useState(0);
 
+  const once = useOneAtATime();
+
   const _validateTel = (): boolean => {
     if (tel.current !== '') return true;
     toast(EMPTY_NUMBER_TEXT);
@@ -63,13 +66,16 @@ export function MobileChangePage() {
       return;
     }
     const number = tel.current;
-    track(
-      post({ action: Actions.userVerifyIdentifyCode, tel: number, telCode: telCode.current, type: 2, codeType: codeType.current }),
-    ).then(() => {
-      // The service has made it the member's number: it signs in from now on.
-      updateConfig('mobile', number);
-      alerts.show(CODE_RIGHT_TEXT);
-    }, noticeFailure);
+    // A second tap while the first change is under way sends nothing more.
+    once(() =>
+      track(
+        post({ action: Actions.userVerifyIdentifyCode, tel: number, telCode: telCode.current, type: 2, codeType: codeType.current }),
+      ).then(() => {
+        // The service has made it the member's number: it signs in from now on.
+        updateConfig('mobile', number);
+        alerts.show(CODE_RIGHT_TEXT);
+      }, noticeFailure),
+    );
   };
 
   return (

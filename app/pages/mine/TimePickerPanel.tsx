@@ -1,7 +1,7 @@
 // From the package's picker alone: its index also brings its date picker and all of date-fns.
 import WheelPicker, { type PickerItem, type RenderList, type RenderListProps } from '@quidone/react-native-wheel-picker/src/base';
 import WheelList from '@quidone/react-native-wheel-picker/src/base/list/List';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
@@ -31,20 +31,71 @@ const WHEEL_KEYS: Record<string, number> = { ArrowUp: 1, ArrowRight: 1, ArrowDow
 
 type ListProps = RenderListProps<PickerItem<number>>;
 
+/** How long the wheel must be still, with no finger on it, before it is set on the nearest value. */
+const SETTLE_MS = 120;
+
 /**
- * The wheel's list, turned to the value it opens at once it is laid out:
- * the browser's scroll view ignores a starting offset, so the wheel would
- * open at its first item while its value is another.
+ * The wheel's list in the browser. It is turned to the value it opens at
+ * once it is laid out (the browser's scroll view ignores a starting offset,
+ * so the wheel would open at its first item while its value is another), and
+ * it settles on a value: a touch drag ends wherever the finger's momentum
+ * leaves it, between two values, so once it is still it is turned to the
+ * nearest one, the value it reports.
  */
 function ListOpenedAtValue({ list }: { list: ListProps }) {
   const turned = useRef(false);
+  const touching = useRef(false);
+  /** Waits for the wheel to be still, then sets it on the nearest value. */
+  const arm = useRef<() => void>(() => undefined);
+  const { ref, itemHeight, scrollOffset, onTouchStart, onTouchEnd, onTouchCancel } = list;
+
+  useEffect(() => {
+    let offset = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      if (touching.current) return;
+      const index = Math.round(offset / itemHeight);
+      if (Math.abs(offset - index * itemHeight) > 0.5) ref.current?.scrollToIndex({ index, animated: true });
+    };
+    arm.current = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, SETTLE_MS);
+    };
+    const id = scrollOffset.addListener(({ value }) => {
+      offset = value;
+      arm.current();
+    });
+    return () => {
+      scrollOffset.removeListener(id);
+      clearTimeout(timer);
+      arm.current = () => undefined;
+    };
+  }, [ref, itemHeight, scrollOffset]);
+
   const onLayout = () => {
     if (turned.current) return;
     turned.current = true;
-    list.ref.current?.scrollToIndex({ index: list.initialIndex, animated: false });
+    ref.current?.scrollToIndex({ index: list.initialIndex, animated: false });
+  };
+  const touch = {
+    onTouchStart: () => {
+      touching.current = true;
+      onTouchStart();
+    },
+    // A finger lifted from a wheel that no longer moves settles it too.
+    onTouchEnd: () => {
+      touching.current = false;
+      arm.current();
+      onTouchEnd();
+    },
+    onTouchCancel: () => {
+      touching.current = false;
+      arm.current();
+      onTouchCancel();
+    },
   };
   // The list hands members it does not name on to its scroll view.
-  return <WheelList {...list} {...({ onLayout } as object)} />;
+  return <WheelList {...list} {...touch} {...({ onLayout } as object)} />;
 }
 
 const renderListOpenedAtValue: RenderList<PickerItem<number>> = (list) => <ListOpenedAtValue list={list} />;

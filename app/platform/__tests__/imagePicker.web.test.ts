@@ -6,7 +6,7 @@ import { TextDecoder, TextEncoder } from 'node:util';
 import { sizedImageAddress } from '../../service/image';
 import { pressBackKey } from '../../shell/backKey';
 import { imagePicker } from '../imagePicker.web';
-import { cropToSquare } from '../webCropper';
+import { cropToSquare, pinchedFrame } from '../webCropper';
 
 // The runtime's URL polyfill needs these, which jsdom leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -85,4 +85,16 @@ describe('the browser picker and cropper', () => {
       // Closed, the cropper no longer takes the key.
       expect(pressBackKey()).toBe(false);
     }));
+});
+
+describe('pinching the crop frame', () => {
+  const start = { x: 50, y: 50, side: 100 };
+  test.each([
+    ['fingers spread to twice their distance: twice the side about the same centre', 80, 160, { x: 0, y: 0, side: 200 }],
+    ['fingers closed to half: half the side about the same centre', 80, 40, { x: 75, y: 75, side: 50 }],
+    ['spread past the picture: as large as the picture', 80, 800, { x: 0, y: 0, side: 300 }],
+    ['closed to nothing: the smallest frame', 80, 1, { x: 80, y: 80, side: 40 }],
+  ])('%s', (_case, from, to, expected) => {
+    expect(pinchedFrame(start, from, to, 400, 300)).toEqual(expected);
+  });
 });

@@ -10,6 +10,9 @@ type LogoutModule = typeof import('../../service/logout');
 function restart(): { session: SessionModule; request: RequestModule; logout: LogoutModule['logout'] } {
   let loaded!: { session: SessionModule; request: RequestModule; logout: LogoutModule['logout'] };
   jest.isolateModules(() => {
+    // The fresh process is as quiet as jest/setup.ts makes the suite: no log, no reports of defaults read.
+    (require('../../lib/log') as typeof import('../../lib/log')).silenceLog();
+    (require('../../lib/schema') as typeof import('../../lib/schema')).setFallbackListener(null);
     loaded = {
       session: require('../session'),
       request: require('../../service/request'),

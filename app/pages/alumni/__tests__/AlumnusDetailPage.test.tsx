@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Contacts from 'expo-contacts/legacy';
 import { Linking } from 'react-native';
 
@@ -155,7 +155,7 @@ test('before the answer a non-friend sees the header alone and a friend the grou
     cancelButtonIndex: 3,
     destructiveButtonIndex: 2,
   });
-  held.release({ body: { code: 0, data: DETAIL } });
+  await act(async () => held.release({ body: { code: 0, data: DETAIL } }));
 });
 
 test('the detail shows that it is loading; a failed load says so and tries again on 重试', async () => {

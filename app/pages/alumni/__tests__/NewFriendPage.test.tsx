@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { BusyHost } from '../../../components/overlay/busy';
@@ -151,7 +151,7 @@ test('a refused answer keeps the rows, takes the busy box away and says so', asy
 
 test('a failed pull empties the list and says so, with a way to try again', async () => {
   show([ask('1', '0', '0')], { 'asks.get': new Error('offline') });
-  screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await settle();
   expect(screen.queryByText('暂无请求')).toBeNull();
   expect(within(screen.getByTestId('load-failure')).getByText('网络请求失败,请稍后重试')).toBeTruthy();
@@ -167,7 +167,7 @@ test('设置 opens the own profile editor without sending anything; each saved f
   fireEvent.press(screen.getByText('设置'));
   expect(sentForms()).toEqual([]);
   expect(openMock).toHaveBeenCalledWith('PersonalDetailPage', { onChange: expect.any(Function) });
-  openMock.mock.calls[0][1].onChange();
+  act(() => openMock.mock.calls[0][1].onChange());
   await settle();
   expect(screen.getByText('已设置')).toBeTruthy();
 });

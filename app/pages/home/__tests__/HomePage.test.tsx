@@ -256,6 +256,8 @@ describe('notifications', () => {
     const onStatus = player.addListener.mock.calls[0][1];
     onStatus({ didJustFinish: true });
     expect(player.remove).toHaveBeenCalledTimes(1);
+    // The notice also asks for the new count: its answer lands here.
+    await settle();
   });
 
   test('a tapped notice opens it, and the badge is read only once the notice has loaded', async () => {

@@ -61,8 +61,10 @@ test('header: the name and the completeness line; pressing it opens the profile,
   fireEvent.press(screen.getByRole('button', { name: /^陈思远/ }));
   const [, props] = (navigation.open as jest.Mock).mock.calls[0];
   expect(navigation.open).toHaveBeenCalledWith('PersonalDetailPage', expect.anything());
-  session.updateConfig('intro', '十年投资');
-  act(() => props.onChange());
+  act(() => {
+    session.updateConfig('intro', '十年投资');
+    props.onChange();
+  });
   expect(screen.getByText('资料完成度27%，前往完善资料')).toBeTruthy();
 });
 

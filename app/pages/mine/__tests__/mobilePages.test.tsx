@@ -144,9 +144,13 @@ test.each([
   fireEvent.press(screen.getByText(control));
   await flush();
   type('验证码', '123456');
+  // A double tap sends one change and shows one alert.
+  fireEvent.press(screen.getByText('更换'));
   fireEvent.press(screen.getByText('更换'));
   await flush();
+  expect(sent().filter((form) => form.action === 'user.verifyIdentifyCode')).toHaveLength(1);
   expect(sent().at(-1)).toMatchObject({ action: 'user.verifyIdentifyCode', tel: '13900000009', telCode: '123456', type: '2', codeType });
+  expect(alerts.show).toHaveBeenCalledTimes(1);
   expect(alerts.show).toHaveBeenCalledWith('验证码是正确的O(∩_∩)O,请稍等');
   expect(session.userInfo?.mobile).toBe('13900000009');
   // The page stays; the number setting shows the new number.
