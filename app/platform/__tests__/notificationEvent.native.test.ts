@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { NotificationEvent } from '../notificationEvent.native';
 
@@ -20,4 +21,40 @@ test('the tap that started the app is handed on once, even when the response lis
   expect(heard.map((event) => (event as { isActive: number }).isActive)).toEqual([0, 0]);
   expect(JSON.stringify(heard)).toContain('校友聚会');
   stop();
+});
+
+describe('registering the phone for the service’s notices', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(() => jest.clearAllMocks());
+  const session = () => ({ pushTicket: jest.fn(async () => null), putPushToken: jest.fn(async () => undefined) });
+
+  test('once notifications are allowed, the Expo push token goes to the service with this platform', async () => {
+    const account = session();
+    NotificationEvent.setUserAccount('13800000001', account);
+    await settle();
+    expect(account.putPushToken).toHaveBeenCalledWith('ExponentPushToken[test-phone]', Platform.OS);
+    expect(account.pushTicket).not.toHaveBeenCalled();
+    // Android needs the channel before it asks for the permission.
+    expect((Notifications.setNotificationChannelAsync as jest.Mock).mock.calls.length > 0).toBe(Platform.OS === 'android');
+  });
+
+  test.each([
+    ['notifications are refused', { granted: false }, true],
+    ['nobody is signed in with the service', { granted: true }, false],
+  ])('nothing is registered when %s', async (_case, permission, withSession) => {
+    (Notifications.requestPermissionsAsync as jest.Mock).mockResolvedValueOnce(permission);
+    const account = session();
+    NotificationEvent.setUserAccount('13800000001', withSession ? account : undefined);
+    await settle();
+    expect(Notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(account.putPushToken).not.toHaveBeenCalled();
+  });
+
+  test('a refused registration is kept to the diagnostic log', async () => {
+    const account = session();
+    account.putPushToken.mockRejectedValueOnce(new Error('参数错误'));
+    expect(() => NotificationEvent.setUserAccount('13800000001', account)).not.toThrow();
+    await settle();
+    expect(account.putPushToken).toHaveBeenCalledTimes(1);
+  });
 });
