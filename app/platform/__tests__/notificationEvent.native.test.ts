@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { NotificationEvent } from '../notificationEvent.native';
+import { NotificationEvent, toReminder } from '../notificationEvent.native';
 
 const tap = (identifier: string, title: string) => ({
   notification: { request: { identifier, content: { title, data: { type: 'message', content: '{"notice_id":"7"}' } } } },
@@ -56,5 +56,21 @@ describe('registering the phone for the service’s notices', () => {
     expect(() => NotificationEvent.setUserAccount('13800000001', account)).not.toThrow();
     await settle();
     expect(account.putPushToken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a notification in the shape of this phone’s platform', () => {
+  const content = (data: Record<string, unknown>) => ({ title: '校友聚会', data }) as unknown as Notifications.NotificationContent;
+  test.each([
+    ['its content text, as the service sends it', { type: 'message', content: '{"notice_id":7}' }, '{"notice_id":7}'],
+    ['an iOS payload text', { type: 'news', payload: '{"notice_id":8}' }, '{"notice_id":8}'],
+    ['other data, written out', { type: 'news', notice_id: 9 }, '{"notice_id":9}'],
+  ])('reads %s', (_case, data, text) => {
+    const event = toReminder(content(data), 1);
+    expect(event).toEqual(
+      Platform.OS === 'ios'
+        ? { type: data.type, isActive: 1, payload: text, aps: { title: '校友聚会' } }
+        : { type: data.type, isActive: 1, content: text, title: '校友聚会' },
+    );
   });
 });
