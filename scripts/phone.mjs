@@ -78,7 +78,11 @@ function banner() {
   console.log(`
   TamsendMBA for a phone in this network
 
-  Service:            ${serviceUrl}  (the app finds it by itself)
+  Service:            ${serviceUrl}  ${
+    process.env.EXPO_PUBLIC_BASE_URI
+      ? `(the app talks to EXPO_PUBLIC_BASE_URI instead: ${process.env.EXPO_PUBLIC_BASE_URI})`
+      : '(the app finds it by itself)'
+  }
   Development server: http://${host.value}:${metro.value}
   Open on the phone:  scan this code with the camera, or enter the server's address in the development build
 `);
