@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-// @ts-expect-error: a plain script module of npm run phone, without types.
 import { devClientLink, networkAddress } from '../../scripts/phoneLinks.mjs';
 
 test('npm run phone picks the network address a phone in the same network reaches', () => {
