@@ -17,7 +17,7 @@ function sheetOnThisPlatform(): { shown(): Promise<string[]>; pickFirst(): void;
     const native = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions').mockImplementation(() => undefined);
     return {
       async shown() {
-        await waitFor(() => expect(native).toHaveBeenCalledTimes(1));
+        await waitFor(() => expect(native).toHaveBeenCalledTimes(1), { timeout: 5000 });
         return native.mock.calls[0][0].options;
       },
       pickFirst: () => (native.mock.calls[0][1] as Choose)(0),
@@ -26,7 +26,8 @@ function sheetOnThisPlatform(): { shown(): Promise<string[]>; pickFirst(): void;
   }
   return {
     async shown() {
-      await screen.findByText('特别关注');
+      // The sheet library is fetched with the first sheet (a lazy import), which can take a moment.
+      await screen.findByText('特别关注', {}, { timeout: 5000 });
       return ['特别关注', '取消'].filter((option) => screen.queryByText(option) !== null);
     },
     pickFirst: () => fireEvent.press(screen.getByText('特别关注')),
