@@ -40,7 +40,12 @@ async function push(svc: Service, event: PushEvent): Promise<{ delivered: number
   // The notice is stored and delivered here whatever happens to the hand-over (PostgreSQL takes
   // at most 8000 bytes in one notification).
   await svc.pushChannel.publish(event).catch((error: unknown) => svc.log.warn({ err: error }, 'push not handed to the other instances'));
-  const phones = await svc.phones.send(event.to === 'all' ? 'everyone' : [event.to], event.message, (u) => wantsPushNow(svc, u));
+  const phones = await svc.phones
+    .send(event.to === 'all' ? 'everyone' : [event.to], event.message, (u) => wantsPushNow(svc, u))
+    .catch((error: unknown) => {
+      svc.log.warn({ err: error }, 'push not posted to the phones');
+      return 0;
+    });
   return { delivered, phones };
 }
 
