@@ -21,7 +21,12 @@ export function startStack(settings: Record<string, string> = {}): Promise<Stack
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(ROOT, 'server/src/main.ts'), '--port', '0', '--data', dataDir],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...settings, NODE_ENV: 'development' } },
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Journeys never reach Expo's push service (the browser registers no phone anyway).
+      env: { ...process.env, EXPO_PUSH_URL: 'http://127.0.0.1:9/--/api/v2/push/send', ...settings, NODE_ENV: 'development' },
+    },
   );
   let output = '';
   return new Promise((resolve, reject) => {

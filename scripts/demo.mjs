@@ -2,22 +2,20 @@
 /**
  * npm run demo [-- --port P] [-- --host H] [-- --data DIR] [-- --no-build] [-- --log-level info] [-- --demo-scale N]
  * Checks that the address (127.0.0.1:8080 unless told) is free, builds the web app into dist/, starts the reference service on one address
- * (creating the demo database on first start) and prints that address.
+ * (loopback unless --host says otherwise; creating the demo database on first
+ * start) and prints that address.
  * The service logs at warn level unless --log-level says otherwise, so the
  * banner stays on screen; each code sent is announced with where to read it.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { quietServiceArgs, root, startService } from './serviceProcess.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--no-build');
-const passOn = args.filter((a) => a !== '--no-build');
-const levelAsked = args.some((a) => a === '--log-level' || a.startsWith('--log-level='));
-if (!levelAsked && !process.env.LOG_LEVEL) passOn.push('--log-level', 'warn');
+const passOn = quietServiceArgs(args.filter((a) => a !== '--no-build'));
 
 /** The value of `--name V` or `--name=V`, as the service reads it. */
 function option(name) {
@@ -58,42 +56,13 @@ if (!skipBuild) {
   }
 }
 
-const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-const child = spawn(process.execPath, [tsx, path.join(root, 'server', 'src', 'main.ts'), ...passOn], {
-  cwd: root,
-  stdio: ['inherit', 'pipe', 'inherit'],
-});
-
-child.stdout.setEncoding('utf8');
 let address = null;
-let pending = '';
-
-/** A code notice of the service ({"topic":"otp",…}) as a plain line; other lines as they are. */
-function show(line) {
-  if (line.startsWith('{')) {
-    try {
-      const entry = JSON.parse(line);
-      if (entry.topic === 'otp') {
-        console.log(`  ${entry.kind ?? 'SMS'} code sent to ${entry.to ?? 'a number'}: read it at ${address ?? ''}/dev/otp`);
-        return;
-      }
-    } catch {
-      // Not a log entry: shown as it is.
-    }
-  }
-  console.log(line);
-}
-
-child.stdout.on('data', (chunk) => {
-  pending += chunk;
-  const lines = pending.split('\n');
-  pending = lines.pop() ?? '';
-  for (const line of lines) {
-    const m = !address && /listening on (http:\/\/\S+)/.exec(line);
-    if (m) {
-      address = m[1];
-      console.log(line);
-      console.log(`
+startService(passOn, {
+  codesAt: () => address,
+  onListening(url, line) {
+    address = url;
+    console.log(line);
+    console.log(`
   TamsendMBA demo is running at ${address}
 
   Returning member:   13800000001 (陈思远)
@@ -101,11 +70,5 @@ child.stdout.on('data', (chunk) => {
   Codes:              ${address}/dev/otp (from this machine only; a page in a browser, JSON with ?tel=<number>)
   More:               server/README.md
 `);
-      continue;
-    }
-    show(line);
-  }
+  },
 });
-
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));

@@ -90,10 +90,10 @@ else if (process.env.TMBA_REQUIRE_TEST_DATABASE === '1') {
 const e2eTap = join(work, 'e2e.tap');
 suite('browser journeys', process.execPath, ['scripts/e2e.mjs', '--tap', e2eTap], () => tapCounts(e2eTap));
 
-// Steps run before this script (.ci/run's phone bundles) are counted in the same line.
+// Steps run before this script (.ci/run's phone bundles and native projects) are counted in the same line.
 totals.passed += Number(process.env.CI_BUNDLES_PASSED ?? 0);
 totals.failed += Number(process.env.CI_BUNDLES_FAILED ?? 0);
-if (Number(process.env.CI_BUNDLES_FAILED ?? 0) > 0) failedSteps.push('phone bundles');
+if (Number(process.env.CI_BUNDLES_FAILED ?? 0) > 0) failedSteps.push('phone bundles or native projects');
 
 if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(', ')}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);

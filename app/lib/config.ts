@@ -8,6 +8,8 @@
  */
 import { Platform } from 'react-native';
 
+import { devServerHost } from './devServerHost';
+
 export interface AppConfig {
   /** The one address every request is posted to (path "/api"). */
   baseUri: string;
@@ -33,6 +35,8 @@ export interface AppConfig {
   registrationKey: string;
   /** How long a request may go unanswered before it fails as a timeout, in milliseconds. */
   requestTimeoutMs: number;
+  /** The EAS project the phone's Expo push token belongs to; empty: the one in the app's config. */
+  easProjectId: string;
 }
 
 /** Origin of the page on the web build, so one build works on any port. */
@@ -42,10 +46,19 @@ function webOrigin(): string | undefined {
   return origin && origin.startsWith('http') ? origin : undefined;
 }
 
-const LOCAL_SERVICE = 'http://127.0.0.1:8080';
+const LOCAL_HOST = '127.0.0.1';
+const SERVICE_PORT = '8080';
 
-function localOrigin(): string {
-  return webOrigin() ?? LOCAL_SERVICE;
+/**
+ * Where the reference service is when no address is given: in the browser,
+ * the page's own origin; on a phone running a development build, the
+ * machine its development server runs on (`npm run phone` starts both
+ * there), at EXPO_PUBLIC_SERVICE_PORT; otherwise this device itself.
+ */
+function localOrigin(env: Record<string, string | undefined>, devHost: string | undefined): string {
+  const port = setting(env.EXPO_PUBLIC_SERVICE_PORT, SERVICE_PORT);
+  if (!/^\d{1,5}$/.test(port)) throw new Error('EXPO_PUBLIC_SERVICE_PORT must be a port number');
+  return webOrigin() ?? `http://${devHost || LOCAL_HOST}:${port}`;
 }
 
 function hostOf(origin: string): string {
@@ -62,8 +75,8 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 12_000;
 const SIGNING_TEXT_PATTERN = /^[A-Za-z0-9-]{32}$/;
 
 /** Settings are checked once, when this module is first read. */
-export function buildConfig(env: Record<string, string | undefined>): AppConfig {
-  const origin = localOrigin();
+export function buildConfig(env: Record<string, string | undefined>, devHost: string | undefined = undefined): AppConfig {
+  const origin = localOrigin(env, devHost);
   const built: AppConfig = {
     baseUri: setting(env.EXPO_PUBLIC_BASE_URI, `${origin}/api`),
     versionCode: Number(setting(env.EXPO_PUBLIC_VERSION_CODE, '1')),
@@ -78,6 +91,7 @@ export function buildConfig(env: Record<string, string | undefined>): AppConfig 
     copyright: setting(env.EXPO_PUBLIC_COPYRIGHT, '© 2026 Tamsend MBA Alumni Association, Halvern University'),
     registrationKey: setting(env.EXPO_PUBLIC_REGISTRATION_KEY, 'TamsendMBA'),
     requestTimeoutMs: Number(setting(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, String(DEFAULT_REQUEST_TIMEOUT_MS))),
+    easProjectId: setting(env.EXPO_PUBLIC_EAS_PROJECT_ID, ''),
   };
   if (!SIGNING_TEXT_PATTERN.test(built.signingText)) {
     throw new Error('EXPO_PUBLIC_SIGNING_TEXT must be 32 letters, digits or hyphens');
@@ -106,4 +120,6 @@ export const config: AppConfig = buildConfig({
   EXPO_PUBLIC_COPYRIGHT: process.env.EXPO_PUBLIC_COPYRIGHT,
   EXPO_PUBLIC_REGISTRATION_KEY: process.env.EXPO_PUBLIC_REGISTRATION_KEY,
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
-});
+  EXPO_PUBLIC_EAS_PROJECT_ID: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
+  EXPO_PUBLIC_SERVICE_PORT: process.env.EXPO_PUBLIC_SERVICE_PORT,
+}, devServerHost());

@@ -1,8 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { config } from '../lib/config';
 import { log } from '../lib/log';
-import type { NotificationEventModule, RemoteNotificationEvent } from './notificationEvent.types';
+import type { NotificationEventModule, PushSession, RemoteNotificationEvent } from './notificationEvent.types';
 
 type Listener = (event: RemoteNotificationEvent) => void;
 
@@ -70,17 +71,32 @@ function startListening(): void {
   }
 }
 
-async function register(): Promise<void> {
+/** Android shows notifications in a channel, which must exist before the permission is asked for. */
+export const NOTICE_CHANNEL = 'default';
+
+/**
+ * Asks for the permission to show notifications and, once it is given,
+ * hands this phone's Expo push token to the service for the account, so
+ * that the service's notices reach the phone while the app is closed.
+ */
+async function register(session: PushSession | undefined): Promise<void> {
+  if (Platform.OS === 'android') {
+    await Notifications.setNotificationChannelAsync(NOTICE_CHANNEL, {
+      name: '新消息',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+  }
   const permission = await Notifications.requestPermissionsAsync();
-  if (!permission.granted) return;
-  await Notifications.getDevicePushTokenAsync();
+  if (!permission.granted || !session) return;
+  const token = await Notifications.getExpoPushTokenAsync(config.easProjectId ? { projectId: config.easProjectId } : undefined);
+  await session.putPushToken(token.data, Platform.OS === 'ios' ? 'ios' : 'android');
 }
 
 /** expo-notifications: notifications received in use, and taps that opened the app. */
 export const NotificationEvent: NotificationEventModule = {
-  setUserAccount(mobile) {
+  setUserAccount(mobile, session) {
     account = mobile;
-    register().catch((error: unknown) => log.log('notifications:', String(error)));
+    register(session).catch((error: unknown) => log.log('notifications:', String(error)));
   },
   addListener(listener) {
     if (listeners.size === 0) startListening();

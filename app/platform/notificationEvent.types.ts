@@ -18,7 +18,7 @@ export interface RemoteNotificationEvent {
   aps?: { title?: unknown } | null;
 }
 
-/** What the browser needs to open the service's push stream for the account. */
+/** What the device needs from the service for the account: the browser's push stream, a phone's registration. */
 export interface PushSession {
   /**
    * Asks the service for a one-time ticket that opens the stream (the
@@ -27,6 +27,12 @@ export interface PushSession {
    * could not be reached, so asking again later may succeed.
    */
   pushTicket(): Promise<string | null>;
+  /**
+   * Registers this phone's Expo push token with the service for the
+   * signed-in member (the service forgets it at sign-out). Rejects when the
+   * service refused it or could not be reached.
+   */
+  putPushToken(token: string, platform: 'android' | 'ios'): Promise<void>;
 }
 
 export interface NotificationEventModule {

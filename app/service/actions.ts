@@ -24,6 +24,7 @@ export const Actions = {
   userPutNoticeConfig: 'user.putNoticeConfig',
   userPutPersonalInfo: 'user.putPersonalInfo',
   userPutPrivateConfig: 'user.putPrivateConfig',
+  userPutPushToken: 'user.putPushToken',
   userPutWorkingInfo: 'user.putWorkingInfo',
   userRequestIdentifyCode: 'user.requestIdentifyCode',
   userVerifyIdNum: 'user.verifyIdNum',

@@ -20,6 +20,7 @@ import { addressKey, isLoopback, proxyMatcher } from './net.ts';
 import { limitIdleConnections } from './idleConnections.ts';
 import { registerObjectRoutes } from './objects.ts';
 import { demoSender, noGateway } from './otp.ts';
+import { createPhonePush } from './phonePush.ts';
 import { createPushHub } from './push.ts';
 import { localPushChannel, pgPushChannel } from './pushChannel.ts';
 import { createPushTickets } from './pushTickets.ts';
@@ -69,14 +70,16 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   });
   limitIdleConnections(app.server, config.maxIdleConnectionsPerAddress, isTrustedProxy);
   const store = await openStore(config);
+  const clock = options.clock ?? Date.now;
   const svc: Service = {
     config,
     store,
     secrets: loadSecrets(config.dataDir),
-    clock: options.clock ?? Date.now,
+    clock,
     push: createPushHub(config.maxPushStreamsPerMember),
     pushTickets: createPushTickets(store),
     pushChannel: localPushChannel(),
+    phones: createPhonePush(store, { url: config.expoPushUrl, accessToken: config.expoAccessToken }, app.log, clock),
     codes: config.demo ? demoSender(app.log, () => svc.clock()) : noGateway(),
     log: app.log,
   };
@@ -102,6 +105,8 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
   app.addHook('onClose', async () => {
     await svc.pushChannel.close();
     svc.push.close();
+    svc.phones.close();
+    await svc.phones.settled();
     await store.close();
   });
 

@@ -49,6 +49,10 @@ export interface ServiceConfig {
   maxIdleConnectionsPerAddress: number;
   /** Push streams one member may hold open; a further one replaces the oldest. */
   maxPushStreamsPerMember: number;
+  /** Where notifications to phones are posted (Expo's push service). */
+  expoPushUrl: string;
+  /** Access token for the push service, if the project requires one; never logged. */
+  expoAccessToken: string;
   logLevel: string;
 }
 
@@ -56,6 +60,7 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 
 /** 1000 × 600 members is as far as the demo data set goes. */
 export const MAX_DEMO_SCALE = 1000;
+export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 
 const DEV_SIGNING_TEXT = 'tmba-dev-signing-text-2026-00001';
 const SIGNING_TEXT_PATTERN = /^[A-Za-z0-9-]{32}$/;
@@ -105,6 +110,8 @@ export function loadConfig(
     requestTimeoutMs: Number(nonEmpty(env.TMBA_REQUEST_TIMEOUT_MS) ?? 120_000),
     maxIdleConnectionsPerAddress: Number(nonEmpty(env.TMBA_MAX_IDLE_CONNECTIONS_PER_ADDRESS) ?? 4000),
     maxPushStreamsPerMember: Number(nonEmpty(env.TMBA_MAX_PUSH_STREAMS) ?? 5),
+    expoPushUrl: nonEmpty(flag(args, 'expo-push-url'), env.EXPO_PUSH_URL) ?? EXPO_PUSH_URL,
+    expoAccessToken: nonEmpty(flag(args, 'expo-access-token'), env.EXPO_ACCESS_TOKEN) ?? '',
     logLevel: nonEmpty(flag(args, 'log-level'), env.LOG_LEVEL) ?? 'info',
     ...overrides,
   };
@@ -127,6 +134,10 @@ export function checkConfig(config: ServiceConfig, production = !config.demo): S
   if (config.publicOrigin && !/^https?:\/\/[^/]+$/.test(config.publicOrigin)) {
     throw new Error('PUBLIC_ORIGIN must look like http://host:port');
   }
+  if (!/^https?:\/\/[^/\s]+(\/\S*)?$/.test(config.expoPushUrl)) {
+    throw new Error('--expo-push-url must be a web address');
+  }
+  if (/\s/.test(config.expoAccessToken)) throw new Error('--expo-access-token must not hold blanks');
   const badProxy = config.trustedProxies.find((entry) => !isProxyEntry(entry));
   if (badProxy !== undefined) {
     throw new Error(`TMBA_TRUSTED_PROXY: "${badProxy}" is not an address, a range like 10.0.0.0/8, or loopback/linklocal/uniquelocal`);
@@ -167,5 +178,7 @@ export function describeConfig(config: ServiceConfig): Record<string, unknown> {
     publicOrigin: config.publicOrigin || '(the address each client connected to)',
     bucket: config.bucket,
     webRoot: config.webRoot,
+    expoPushUrl: config.expoPushUrl,
+    expoAccessToken: config.expoAccessToken ? '(set)' : '(none)',
   };
 }

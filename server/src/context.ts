@@ -4,6 +4,7 @@ import type { CodeSender } from './codeSender.ts';
 import type { ServiceConfig } from './config.ts';
 import type { Form } from './envelope.ts';
 import type { Secrets } from './secrets.ts';
+import type { PhonePush } from './phonePush.ts';
 import type { PushHub } from './push.ts';
 import type { PushChannel } from './pushChannel.ts';
 import type { PushTickets } from './pushTickets.ts';
@@ -18,6 +19,8 @@ export interface Service {
   /** Milliseconds since the epoch; replaceable in tests. */
   clock: () => number;
   push: PushHub;
+  /** The members' phones, through Expo's push service. */
+  phones: PhonePush;
   pushTickets: PushTickets;
   /** Pushes for the streams other instances hold (pushChannel.ts). */
   pushChannel: PushChannel;

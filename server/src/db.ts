@@ -286,6 +286,18 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX push_tickets_user ON push_tickets(user_id, expires_at);
   `,
+  `
+  -- Expo push tokens of the members' phones, each with the session that registered it.
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    platform TEXT NOT NULL,
+    session_hash TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_tokens_user ON push_tokens(user_id);
+  CREATE INDEX push_tokens_session ON push_tokens(session_hash);
+  `,
 ];
 
 function reasonOf(error: unknown): string {

@@ -257,4 +257,15 @@ export const PG_MIGRATIONS: string[] = [
   );
   CREATE INDEX push_tickets_user ON push_tickets(user_id, expires_at);
   `,
+  `
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    platform TEXT NOT NULL,
+    session_hash TEXT NOT NULL,
+    updated_at BIGINT NOT NULL
+  );
+  CREATE INDEX push_tokens_user ON push_tokens(user_id);
+  CREATE INDEX push_tokens_session ON push_tokens(session_hash);
+  `,
 ];

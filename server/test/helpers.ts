@@ -63,6 +63,8 @@ export async function startTestService(
     webRoot: path.join(dataDir, 'no-web'),
     // Many test services run at once on one server: a few connections each.
     ...(database ? { databaseUrl: database.url, databasePoolSize: 3 } : {}),
+    // Tests never reach Expo's push service: a test that pushes to phones gives its own local endpoint.
+    expoPushUrl: 'http://127.0.0.1:9/--/api/v2/push/send',
     ...options.settings,
   });
   const post: TestService['post'] = async (fields, session, from) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import React, { createRef } from 'react';
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { share, TYPE } from '../shareChannels';
@@ -91,10 +91,12 @@ test('更多 opens the system share chooser with the title, text and address', a
   act(() => ref.current?.show());
   fireEvent.press(screen.getByText('更多'));
   await flush();
-  expect(systemShare).toHaveBeenCalledWith(
-    { title: '校友返校日', message: '校友返校日', url: 'https://tamsend.example/share/news/7' },
-    expect.anything(),
-  );
+  // iOS takes the address beside the text; Android's chooser has only a text, which ends with it.
+  const content = Platform.select({
+    ios: { title: '校友返校日', message: '校友返校日', url: 'https://tamsend.example/share/news/7' },
+    default: { title: '校友返校日', message: '校友返校日\nhttps://tamsend.example/share/news/7' },
+  });
+  expect(systemShare).toHaveBeenCalledWith(content, { dialogTitle: '校友返校日', subject: '校友返校日' });
   expect(toasts()).toEqual([]);
   systemShare.mockRestore();
 });

@@ -13,6 +13,7 @@ import { useOutOfReach } from '../../platform/outOfReach';
 import type { RemoteNotificationEvent } from '../../platform/notificationEvent.types';
 import { Actions } from '../../service/actions';
 import { askPushTicket } from '../../service/pushTicket';
+import { putPushToken } from '../../service/pushToken';
 import { newerVersionUrl, StartAnswerSchema, unreadCount } from '../../service/records/home';
 import { pendingCount, RequestListSchema } from '../../service/records/requests';
 import { post } from '../../service/request';
@@ -93,7 +94,7 @@ export function HomePage() {
         if (count !== null) setBadge(ALUMNI_TAB, count);
       }),
     ];
-    NotificationEvent.setUserAccount(String(userInfo?.mobile ?? ''), sessionToken.get() ? { pushTicket: askPushTicket } : undefined);
+    NotificationEvent.setUserAccount(String(userInfo?.mobile ?? ''), sessionToken.get() ? { pushTicket: askPushTicket, putPushToken } : undefined);
     return () => stops.forEach((stop) => stop());
   }, [_onNotification, setBadge]);
 

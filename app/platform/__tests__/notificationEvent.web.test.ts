@@ -33,6 +33,8 @@ class FakeEventSource {
 
 const opened = () => FakeEventSource.opened;
 const latest = () => opened()[opened().length - 1];
+/** The browser registers no phone: the stream is its way of hearing. */
+const putPushToken = jest.fn(async () => undefined);
 
 /** Lets the ticket promises settle. */
 async function flush() {
@@ -57,7 +59,7 @@ afterEach(() => {
 
 test('the stream opens with a one-time ticket, never the session token, and hands on its messages', async () => {
   const pushTicket = jest.fn(async () => 'ticket-1');
-  NotificationEvent.setUserAccount('13800000001', { pushTicket });
+  NotificationEvent.setUserAccount('13800000001', { pushTicket, putPushToken });
   await flush();
   expect(opened()).toHaveLength(1);
   const address = new URL(latest().url);
@@ -70,7 +72,7 @@ test('the stream opens with a one-time ticket, never the session token, and hand
 test('a broken stream is opened again with a fresh ticket, after a wait that doubles, and resets once open', async () => {
   let n = 0;
   const pushTicket = jest.fn(async () => `ticket-${++n}`);
-  NotificationEvent.setUserAccount('13800000001', { pushTicket });
+  NotificationEvent.setUserAccount('13800000001', { pushTicket, putPushToken });
   await flush();
   latest().onerror?.();
   expect(opened()[0].closed).toBe(true);
@@ -98,7 +100,7 @@ test('a broken stream is opened again with a fresh ticket, after a wait that dou
 
 test('an unreachable service is asked again later; a refused ticket ends the trying', async () => {
   const pushTicket = jest.fn<Promise<string | null>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(null);
-  NotificationEvent.setUserAccount('13800000001', { pushTicket });
+  NotificationEvent.setUserAccount('13800000001', { pushTicket, putPushToken });
   await flush();
   expect(opened()).toHaveLength(0);
   jest.advanceTimersByTime(RECONNECT_FIRST_MS);
@@ -112,7 +114,7 @@ test('an unreachable service is asked again later; a refused ticket ends the try
 
 test('a stream replaced by another window of the member is not opened again', async () => {
   const pushTicket = jest.fn(async () => 'ticket');
-  NotificationEvent.setUserAccount('13800000001', { pushTicket });
+  NotificationEvent.setUserAccount('13800000001', { pushTicket, putPushToken });
   await flush();
   latest().emit('replaced');
   latest().onerror?.();
@@ -124,7 +126,7 @@ test('a stream replaced by another window of the member is not opened again', as
 
 test('once nothing listens, the stream closes and a waiting reconnection is called off', async () => {
   const pushTicket = jest.fn(async () => 'ticket');
-  NotificationEvent.setUserAccount('13800000001', { pushTicket });
+  NotificationEvent.setUserAccount('13800000001', { pushTicket, putPushToken });
   await flush();
   latest().onerror?.();
   stopListening();
@@ -133,7 +135,7 @@ test('once nothing listens, the stream closes and a waiting reconnection is call
   expect(pushTicket).toHaveBeenCalledTimes(1);
 
   stopListening = NotificationEvent.addListener(() => undefined);
-  NotificationEvent.setUserAccount('13800000001', { pushTicket });
+  NotificationEvent.setUserAccount('13800000001', { pushTicket, putPushToken });
   await flush();
   stopListening();
   expect(latest().closed).toBe(true);

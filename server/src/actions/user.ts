@@ -7,7 +7,8 @@ import { loadUser, sessionRecord, userByMobile } from '../people.ts';
 import { dialectSql, type Queries } from '../store.ts';
 import type { UserRow } from '../userRow.ts';
 import { endSession, issueSession } from '../sessions.ts';
-import { normaliseIdNum } from '../secrets.ts';
+import { EXPO_PUSH_TOKEN_PATTERN, PHONE_PLATFORMS } from '../phonePush.ts';
+import { normaliseIdNum, sha256 } from '../secrets.ts';
 import { formatDay, formatDayLabel, formatTime } from '../time.ts';
 import { expandBody } from '../html.ts';
 
@@ -192,7 +193,20 @@ export const userActions: Record<string, Action> = {
     // Signing out always succeeds, so an expired session can still leave.
     signedIn: false,
     async run(call) {
+      if (call.form.token) await call.svc.phones.forgetSession(sha256(call.form.token));
       await endSession(call.svc, call.form.token);
+      return {};
+    },
+  },
+
+  'user.putPushToken': {
+    signedIn: true,
+    async run(c) {
+      const call = c as SignedInCall;
+      const token = required(call.form, 'push_token', 250);
+      if (!EXPO_PUSH_TOKEN_PATTERN.test(token)) fail(Code.BAD_FIELD, 'push_token must be an Expo push token');
+      const platform = oneOf(call.form, 'platform', PHONE_PLATFORMS);
+      await call.svc.phones.register(token, platform, call.user.id, sha256(call.form.token), call.svc.clock());
       return {};
     },
   },

@@ -92,7 +92,10 @@ describe('start-up', () => {
       'asks.get': [{ status: '0' }, { status: '0' }, { status: '0' }, { status: '1' }, { status: '1' }],
     });
     render(<HomePage />);
-    expect(mockNotifications.account).toHaveBeenCalledWith('13800000001', { pushTicket: expect.any(Function) });
+    expect(mockNotifications.account).toHaveBeenCalledWith('13800000001', {
+      pushTicket: expect.any(Function),
+      putPushToken: expect.any(Function),
+    });
     expect(sentActions()).toEqual([]);
     await settle();
     expect(sentActions()).toEqual(['others.start', 'user.getLatestNoticeCount', 'asks.get']);
@@ -119,6 +122,16 @@ describe('start-up', () => {
     await expect(session.pushTicket()).resolves.toBe(ticket);
     const asked = service.sent.find((request) => request.form.action === 'others.pushTicket');
     expect(asked?.form.token).toBe('token-8');
+    await settle();
+  });
+
+  test('the phone registers its push token with the signed-in session', async () => {
+    serve({ 'others.start': START, 'user.getLatestNoticeCount': { latest_count: 0 }, 'asks.get': [], 'user.putPushToken': {} });
+    render(<HomePage />);
+    const session = mockNotifications.account.mock.calls[0][1] as { putPushToken(token: string, platform: string): Promise<void> };
+    await expect(session.putPushToken('ExponentPushToken[abc]', 'android')).resolves.toBeUndefined();
+    const sent = service.sent.find((request) => request.form.action === 'user.putPushToken');
+    expect(sent?.form).toMatchObject({ push_token: 'ExponentPushToken[abc]', platform: 'android', token: 'token-8', userid: '8' });
     await settle();
   });
 
