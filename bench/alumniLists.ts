@@ -22,19 +22,20 @@ import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { homeTab } from '../e2e/locators';
 import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
-import { scrollPlainList, scrollThrough } from './scrollThrough';
-import { median, percentile, ratio, spread } from './stats';
+import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
+import { scrollThrough } from './scrollThrough';
+import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
 const PEOPLE = 1000;
 const FOLLOWED = 5;
 const SEARCH_PAGE = 20;
-/** A person row's height in the app. */
-const ROW_HEIGHT = 60;
 /** Scrolling speed of the driver, in CSS pixels per second. */
 const SPEED = 3000;
 const TIME_CAP_MS = 150_000;
 const REPEATS = 3;
+/** `ALUMNI_LISTS=index` measures the index (and the plain page) alone, for trying a change to the list. */
+const INDEX_ONLY = process.env.ALUMNI_LISTS === 'index';
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴'];
 const GIVEN = ['思远', '嘉禾', '雨桐', '子涵', '博文', '梓萱', '浩然', '欣怡'];
@@ -197,17 +198,12 @@ async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, a
   await throttle(page, { network: false });
   await watchFirstRow(page, 'search-results');
   await field.press('Enter');
-  await page.getByTestId('search-results').waitFor({ timeout: 60_000 });
+  // The list is in the page, empty and not yet shown, until its first page is answered.
+  await page.getByTestId('search-results').waitFor({ state: 'attached', timeout: 60_000 });
   return releaseAndScroll(page, 'search-results', held, () => ({ at: firstAnsweredAt, pages }));
 }
 
-/** Frame intervals of the plain page scrolled the same way, the baseline of each run. */
-interface Baseline {
-  p50: number;
-  p95: number;
-}
-
-function report(label: string, all: Figures[], unit: string, baseline: Baseline[]): void {
+function report(label: string, all: Figures[], unit: string, baseline: PlainRun[]): void {
   const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
   const unfinished = all.filter((figures) => !figures.finalDrawn).length;
   console.log(
@@ -217,15 +213,13 @@ function report(label: string, all: Figures[], unit: string, baseline: Baseline[
       (unfinished
         ? `${unfinished} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s before the end`
         : `the end (last row drawn) reached after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
-      `; against the plain page: p50 ${ratio(median(pick((f) => f.p50)), median(baseline.map((b) => b.p50)))}, ` +
-      `p95 ${ratio(median(pick((f) => f.p95)), median(baseline.map((b) => b.p95)))}`,
+      `; ${goalLine(all, baseline)}`,
   );
   const errors = all.flatMap((figures) => figures.errors);
   if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
 }
 
 const INDEX_LABEL = `alumni index (${PEOPLE.toLocaleString('en-US')} friends)`;
-const PLAIN_LABEL = `baseline: a plain page of ${PEOPLE.toLocaleString('en-US')} static rows`;
 const SEARCH_LABEL = `alumni search (${PEOPLE.toLocaleString('en-US')} results, pages of ${SEARCH_PAGE})`;
 
 /** Prints the figures, or one line saying why they could not be taken. */
@@ -246,19 +240,16 @@ export async function alumniListsBench(): Promise<void> {
     const answer = friendsAnswer(all);
     const index: Figures[] = [];
     const search: Figures[] = [];
-    const plain: Baseline[] = [];
+    const plain: PlainRun[] = [];
     // Taken in turns, so that each list and its baseline meet the same load on the machine.
     for (let i = 0; i < REPEATS; i += 1) {
       index.push(await measureIndex(stack, browser, member, answer));
-      search.push(await measureSearch(stack, browser, member, all));
-      const result = await scrollPlainList(browser, PEOPLE, ROW_HEIGHT, { speed: SPEED, capMs: TIME_CAP_MS });
-      plain.push({ p50: percentile(result.frames, 0.5), p95: percentile(result.frames, 0.95) });
+      if (!INDEX_ONLY) search.push(await measureSearch(stack, browser, member, all));
+      plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
     }
-    console.log(
-      `${PLAIN_LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${REPEATS} runs, scrolled the same way: frame interval ` +
-        `p50 ${spread(plain.map((b) => b.p50), 'ms', 1)}, p95 ${spread(plain.map((b) => b.p95), 'ms', 1)}`,
-    );
+    console.log(plainLine(plain));
     report(INDEX_LABEL, index, 'person rows', plain);
+    if (INDEX_ONLY) return;
     report(SEARCH_LABEL, search, 'result rows', plain);
     console.log(`${SEARCH_LABEL}: ${spread(search.map((f) => f.pages), 'pages')} asked for`);
   });

@@ -7,9 +7,11 @@
  * frame; each three times, in fresh pages, with the CPU four times slower
  * (unthrottled, headless Chromium draws every frame in 16.7 ms whatever the
  * page does). Measured in the page: the most `news-row` elements present at
- * once, the intervals between animation frames while scrolling, and how long
- * the last page takes to be drawn once answered; printed as the median and
- * the spread of the runs.
+ * once, the intervals between animation frames while scrolling, how long
+ * after the first answer the first rows are drawn and how long the last page
+ * takes to be drawn once answered; printed as the median and the spread of
+ * the runs, the frame intervals also as ratios to a plain page of 1,000
+ * static rows scrolled at the steady speed in the same rounds.
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/newsList.ts`. Needs the web
  * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -20,6 +22,7 @@ import { pageErrors, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
+import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
 import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
@@ -178,6 +181,8 @@ interface Figures {
   pageSize: number;
   /** How long the last page took to be drawn once answered. */
   lastPageMs?: number;
+  /** From the first page's answer to the first row in the page. */
+  firstRowsMs: number;
   errors: string[];
 }
 
@@ -185,16 +190,28 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
   const served: Served[] = [];
   const page = await openSignedIn(browser, stack, member);
   await page.route(`${stack.url}/api`, (route) => answerNews(route, articles, served));
+  // The moment the first row is in the page, on the same clock as the answers'.
+  await page.addInitScript(() => {
+    const holder = window as unknown as { __firstRowAt?: number };
+    const observer = new MutationObserver(() => {
+      if (holder.__firstRowAt === undefined && document.querySelector('[data-testid="news-list-all"] [data-testid="news-row"]')) {
+        holder.__firstRowAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
+  });
+  // The first page is drawn on the slower CPU too.
+  await throttle(page, { network: false });
   // Opened again so that the list's first page is asked for with the catalogue in place.
   await page.reload();
   const rows = page.getByTestId('news-list-all').getByTestId('news-row');
   await rows.first().waitFor({ timeout: 60_000 });
   const first = await rows.first().textContent();
   if (!first?.includes(marker(0))) throw new Error('the list does not show the synthetic catalogue');
+  const firstRowAt = await page.evaluate(() => (window as unknown as { __firstRowAt?: number }).__firstRowAt ?? NaN);
   // The opening slide and the first pictures settle before the clock starts.
   await page.waitForTimeout(1000);
-  // Without a slower CPU every frame of a headless page takes 16.7 ms, whatever it does.
-  await throttle(page, { network: false });
 
   const pageSize = served[0].size;
   const lastPageStart = Math.floor((ARTICLES - 1) / pageSize) * pageSize;
@@ -216,13 +233,14 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
     pages: served.length,
     pageSize,
     lastPageMs: answered && drawn !== undefined ? Math.max(0, drawn - answered.at) : undefined,
+    firstRowsMs: served.length ? firstRowAt - served[0].at : NaN,
     errors: pageErrors(page),
   };
   await page.context().close();
   return figures;
 }
 
-function report(run: Run, all: Figures[]): void {
+function report(run: Run, all: Figures[], plain: PlainRun[]): void {
   const label = LABEL + run.name;
   const pick = (read: (figures: Figures) => number | undefined) =>
     all.map(read).filter((value): value is number => value !== undefined && Number.isFinite(value));
@@ -233,7 +251,10 @@ function report(run: Run, all: Figures[]): void {
   console.log(
     `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: frame interval p50 ${spread(pick((f) => f.p50), 'ms', 1)}, ` +
       `p95 ${spread(pick((f) => f.p95), 'ms', 1)}, over 50 ms ${spread(pick((f) => f.slowShare), '%', 1)}; ` +
-      `at most ${Math.max(...pick((f) => f.maxRows))} rows in the page; ${ending}`,
+      `at most ${Math.max(...pick((f) => f.maxRows))} rows in the page; first rows drawn ${spread(pick((f) => f.firstRowsMs), 'ms')} ` +
+      `after the answer; ${ending}` +
+      // Jumping to the end is no scroll the plain page is measured at.
+      (run.speed === 'jump' ? '' : `; ${goalLine(all, plain)}`),
   );
   const pace = run.speed === 'jump' ? 'jumps' : `${run.speed} px/s`;
   const lastPage = pick((f) => f.lastPageMs);
@@ -258,11 +279,15 @@ export async function newsListBench(): Promise<void> {
       .map((row: { cover_image?: unknown }) => row.cover_image)
       .filter((cover): cover is string => typeof cover === 'string' && cover !== '');
     const articles = catalogue([...new Set(covers)]);
-    for (const run of RUNS) {
-      const all: Figures[] = [];
-      for (let i = 0; i < REPEATS; i += 1) all.push(await measure(stack, browser, member, articles, run));
-      report(run, all);
+    const all = RUNS.map(() => [] as Figures[]);
+    const plain: PlainRun[] = [];
+    // Taken in turns, so that the list and its baseline meet the same load on the machine.
+    for (let i = 0; i < REPEATS; i += 1) {
+      for (const [index, run] of RUNS.entries()) all[index].push(await measure(stack, browser, member, articles, run));
+      plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
     }
+    console.log(plainLine(plain));
+    RUNS.forEach((run, index) => report(run, all[index], plain));
   });
 }
 

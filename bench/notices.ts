@@ -6,7 +6,9 @@
  * answer the first cards are drawn, the most cards present at once while
  * the list is scrolled to its last notice at a steady speed, and the
  * intervals between animation frames while the list moves; printed as
- * medians and spreads (the most cards as the largest of the runs).
+ * medians and spreads (the most cards as the largest of the runs), the
+ * frame intervals also as ratios to a plain page of 1,000 static rows
+ * scrolled the same way in the same rounds.
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/notices.ts`. Needs the web
  * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -18,6 +20,7 @@ import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
 import { scrollThrough } from './scrollThrough';
+import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
 import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
@@ -118,14 +121,24 @@ export async function noticesBench(): Promise<void> {
       .filter((address): address is string => typeof address === 'string' && address !== '');
     const answer = JSON.stringify({ code: 0, data: notices([...new Set(pictures)]) });
     const all: Figures[] = [];
-    for (let i = 0; i < REPEATS; i += 1) all.push(await measure(stack, browser, member, answer));
+    const plain: PlainRun[] = [];
+    // Taken in turns, so that the list and its baseline meet the same load on the machine.
+    for (let i = 0; i < REPEATS; i += 1) {
+      all.push(await measure(stack, browser, member, answer));
+      plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
+    }
+    console.log(plainLine(plain));
     const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
     const unfinished = all.filter((figures) => !figures.finalDrawn).length;
     console.log(
       `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: first cards drawn ${spread(pick((f) => f.firstCardsMs), 'ms')} after the answer; ` +
         `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
         `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
-        (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`),
+        (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
+        `; ${goalLine(
+          all.map((f) => ({ firstRowsMs: f.firstCardsMs, maxRows: f.maxCards, p50: f.p50, p95: f.p95 })),
+          plain,
+        )}`,
     );
     const errors = all.flatMap((figures) => figures.errors);
     if (errors.length) console.log(`${LABEL}: ${errors.length} error(s) in the page: ${errors[0]}`);

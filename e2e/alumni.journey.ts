@@ -210,8 +210,12 @@ test('search by name: the keyword in red, a failed second page asked again, then
   await results.getByText('加载中').waitFor();
   await second;
   await results.getByText('加载中').waitFor({ state: 'detached' });
-  // 21 members have 思 in their names: the second page holds one.
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="search-results"] [role="button"]').length === 21);
+  // 21 members have 思 in their names: the second page holds one. Rows are recycled, so the
+  // list's length tells how many it holds: 21 rows of 60 and the footer.
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="search-results"]');
+    return list !== null && list.scrollHeight >= 21 * 60 && list.scrollHeight < 22 * 60;
+  });
   await scrollToEnd(page, 'search-results');
   await results.getByText('没有更多啦').waitFor();
 

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { answerAlert, goBack, indexList, nextRequest, openAlumni as openAlumniOf, openRequests, shown, toastComesAndGoes } from './directory';
 import { expectAccessible, nextFrames, pageErrors, type Stack } from './harness';
+import { scrollListTo } from './locators';
 import { callService, memberJourneys, NEW_MEMBER, type SignedIn, signUp } from './signIn';
 import { centre, swipe } from './touch';
 
@@ -79,8 +80,10 @@ test('a member who is not a friend hides the number; a friend request goes out, 
   // And the sender sees the addressee as a friend: in the index, and in full.
   await goBack(page);
   await goBack(page);
-  await indexList(page).getByText(NEW_MEMBER.name).waitFor();
-  await indexList(page).getByText(NEW_MEMBER.name).click();
+  await indexList(page).getByText('全部校友').waitFor();
+  const friend = await scrollListTo(indexList(page), indexList(page).getByText(NEW_MEMBER.name));
+  await friend.waitFor();
+  await friend.click();
   await shown(page.getByText(NEW_MEMBER.tel)).waitFor();
   await shown(page.getByRole('button', { name: '发短信' })).waitFor();
   assert.deepEqual(pageErrors(page), []);

@@ -19,6 +19,24 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Scrolls a long list down a screen at a time until `match` is drawn in it,
+ * as a member looks down the list for someone: a list that recycles its rows
+ * draws only those near the window. Gives the match.
+ */
+export async function scrollListTo(list: Locator, match: Locator): Promise<Locator> {
+  for (let screens = 0; (await match.count()) === 0; screens += 1) {
+    const moved = await list.evaluate((node) => {
+      const before = node.scrollTop;
+      node.scrollTop += node.clientHeight * 0.8;
+      return node.scrollTop !== before;
+    });
+    if (!moved) break;
+    await nextFrames(list.page(), 3);
+  }
+  return match;
+}
+
 /** The matches that are drawn. */
 export const shown = (locator: Locator) => locator.filter({ visible: true });
 

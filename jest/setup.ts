@@ -132,3 +132,39 @@ setFallbackListener(null);
 // jest/afterEach.ts unmounts what a test drew instead of the testing
 // library's own hook, which first waits a turn of the event loop.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+// The recycling list places its rows by measuring them, which the test renderer never does: in
+// tests it draws every row in a scroll view, and reports its end only when a test fires it.
+interface MockListProps {
+  data?: readonly unknown[];
+  renderItem(info: { item: unknown; index: number }): unknown;
+  keyExtractor(item: unknown, index: number): string;
+  ItemSeparatorComponent?: React.ComponentType<{ leadingItem: unknown }>;
+  ListHeaderComponent?: React.ReactNode;
+  ListFooterComponent?: React.ReactNode;
+  [prop: string]: unknown;
+}
+jest.mock('@legendapp/list/react-native', () => {
+  const React = jest.requireActual('react');
+  const { ScrollView } = jest.requireActual('react-native');
+  const LegendList = React.forwardRef(function LegendList(
+    { data = [], renderItem, keyExtractor, ItemSeparatorComponent, ListHeaderComponent, ListFooterComponent, ...rest }: MockListProps,
+    ref: unknown,
+  ) {
+    const scroller = React.useRef(null);
+    React.useImperativeHandle(ref, () => ({ scrollToOffset: jest.fn(), scrollToIndex: jest.fn(), scrollToEnd: jest.fn() }));
+    // What the phone's list hands its scroll view and not the rows.
+    const { getFixedItemSize, getItemType, estimatedItemSize, estimatedListSize, drawDistance, recycleItems, extraData, ...scrollProps } = rest;
+    void [getFixedItemSize, getItemType, estimatedItemSize, estimatedListSize, drawDistance, recycleItems, extraData];
+    const rows = data.map((item, index) =>
+      React.createElement(
+        React.Fragment,
+        { key: keyExtractor(item, index) },
+        index > 0 && ItemSeparatorComponent ? React.createElement(ItemSeparatorComponent, { leadingItem: data[index - 1] }) : null,
+        renderItem({ item, index }),
+      ),
+    );
+    return React.createElement(ScrollView, { ...scrollProps, ref: scroller }, ListHeaderComponent ?? null, rows, ListFooterComponent ?? null);
+  });
+  return { LegendList };
+});

@@ -1,5 +1,7 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { RowPicture } from '../platform/RowPicture';
+import { sizedImageAddress } from '../service/image';
 import { defaultAvatar } from './defaultAvatar';
 import { RemoteImage } from './RemoteImage';
 
@@ -15,6 +17,11 @@ export interface AvatarProps {
   style?: StyleProp<ImageStyle>;
   /** Milliseconds of the fade in of the uploaded picture (150 unless told). */
   transition?: number;
+  /**
+   * In a row of a long list: drawn with no fade and no loading work of its
+   * own per row (`style` is not applied).
+   */
+  inList?: boolean;
   testID?: string;
 }
 
@@ -23,7 +30,11 @@ export interface AvatarProps {
  * one, else the default picture of their mobile number, which also stands
  * in while the uploaded one loads.
  */
-export function Avatar({ avatar, mobile, size, radius = 4, style, transition, testID }: AvatarProps) {
+export function Avatar({ avatar, mobile, size, radius = 4, style, transition, inList, testID }: AvatarProps) {
+  if (inList) {
+    const address = typeof avatar === 'string' && avatar ? sizedImageAddress(avatar, size) : undefined;
+    return <RowPicture testID={testID} source={defaultAvatar(mobile)} uri={address} width={size} height={size} radius={radius} />;
+  }
   return (
     <RemoteImage
       testID={testID}

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Linking, Pressable, StyleSheet } from 'react-native';
 
+import { RowPicture } from '../platform/RowPicture';
 import { images } from '../resource/images';
 
 /** Hands a "tel:" address of the number to the system's URL opener. */
@@ -22,8 +22,8 @@ export function CallButton({ mobile, label = '打电话' }: { mobile: string; la
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       onPress={() => callNumber(mobile)}
     >
-      {/* expo-image: in the browser react-native's picture measures itself against the page when it appears, once per row of a long list. */}
-      <Image source={images.alumnus_phone} style={styles.icon} accessible={false} accessibilityLabel="" />
+      {/* Drawn in every row of the long lists: a picture with no per-row loading work. */}
+      <RowPicture source={images.alumnus_phone} width={16} height={16} fit="contain" />
     </Pressable>
   );
 }
@@ -31,5 +31,4 @@ export function CallButton({ mobile, label = '打电话' }: { mobile: string; la
 const styles = StyleSheet.create({
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
-  icon: { width: 16, height: 16 },
 });

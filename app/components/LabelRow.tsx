@@ -1,9 +1,11 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableHighlight, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, TouchableHighlight, View, type ImageSourcePropType } from 'react-native';
 
+import { RowPicture } from '../platform/RowPicture';
 import { images } from '../resource/images';
 import { Text } from './AppText';
 import { hairlineEdge } from './Hairline';
+import { fixedRowContainment } from './rowContainment';
 import { colors } from './theme';
 
 export interface LabelRowProps {
@@ -33,7 +35,7 @@ export function LabelRow({ label, onPress, rightElement, icon, detail, arrow, tr
       <View testID="label-row" style={[styles.row, translucent ? styles.translucent : null]}>
         {icon !== undefined ? (
           <View style={styles.iconBox}>
-            <Image source={icon} style={styles.icon} accessible={false} />
+            <RowPicture source={icon} width={24} height={24} fit="contain" />
           </View>
         ) : null}
         <Text style={styles.label} numberOfLines={1}>
@@ -41,7 +43,11 @@ export function LabelRow({ label, onPress, rightElement, icon, detail, arrow, tr
         </Text>
         {detail !== undefined ? <Text style={styles.detail}>{detail}</Text> : null}
         {rightElement}
-        {arrow ? <Image source={images.list_skip} style={styles.arrow} accessible={false} /> : null}
+        {arrow ? (
+          <View style={styles.arrow}>
+            <RowPicture source={images.list_skip} width={6} height={10} fit="contain" />
+          </View>
+        ) : null}
       </View>
     </TouchableHighlight>
   );
@@ -55,10 +61,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     ...hairlineEdge('bottom'),
+    ...fixedRowContainment,
   },
   translucent: { backgroundColor: colors.directoryRow, borderBottomColor: colors.rowHairline },
   iconBox: { width: 40, height: 40, marginLeft: -8, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
   label: { flex: 1, fontSize: 16, color: colors.ink },
   detail: { fontSize: 16, color: colors.grey, textAlign: 'right' },
   arrow: { width: 6, height: 10, marginLeft: 8 },

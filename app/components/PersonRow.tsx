@@ -5,6 +5,7 @@ import { Text } from './AppText';
 import { Avatar } from './Avatar';
 import { CallButton } from './CallButton';
 import { Hairline } from './Hairline';
+import { fixedRowContainment } from './rowContainment';
 import { colors, textScaleLimits } from './theme';
 
 export const PERSON_ROW_HEIGHT = 60;
@@ -37,8 +38,8 @@ export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, h
     <View style={styles.row} testID={testID}>
       <Pressable style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]} accessibilityRole="button" onPress={onPress}>
         <View style={styles.content}>
-          {/* No fade: rows come and go by the dozen while a long list scrolls. */}
-          <Avatar avatar={avatar} mobile={mobile} size={40} transition={0} />
+          {/* Rows come and go by the dozen while a long list scrolls. */}
+          <Avatar avatar={avatar} mobile={mobile} size={40} inList />
           <View style={styles.lines}>
             <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
               {name}
@@ -59,7 +60,7 @@ export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, h
 }
 
 const styles = StyleSheet.create({
-  row: { height: PERSON_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.directoryRow, paddingRight: 8 },
+  row: { height: PERSON_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.directoryRow, paddingRight: 8, ...fixedRowContainment },
   main: { flex: 1, alignSelf: 'stretch' },
   pressed: { backgroundColor: colors.hairline },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },

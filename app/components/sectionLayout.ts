@@ -1,37 +1,42 @@
 /**
- * Item layout for a sectioned list whose headers and rows have fixed
- * heights, so that the list never measures a row to place it (windowing
- * and scrolling to a place stay cheap with a thousand rows). A sectioned
- * list counts, for every section, its header, its rows and its footer.
+ * A sectioned list drawn by the recycling list: its sections laid out as one
+ * run of items, each section's header followed by its rows, so that headers
+ * and rows recycle among their own kind, and every item may have a fixed
+ * height. An empty section keeps its header.
  */
+export interface ListSection<Row> {
+  /** A key unique in the list. */
+  key: string;
+  data: readonly Row[];
+}
+
+export type SectionItem<S, Row> =
+  | { kind: 'header'; key: string; section: S }
+  | { kind: 'row'; key: string; section: S; row: Row; index: number };
+
+/** The items of the sections in order (a section without a header drawn gives none); a row's key is its section's and its own. */
+export function sectionItems<S extends ListSection<Row>, Row>(
+  sections: readonly S[],
+  rowKey: (row: Row) => string | number,
+  headed: (section: S) => boolean = () => true,
+): SectionItem<S, Row>[] {
+  const items: SectionItem<S, Row>[] = [];
+  sections.forEach((section) => {
+    if (headed(section)) items.push({ kind: 'header', key: `${section.key}:header`, section });
+    section.data.forEach((row, index) => items.push({ kind: 'row', key: `${section.key}:${rowKey(row)}-${index}`, section, row, index }));
+  });
+  return items;
+}
+
+/** Headers and rows recycle among their own kind. */
+export const sectionItemType = (item: { kind: 'header' | 'row' }): string => item.kind;
+
 export interface SectionHeights {
   header: number;
   row: number;
-  /** Zero unless told. */
-  footer?: number;
 }
 
-export type ItemLayout = (data: unknown, index: number) => { length: number; offset: number; index: number };
-
-export function sectionListLayout<S extends { data: readonly unknown[] }>(
-  sections: readonly S[],
-  heights: (section: S) => SectionHeights,
-  /** Height of what the list draws above its first section. */
-  headerHeight = 0,
-): ItemLayout {
-  const lengths: number[] = [];
-  const offsets: number[] = [];
-  let end = headerHeight;
-  const place = (length: number) => {
-    offsets.push(end);
-    lengths.push(length);
-    end += length;
-  };
-  sections.forEach((section) => {
-    const { header, row, footer = 0 } = heights(section);
-    place(header);
-    for (let i = 0; i < section.data.length; i += 1) place(row);
-    place(footer);
-  });
-  return (_data, index) => ({ length: lengths[index] ?? 0, offset: offsets[index] ?? end, index });
+/** The fixed height of an item, from its section's heights. */
+export function sectionItemHeight<S, Row>(heights: (section: S) => SectionHeights): (item: SectionItem<S, Row>) => number {
+  return (item) => (item.kind === 'header' ? heights(item.section).header : heights(item.section).row);
 }

@@ -1,15 +1,14 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
-
+import { StyleSheet, View } from 'react-native';
 
 import { LabelRow } from '../../components/LabelRow';
 import { ListStateFooter } from '../../components/ListStateFooter';
-import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
 import { NavBar } from '../../components/NavBar';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
 import { SearchEntryBar } from '../../components/SearchEntryBar';
+import { RecyclingList } from '../../components/RecyclingList';
 import { SectionHeader } from '../../components/SectionHeader';
-import { sectionListLayout } from '../../components/sectionLayout';
+import { sectionItemHeight, sectionItems, sectionItemType, type SectionItem } from '../../components/sectionLayout';
 import { colors } from '../../components/theme';
 import { events } from '../../lib/events';
 import { open } from '../../lib/navigation';
@@ -18,7 +17,6 @@ import { useAfterOpening } from '../../lib/useAfterOpening';
 import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { whenIdle } from '../../lib/whenIdle';
-import { PullToRefresh } from '../../platform/PullToRefresh';
 import { Actions } from '../../service/actions';
 import { noticeRequestFailed } from '../../service/failureNotice';
 import type { AlumnusRow } from '../../service/records/directory';
@@ -33,12 +31,20 @@ import { friendSections, type Section } from './sections';
 
 type Entry = { kind: 'all' } | { kind: 'grade' };
 type IndexRow = AlumnusRow | Entry;
+type IndexItem = SectionItem<Section<IndexRow>, IndexRow>;
 
 const TOP: Section<IndexRow> = { key: 'top', title: '', data: [{ kind: 'all' }, { kind: 'grade' }] };
+
 const ENTRY_HEIGHT = 48;
 const HEADER_HEIGHT = 30;
 
 const isEntry = (row: IndexRow): row is Entry => 'kind' in row;
+const rowKey = (row: IndexRow) => (isEntry(row) ? row.kind : row.userid);
+const itemHeight = sectionItemHeight<Section<IndexRow>, IndexRow>((section) =>
+  section === TOP ? { header: 0, row: ENTRY_HEIGHT } : { header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT },
+);
+/** The two entries, headers and person rows each recycle among their own kind. */
+const itemType = (item: IndexItem) => (item.kind === 'row' && isEntry(item.row) ? 'entry' : sectionItemType(item));
 
 /** The opener's view of a friend, as the detail screen shows it before its own answer. */
 export function friendDetailProps(row: AlumnusRow) {
@@ -125,8 +131,10 @@ export function AlumnusIndexPage() {
     [_refreshQuietly],
   );
 
-  const _renderRow = useCallback(
-    ({ item }: { item: IndexRow }) => {
+  const _renderItem = useCallback(
+    ({ item: listItem }: { item: IndexItem }) => {
+      if (listItem.kind === 'header') return <SectionHeader title={listItem.section.title} />;
+      const item = listItem.row;
       if (isEntry(item)) {
         const all = item.kind === 'all';
         return (
@@ -144,14 +152,7 @@ export function AlumnusIndexPage() {
     [grade, _openEntry, _openFriend],
   );
 
-  const listSections = useMemo<Section<IndexRow>[]>(() => [TOP, ...sections], [sections]);
-  const getItemLayout = useMemo(
-    () =>
-      sectionListLayout(listSections, (section) =>
-        section === TOP ? { header: 0, row: ENTRY_HEIGHT } : { header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT },
-      ),
-    [listSections],
-  );
+  const items = useMemo(() => sectionItems<Section<IndexRow>, IndexRow>([TOP, ...sections], rowKey, (section) => section !== TOP), [sections]);
 
   const pending = pendingCount(newFriendData);
 
@@ -166,16 +167,14 @@ export function AlumnusIndexPage() {
       />
       <SearchEntryBar placeholder="查找我的校友" onFocus={() => open('AlumnusSearchPage', { callBack: _refreshQuietly })} />
       <View style={styles.listArea}>
-        <SectionList<IndexRow, Section<IndexRow>>
+        <RecyclingList<IndexItem>
           testID="alumni-index-list"
           style={styles.list}
-          sections={listSections}
-          keyExtractor={(item, index) => (isEntry(item) ? item.kind : `${item.userid}-${index}`)}
-          renderItem={_renderRow}
-          renderSectionHeader={({ section }) => (section === TOP ? null : <SectionHeader title={section.title} />)}
-          getItemLayout={getItemLayout}
-          stickySectionHeadersEnabled={false}
-          showsVerticalScrollIndicator={false}
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={_renderItem}
+          itemHeight={itemHeight}
+          itemType={itemType}
           ListFooterComponent={
             <ListStateFooter
               progress={friends}
@@ -184,9 +183,8 @@ export function AlumnusIndexPage() {
               empty={{ imageSource: images.empty_schoolfellow, title: '暂无校友', marginTop: 100, background: colors.directoryPage }}
             />
           }
-          refreshControl={<PullToRefresh refreshing={friends.refreshing} onRefresh={() => _refresh(true)} color={colors.red} />}
-          {...LIST_WINDOW}
-          {...FIXED_HEIGHT_CELLS}
+          refreshing={friends.refreshing}
+          onRefresh={() => _refresh(true)}
         />
       </View>
     </DirectoryScreen>

@@ -1,8 +1,8 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Image, Keyboard, Platform, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
+import { RecyclingList } from '../../components/RecyclingList';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
 import { SearchNavBar } from '../../components/SearchNavBar';
 import { colors } from '../../components/theme';
@@ -218,14 +218,14 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
         {!showingResults ? _renderKinds() : null}
         {showingResults && emptyResult ? _renderEmpty() : null}
         {showingResults && !emptyResult ? (
-          <FlatList
+          <RecyclingList<SearchRow>
             testID="search-results"
             data={people.rows}
             // Kind and keyword are part of each row's drawing.
             extraData={`${kind.type}:${keyword}`}
             keyExtractor={(item, index) => `${item.userid}-${index}`}
             renderItem={_renderRow}
-            getItemLayout={(_data, index) => ({ length: PERSON_ROW_HEIGHT, offset: PERSON_ROW_HEIGHT * index, index })}
+            itemHeight={() => PERSON_ROW_HEIGHT}
             onLayout={(event) => setListHeight(event.nativeEvent.layout.height || listHeight)}
             onEndReached={_onEndReached}
             onScroll={_onScroll}
@@ -233,11 +233,8 @@ export function AlumnusSearchPage({ callBack }: SceneProps<'AlumnusSearchPage'>)
             onScrollBeginDrag={Keyboard.dismiss}
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
             contentContainerStyle={Platform.OS === 'android' ? styles.androidEnd : null}
             ListFooterComponent={footer}
-            {...LIST_WINDOW}
-            {...FIXED_HEIGHT_CELLS}
           />
         ) : null}
       </View>

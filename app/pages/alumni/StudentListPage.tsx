@@ -1,24 +1,26 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { SectionList } from 'react-native';
 
 import { ListStateFooter } from '../../components/ListStateFooter';
-import { FIXED_HEIGHT_CELLS, LIST_WINDOW } from '../../components/listWindow';
 import { PERSON_ROW_HEIGHT, PersonRow } from '../../components/PersonRow';
+import { RecyclingList } from '../../components/RecyclingList';
 import { SectionHeader } from '../../components/SectionHeader';
-import { sectionListLayout } from '../../components/sectionLayout';
+import { sectionItemHeight, sectionItems, sectionItemType, type SectionItem } from '../../components/sectionLayout';
 import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { read } from '../../lib/schema';
 import { OpenedClassSchema, OpenedGradeSchema, StudentSectionsSchema, type StudentRow } from '../../service/records/directory';
-import { PullToRefresh } from '../../platform/PullToRefresh';
 import { images } from '../../resource/images';
 import { userInfo } from '../../session/session';
 import { DirectoryListFrame, directoryListStyle } from './DirectoryListFrame';
 import { listSections, type Section } from './sections';
 import { useDirectoryList } from './useDirectoryList';
 
+
 const HEADER_HEIGHT = 30;
+
+type StudentItem = SectionItem<Section<StudentRow>, StudentRow>;
+const itemHeight = sectionItemHeight<Section<StudentRow>, StudentRow>(() => ({ header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT }));
 
 const readStudents = (data: unknown) => {
   const sections = read(StudentSectionsSchema, data);
@@ -74,9 +76,13 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
       }),
     [grade.grade, klass.class, _refreshQuietly],
   );
-  const _renderRow = useCallback(({ item }: { item: StudentRow }) => <StudentRowView item={item} onOpen={_openStudent} />, [_openStudent]);
+  const _renderItem = useCallback(
+    ({ item }: { item: StudentItem }) =>
+      item.kind === 'header' ? <SectionHeader title={item.section.title} /> : <StudentRowView item={item.row} onOpen={_openStudent} />,
+    [_openStudent],
+  );
 
-  const getItemLayout = useMemo(() => sectionListLayout(sections, () => ({ header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT })), [sections]);
+  const items = useMemo(() => sectionItems<Section<StudentRow>, StudentRow>(sections, (row) => row.userid), [sections]);
 
   return (
     <DirectoryListFrame
@@ -85,17 +91,15 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
       background={colors.white}
       onSearch={() => open('AlumnusSearchPage', { callBack: _refreshQuietly })}
     >
-      <SectionList<StudentRow, Section<StudentRow>>
-        ref={listRef}
+      <RecyclingList<StudentItem>
+        listRef={listRef}
         testID="student-list"
         style={directoryListStyle}
-        sections={sections}
-        keyExtractor={(item, index) => `${item.userid}-${index}`}
-        renderItem={_renderRow}
-        renderSectionHeader={({ section }) => <SectionHeader title={section.title} />}
-        getItemLayout={getItemLayout}
-        stickySectionHeadersEnabled={false}
-        showsVerticalScrollIndicator={false}
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={_renderItem}
+        itemHeight={itemHeight}
+        itemType={sectionItemType}
         ListFooterComponent={
           <ListStateFooter
             progress={progress}
@@ -104,9 +108,8 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
             empty={{ imageSource: images.empty_schoolfellow, title: '暂无校友', marginTop: 140 }}
           />
         }
-        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => refresh()} color={colors.red} />}
-        {...LIST_WINDOW}
-        {...FIXED_HEIGHT_CELLS}
+        refreshing={refreshing}
+        onRefresh={() => refresh()}
       />
     </DirectoryListFrame>
   );

@@ -8,8 +8,8 @@
  * answer has come and how the latest load ended.
  */
 import { useCallback, useMemo, useRef } from 'react';
-import { type ScrollView } from 'react-native';
 
+import type { RecyclingListHandle } from '../../components/RecyclingList';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { whenIdle } from '../../lib/whenIdle';
 import { usePagedList } from '../../lib/usePagedList';
@@ -26,14 +26,10 @@ export interface DirectoryRefresh {
   toTop?: boolean;
 }
 
-/** What a flat or sectioned list offers for moving it (its typing calls the answer an element). */
-interface ScrollsToTop {
-  getScrollResponder?(): Pick<ScrollView, 'scrollTo'> | null | undefined;
-}
 
 export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readList: (data: unknown) => Row[] | null) {
   const { isLive } = useRequestLifetime();
-  const list = useRef<ScrollsToTop | null>(null);
+  const list = useRef<RecyclingListHandle | null>(null);
   const paged = usePagedList<Row>({
     fetchPage: () =>
       post({ action: Actions.friendsGetFriends, ...fields }).then((answer) => {
@@ -49,7 +45,7 @@ export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readLi
 
   const refresh = useCallback(
     ({ indicator = true, toTop = false }: DirectoryRefresh = {}) => {
-      if (toTop) list.current?.getScrollResponder?.()?.scrollTo({ y: 0, animated: false });
+      if (toTop) list.current?.scrollToTop();
       whenIdle(() => {
         if (isLive()) void refreshList({ indicator });
       });
@@ -60,8 +56,8 @@ export function useDirectoryList<Row>(fields: Record<string, FieldValue>, readLi
   useAfterOpening(() => refresh());
 
   /** Hand it to the list as its ref. */
-  const listRef = useCallback((node: object | null) => {
-    list.current = node as ScrollsToTop | null;
+  const listRef = useCallback((node: RecyclingListHandle | null) => {
+    list.current = node;
   }, []);
 
   const { settled, failure, refreshing } = paged;

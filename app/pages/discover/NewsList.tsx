@@ -1,5 +1,7 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { RecyclingList } from '../../components/RecyclingList';
 
 import { ListStateFooter } from '../../components/ListStateFooter';
 import { colors } from '../../components/theme';
@@ -10,13 +12,12 @@ import { read } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
-import { PullToRefresh } from '../../platform/PullToRefresh';
 import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { BannerEntriesSchema, NewsRowsSchema, type BannerEntry, type NewsItem } from '../../service/records/news';
 import { post } from '../../service/request';
 import { BannerCarousel } from './BannerCarousel';
-import { NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, NewsRow, NewsSeparator } from './NewsRow';
+import { NewsRow, NewsSeparator } from './NewsRow';
 
 interface Props {
   label?: string;
@@ -26,7 +27,6 @@ interface Props {
 }
 
 export const PAGE_SIZE = 30;
-const ROW_LENGTH = NEWS_ROW_HEIGHT + NEWS_SEPARATOR_HEIGHT;
 const BANNER_RATIO = 0.56;
 /**
  * A row this close to the end of those loaded asks for the next page when it
@@ -88,12 +88,6 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
     [_openRow, _onRowFocus],
   );
 
-  const headerLength = withBanner ? bannerHeight : 0;
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<NewsItem> | null | undefined, index: number) => ({ length: ROW_LENGTH, offset: headerLength + ROW_LENGTH * index, index }),
-    [headerLength],
-  );
-
   const header = withBanner ? (
     <BannerCarousel
       entries={carousels}
@@ -106,7 +100,7 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
   ) : null;
 
   return (
-    <FlatList
+    <RecyclingList<NewsItem>
       testID={`news-list-${type}`}
       style={styles.list}
       data={news.rows}
@@ -114,15 +108,11 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
       renderItem={_renderRow}
       ItemSeparatorComponent={NewsSeparator}
       ListHeaderComponent={header}
-      getItemLayout={getItemLayout}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
       onEndReached={loadMore}
       onEndReachedThreshold={0.5}
       ListFooterComponent={<ListStateFooter progress={news} count={news.rows.length} onRetry={_onRefresh} />}
-      refreshControl={<PullToRefresh refreshing={news.refreshing} onRefresh={_onRefresh} color={colors.red} />}
+      refreshing={news.refreshing}
+      onRefresh={_onRefresh}
     />
   );
 }

@@ -1,16 +1,20 @@
 import { memo } from 'react';
-import { Image, Platform, StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { Hairline } from '../../components/Hairline';
-import { RemoteImage } from '../../components/RemoteImage';
+import { fixedRowContainment } from '../../components/rowContainment';
 import { colors, textScaleLimits } from '../../components/theme';
+import { RowPicture } from '../../platform/RowPicture';
 import { images } from '../../resource/images';
+import { sizedImageAddress } from '../../service/image';
 import type { NewsItem } from '../../service/records/news';
 import { isHot, rowCategoryLabel } from './categories';
 
 export const NEWS_ROW_HEIGHT = 94;
 export const NEWS_SEPARATOR_HEIGHT = 0.5;
+const THUMB_WIDTH = 90;
+const THUMB_HEIGHT = 70;
 
 export interface NewsRowProps {
   item: NewsItem;
@@ -34,11 +38,13 @@ export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus
       onFocus={onFocus ? () => onFocus(index) : undefined}
     >
       <View style={styles.row}>
-        {cover ? (
-          <RemoteImage uri={cover} width={90} height={70} placeholder={images.news_nopicture} testID="news-thumb" />
-        ) : (
-          <Image source={images.news_nopicture} style={styles.thumb} testID="news-nopicture" />
-        )}
+        <RowPicture
+          source={images.news_nopicture}
+          uri={cover ? sizedImageAddress(cover, THUMB_WIDTH, THUMB_HEIGHT) : undefined}
+          width={THUMB_WIDTH}
+          height={THUMB_HEIGHT}
+          testID={cover ? 'news-thumb' : 'news-nopicture'}
+        />
         <View style={styles.column}>
           <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={textScaleLimits.newsRow}>
             {item.title}
@@ -47,7 +53,11 @@ export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus
             <Text style={styles.meta} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.newsRow}>
               {rowCategoryLabel(item.type) + item.publish_time}
             </Text>
-            {isHot(item.flag) ? <Image source={images.news_fire} style={styles.fire} testID="news-hot" accessibilityRole="image" accessibilityLabel="热门" /> : null}
+            {isHot(item.flag) ? (
+              <View testID="news-hot" accessible accessibilityRole="image" accessibilityLabel="热门">
+                <RowPicture source={images.news_fire} width={16} height={16} fit="contain" />
+              </View>
+            ) : null}
           </View>
         </View>
       </View>
@@ -67,15 +77,13 @@ export function NewsSeparator() {
 const styles = StyleSheet.create({
   // No background of its own: the list's white shows through, and a row never
   // paints over the hairline before it where the browser snaps the two together.
-  button: { height: NEWS_ROW_HEIGHT, paddingHorizontal: 3 },
+  button: { height: NEWS_ROW_HEIGHT, paddingHorizontal: 3, ...fixedRowContainment },
   row: { flexDirection: 'row', padding: 12 },
-  thumb: { width: 90, height: 70 },
   column: { flex: 1, marginLeft: 15, marginTop: -4, height: 74, justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.ink, lineHeight: 20 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // The browser would fold the four blanks after the category into one.
   meta: { flex: 1, fontSize: 12, color: colors.grey, ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null) },
-  fire: { width: 16, height: 16 },
   separator: { backgroundColor: colors.white },
   separatorLine: { marginHorizontal: 15 },
 });

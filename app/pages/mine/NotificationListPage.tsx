@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { decorative } from '../../components/decorative';
@@ -7,26 +7,27 @@ import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
 import { Hairline } from '../../components/Hairline';
 import { ListStateFooter } from '../../components/ListStateFooter';
 import { NavBar } from '../../components/NavBar';
-import { RemoteImage } from '../../components/RemoteImage';
+import { RecyclingList } from '../../components/RecyclingList';
+import { rowContainment } from '../../components/rowContainment';
 import { colors } from '../../components/theme';
 import { back, open } from '../../lib/navigation';
 import { useFrame } from '../../lib/frame';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
 import { usePagedList } from '../../lib/usePagedList';
-import { PullToRefresh } from '../../platform/PullToRefresh';
+import { RowPicture } from '../../platform/RowPicture';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { malformedAnswer } from '../../service/failure';
 import { noticeUnanswered } from '../../service/failureNotice';
+import { sizedImageAddress } from '../../service/image';
 import { post } from '../../service/request';
 import { NoticeListSchema } from '../../service/records/notices';
 import { read } from '../../lib/schema';
 import { noticeRows, type Notice, type NoticeRow } from './noticeRows';
 
-/** Notices asked for at once: 50 steps of 20 rows. */
+/** Notices asked for at once. */
 export const NOTICE_REQUEST_SIZE = 1000;
-export const ROWS_PER_STEP = 20;
 
 async function fetchNotices(): Promise<NoticeRow[]> {
   const answer = await post({ action: Actions.userGetMyNotice, size: NOTICE_REQUEST_SIZE, last_id: undefined });
@@ -47,7 +48,9 @@ function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: nu
     >
       {withPicture ? (
         <View {...decorative}>
-          <RemoteImage uri={notice.img_url} width={pictureWidth} height={pictureHeight} style={styles.picture} />
+          <View style={styles.picture}>
+            <RowPicture uri={sizedImageAddress(notice.img_url, pictureWidth, pictureHeight)} width={pictureWidth} height={pictureHeight} />
+          </View>
         </View>
       ) : null}
       <Text style={styles.title} numberOfLines={2}>
@@ -61,13 +64,13 @@ function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: nu
       <Hairline thickness={0.5} style={styles.divider} />
       <View style={styles.more}>
         <Text style={styles.moreText}>详情</Text>
-        <Image source={images.list_skip} style={styles.arrow} {...decorative} />
+        <RowPicture source={images.list_skip} width={6} height={10} fit="contain" />
       </View>
     </Pressable>
   );
 }
 
-/** The user's notices grouped under their dates, all in one request, drawn 20 rows per step. */
+/** The user's notices grouped under their dates, all in one request, their cards recycled as the list moves. */
 export function NotificationListPage({ onRefresh }: SceneProps<'NotificationListPage'>) {
   const { width } = useFrame();
   const notices = usePagedList<NoticeRow>({ fetchPage: fetchNotices, onError: noticeUnanswered });
@@ -77,8 +80,8 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
 
   const empty = notices.rows.length === 0 || notices.rows[0].kind === 'empty';
 
-  const _renderRow: ListRenderItem<NoticeRow> = useCallback(
-    ({ item }) => {
+  const _renderRow = useCallback(
+    ({ item }: { item: NoticeRow }) => {
       switch (item.kind) {
         case 'label':
           return (
@@ -108,19 +111,16 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
           back();
         }}
       />
-      <FlatList
+      <RecyclingList<NoticeRow>
         testID="notice-list"
-        style={{ backgroundColor: empty ? colors.white : colors.band }}
+        style={{ flex: 1, backgroundColor: empty ? colors.white : colors.band }}
         data={notices.rows}
         keyExtractor={(row) => row.key}
+        itemType={(row) => row.kind}
         renderItem={_renderRow}
-        initialNumToRender={ROWS_PER_STEP}
-        maxToRenderPerBatch={ROWS_PER_STEP}
-        windowSize={5}
-        removeClippedSubviews
-        showsVerticalScrollIndicator={false}
         ListFooterComponent={<ListStateFooter progress={notices} count={notices.rows.length} onRetry={() => void refresh()} />}
-        refreshControl={<PullToRefresh refreshing={notices.refreshing} onRefresh={() => void refresh()} color={colors.red} />}
+        refreshing={notices.refreshing}
+        onRefresh={() => void refresh()}
       />
     </View>
   );
@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#eaeced',
     backgroundColor: colors.white,
     overflow: 'hidden',
+    ...rowContainment,
   },
   picture: { marginTop: 10, marginHorizontal: 10 },
   title: { marginTop: 10, marginHorizontal: 20, fontSize: 20, fontWeight: 'bold', color: colors.ink },
@@ -148,5 +149,4 @@ const styles = StyleSheet.create({
   divider: { marginTop: 10 },
   more: { height: 40, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   moreText: { fontSize: 14, color: colors.ink },
-  arrow: { width: 6, height: 10 },
 });

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import * as navigation from '../../../lib/navigation';
 import { alerts } from '../../../platform/alerts';
 import { AlumnusSearchPage, fillsWindow } from '../AlumnusSearchPage';
 import { splitTextWithKey } from '../keywordPieces';
 import { heldReply, sentForms, serveActions, settle, stopServing } from './directoryFixtures';
+import { RecyclingList } from '../../../components/RecyclingList';
 
 jest.mock('../../../lib/navigation', () => ({ ...jest.requireActual('../../../lib/navigation'), open: jest.fn(), back: jest.fn() }));
 
@@ -91,7 +92,7 @@ const scrolledTo = async (y: number) => {
 };
 const pagesAsked = () => sentForms('friends.searchFriends').map((form) => [form.keyword, form.pager]);
 /** The people in the result list (drawn or not yet). */
-const shownNames = () => (screen.UNSAFE_queryByType(FlatList)?.props.data ?? []).length;
+const shownNames = () => (screen.UNSAFE_queryByType(RecyclingList)?.props.data ?? []).length;
 
 async function showSearch(callBack?: () => void) {
   render(<AlumnusSearchPage callBack={callBack} />);

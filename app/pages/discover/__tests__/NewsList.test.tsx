@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList, RefreshControl, ScrollView } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { fakeService } from '../../../../jest/fakeService';
 import * as navigation from '../../../lib/navigation';
 import { SCROLL_QUIET_MS, TURN_INTERVAL_MS } from '../BannerCarousel';
 import { FOCUS_LEAD_ROWS, NewsList } from '../NewsList';
+import { RecyclingList } from '../../../components/RecyclingList';
 
 jest.mock('../../../lib/navigation', () => ({
   ...jest.requireActual('../../../lib/navigation'),
@@ -57,7 +58,7 @@ async function settle() {
   });
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
+const list = () => screen.UNSAFE_getByType(RecyclingList);
 const shownRows = () => list().props.data as { id: number; title: string }[];
 const isRefreshing = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const loadMore = () => fireEvent(screen.getByTestId(/^news-list-/), 'endReached', { distanceFromEnd: 0 });
