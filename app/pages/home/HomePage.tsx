@@ -16,6 +16,7 @@ import { askPushTicket } from '../../service/pushTicket';
 import { newerVersionUrl, StartAnswerSchema, unreadCount } from '../../service/records/home';
 import { pendingCount, RequestListSchema } from '../../service/records/requests';
 import { post } from '../../service/request';
+import { useOnReconnect } from '../../service/useKeptContent';
 import { userInfo } from '../../session/session';
 import { sessionToken } from '../../session/sessionToken';
 import { replaceWelcomePictures } from '../../session/welcomePictures';
@@ -55,6 +56,9 @@ export function HomePage() {
       })
       .catch(() => undefined);
   }, [track, setBadge]);
+  // The count asked for at start-up may have got no answer: ask again when the network is back
+  // (the Mine page hears it too).
+  useOnReconnect(_refreshUnreadCount);
 
   const _onNotification = useCallback(
     (event: RemoteNotificationEvent) => {
