@@ -1,8 +1,10 @@
 /**
  * Whether the network is known to be unavailable: the device says it is
- * offline, or the service's last exchange got no answer at all. It is
- * available again at the device's online signal or the service's next
- * answer; then every screen that listens loads its content again.
+ * offline, or the service's last exchange got no answer at all (an answer
+ * ends that). When the device says it is online again, every screen that
+ * listens loads its content again. Only the device's signal does that: an
+ * answer after a failure (one action cut while others answer) must not set
+ * screens asking in a loop.
  */
 import { createOverlayState } from '../lib/overlayState';
 import { connectivity } from '../platform/connectivity';
@@ -11,12 +13,19 @@ import { connectivity } from '../platform/connectivity';
 export const networkUnavailable = createOverlayState(false);
 
 const reconnectListeners = new Set<() => void>();
+let deviceOffline = false;
+let unanswered = false;
 
-function setUnavailable(unavailable: boolean): void {
-  const was = networkUnavailable.get();
-  if (was === unavailable) return;
-  networkUnavailable.set(unavailable);
-  if (was) [...reconnectListeners].forEach((listener) => listener());
+function update(): void {
+  const unavailable = deviceOffline || unanswered;
+  if (networkUnavailable.get() !== unavailable) networkUnavailable.set(unavailable);
+}
+
+function deviceSays(offline: boolean): void {
+  const cameBack = deviceOffline && !offline;
+  deviceOffline = offline;
+  update();
+  if (cameBack) [...reconnectListeners].forEach((listener) => listener());
 }
 
 let watching = false;
@@ -25,16 +34,17 @@ let watching = false;
 export function watchNetwork(): void {
   if (watching) return;
   watching = true;
-  if (connectivity.isOffline()) setUnavailable(true);
-  connectivity.onChange(setUnavailable);
+  deviceSays(connectivity.isOffline());
+  connectivity.onChange(deviceSays);
 }
 
-/** The request client's report of each exchange. */
+/** The request client's report of each exchange: answered, or no answer at all. */
 export function reportExchange(answered: boolean): void {
-  setUnavailable(!answered);
+  unanswered = !answered;
+  update();
 }
 
-/** Hears the network coming back; the answer stops listening. */
+/** Hears the device coming back online; the answer stops listening. */
 export function onReconnect(listener: () => void): () => void {
   reconnectListeners.add(listener);
   return () => {

@@ -24,6 +24,6 @@ export function OfflineNotice() {
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
-  pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(57,67,82,0.72)' },
+  pill: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(57,67,82,0.9)' },
   text: { color: '#ffffff', fontSize: 12 },
 });
