@@ -8,7 +8,7 @@ import { NewsList } from '../../pages/discover/NewsList';
 import { keptContent } from '../../session/keptContent';
 import { dropSession, update } from '../../session/session';
 import { stateStore } from '../../session/stateStore';
-import { watchNetwork } from '../networkState';
+import { networkUnavailable, onReconnect, reportExchange, watchNetwork } from '../networkState';
 
 // The mock's own control (jest/setup.ts).
 const setNetworkState: (state: { isConnected: boolean; isInternetReachable: boolean }) => void = require('expo-network').setNetworkState;
@@ -62,6 +62,7 @@ test('the first page last seen shows at once; the fresh answer replaces it and i
 
 test('without a network the rows last seen stay under the notice; when the network is back the list loads again by itself', async () => {
   await keptContent.keep('news:3', MEMBER, rows(2, 100));
+  act(() => setNetworkState({ isConnected: false, isInternetReachable: false }));
   serve(() => new Error('offline'));
   render(
     <>
@@ -73,7 +74,6 @@ test('without a network the rows last seen stay under the notice; when the netwo
   expect(shownTitles()).toEqual(['文章100', '文章101']);
   expect(screen.getByText('网络不可用')).toBeTruthy();
 
-  act(() => setNetworkState({ isConnected: false, isInternetReachable: false }));
   serve(() => ({ body: { code: 0, data: rows(3) } }));
   act(() => setNetworkState({ isConnected: true, isInternetReachable: true }));
   await settle();
@@ -86,6 +86,28 @@ test('without a network the rows last seen stay under the notice; when the netwo
   act(() => setNetworkState({ isConnected: true, isInternetReachable: true }));
   await settle();
   expect(newsPagesAsked()).toBe(1);
+});
+
+test('one request without an answer among answered ones is no outage; three in a row are, until the next answer, which reloads once', () => {
+  const reloads = jest.fn();
+  const stop = onReconnect(reloads);
+  const outcomes: [boolean, boolean][] = [
+    // [answered, unavailable after it]
+    [false, false],
+    [true, false],
+    [false, false],
+    [false, false],
+    [false, true],
+    [false, true],
+    [true, false],
+    [true, false],
+  ];
+  outcomes.forEach(([answered, unavailable]) => {
+    reportExchange(answered);
+    expect(networkUnavailable.get()).toBe(unavailable);
+  });
+  expect(reloads).toHaveBeenCalledTimes(1);
+  stop();
 });
 
 test("another member's or an unreadable entry is nothing; sign-out removes all that was kept and keeps the welcome pictures", async () => {
