@@ -29,6 +29,14 @@ const newsList = (page: Page) => shown(page.getByTestId('news-list-all'));
 const noticeList = (page: Page) => shown(page.getByTestId('notice-list'));
 const mineMenu = (page: Page) => page.getByTestId('mine-menu');
 
+/** Opens the article from the news list, waits for its page to show it and goes back. */
+async function openArticle(page: Page, title: string): Promise<void> {
+  await newsList(page).getByText(title).first().click();
+  await page.getByRole('article', { name: title }).waitFor();
+  await shown(page.getByRole('button', { name: '返回' })).last().click();
+  await page.getByRole('article', { name: title }).waitFor({ state: 'detached' });
+}
+
 /** Resolves once the app's service worker has kept the build and controls the page. */
 async function offlineShellReady(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
@@ -69,10 +77,10 @@ test('after one visit the app starts without a network: a reload offline draws t
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('after one visit the app starts offline on the news, friends, notices and Mine header last seen, and loads them again when the network is back', async () => {
+test('after one visit the app starts offline on the news, article, friends, notices and Mine header last seen, and loads them again when the network is back', async () => {
   const seen = await firstSeen();
   const page = await visitedOnce();
-  await newsList(page).getByText(seen.article).first().waitFor();
+  await openArticle(page, seen.article);
   await homeTab(page, '校友').click();
   await indexList(page).getByText(seen.friend).first().waitFor();
   await homeTab(page, '我的').click();
@@ -85,6 +93,7 @@ test('after one visit the app starts offline on the news, friends, notices and M
   await newsList(page).getByText(seen.article).first().waitFor();
   await page.getByText(OFFLINE_NOTICE).waitFor();
   await expectAccessible(page, 'news offline');
+  await openArticle(page, seen.article);
   await homeTab(page, '校友').click();
   await indexList(page).getByText(seen.friend).first().waitFor();
   await homeTab(page, '我的').click();

@@ -42,11 +42,12 @@ const SCALE = new URL(self.location.href).searchParams.get('scale');
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i;
 const SCALED = /@([0-9.]+)x\.[A-Za-z0-9]+$/;
 
-/** Pictures at the screen's scale; every other file. */
+/** Pictures at the screen's scale, and those that come at one scale only; every other file. */
 function keptAtInstall(url) {
   if (!SCALE || !PICTURE.test(url)) return true;
   const scaled = SCALED.exec(url);
-  return (scaled ? scaled[1] : '1') === SCALE;
+  if (scaled) return scaled[1] === SCALE;
+  return SCALE === '1' || !PATHS.has(url.replace(/(\.[A-Za-z0-9]+)$/, `@${SCALE}x$1`));
 }
 
 async function fetchOk(url, cache) {
