@@ -31,8 +31,11 @@ const mineMenu = (page: Page) => page.getByTestId('mine-menu');
 
 /** Opens the article from the news list, waits for its page to show it and goes back. */
 async function openArticle(page: Page, title: string): Promise<void> {
+  // The page asks for the article once its opening slide has ended; back goes after that.
+  const asked = page.waitForRequest((request) => new URLSearchParams(request.postData() ?? '').get('action') === 'news.getNewsDetail');
   await newsList(page).getByText(title).first().click();
   await page.getByRole('article', { name: title }).waitFor();
+  await asked;
   await shown(page.getByRole('button', { name: '返回' })).last().click();
   await page.getByRole('article', { name: title }).waitFor({ state: 'detached' });
 }
@@ -66,11 +69,12 @@ test('after one visit the app starts without a network: a reload offline draws t
   await page.context().setOffline(true);
   await page.reload();
   await homeTab(page, '校友').waitFor();
-  // The tab icons come from the kept build, not from the network.
+  // The tab icons and every other picture of the build come from the kept build, not from the network.
+  await page.waitForFunction(() => [...document.images].filter((image) => image.src.includes('/assets/')).every((image) => image.complete));
   const icons = await page.evaluate(() =>
-    [...document.images].filter((image) => image.src.includes('/assets/')).map((image) => image.complete && image.naturalWidth > 0),
+    [...document.images].filter((image) => image.src.includes('/assets/')).map((image) => image.naturalWidth > 0),
   );
-  assert.ok(icons.length >= 3 && icons.every(Boolean), `icons drawn offline: ${JSON.stringify(icons)}`);
+  assert.ok(icons.length >= 3 && icons.every(Boolean), `pictures drawn offline: ${JSON.stringify(icons)}`);
   await homeTab(page, '我的').click();
   await page.getByTestId('mine-menu').getByText('退出账号').waitFor();
   await expectAccessible(page, 'Mine tab offline');
