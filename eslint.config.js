@@ -83,6 +83,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['scripts/web/serviceWorker.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     rules: {
       'no-console': 'error',

@@ -96,6 +96,12 @@ export interface PhoneOptions {
   textSize?: number;
   /** Headers the browser adds to every request (e.g. an `accept-encoding` of a browser that takes no compressed copies). */
   headers?: Record<string, string>;
+  /**
+   * Lets the app register its service worker (off unless given, so that the
+   * other journeys' routing sees every request and no journey downloads the
+   * whole build behind their back).
+   */
+  serviceWorker?: boolean;
 }
 
 /** A fresh phone-sized page (360×640 at 2×) on the app; errors in the page fail the journey. */
@@ -109,6 +115,7 @@ export async function openApp(browser: Browser, stack: Stack, options: PhoneOpti
     permissions: ['clipboard-read', 'clipboard-write'],
     timezoneId: options.timezoneId,
     extraHTTPHeaders: options.headers,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   if (options.state) {
     await context.addInitScript((state) => {

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { friendsOf, indexList } from './directory';
-import { expectAccessible, pageErrors } from './harness';
+import { expectAccessible, nextAnswer, pageErrors } from './harness';
 import { homeTab, shown, tap } from './locators';
 import { callService, memberJourneys, openSignedIn } from './signIn';
 
@@ -140,7 +140,7 @@ test('a slow network: the article and the grade list show that they load and dra
   assert.deepEqual(pageErrors(page), []);
 });
 
-test('a network cut: the article and the notices say so in our words, with a way back and 重试 that works once the network returns', async () => {
+test('a network cut: the article says so in our words, with a way back and 重试 that works once the network returns; the notices show those last seen', async () => {
   const title = await firstNewsTitle();
   const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   await page.getByTestId('news-row').filter({ hasText: title }).first().waitFor();
@@ -169,14 +169,19 @@ test('a network cut: the article and the notices say so in our words, with a way
   await page.getByTestId('mine-menu').getByText('退出账号').waitFor();
   await page.context().setOffline(true);
   await messages.click();
+  // Offline the notices last seen show, never 暂无动态, with the quiet notice.
   const notices = shown(page.getByTestId('notice-list'));
-  await notices.getByRole('button', { name: '重试' }).waitFor(WITHIN_THE_LIMIT);
+  await notices.getByTestId('notice-card').first().waitFor(WITHIN_THE_LIMIT);
+  await page.getByText('网络不可用').waitFor();
   assert.equal(await notices.getByText('暂无动态').count(), 0);
   await shown(page.getByRole('button', { name: '返回' })).waitFor();
   await onlyOurWords(page);
 
+  // The network returns: the list asks again by itself.
+  const asked = nextAnswer(page, 'user.getMyNotice');
   await page.context().setOffline(false);
-  await notices.getByRole('button', { name: '重试' }).click();
+  await asked;
+  await page.getByText('网络不可用').waitFor({ state: 'detached' });
   await shown(page.getByTestId('notice-card')).first().waitFor();
   assert.deepEqual(pageErrors(page), []);
 });

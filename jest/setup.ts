@@ -108,6 +108,24 @@ jest.mock('expo-contacts/legacy', () => ({
   addContactAsync: jest.fn(async () => 'contact-1'),
 }));
 
+// The device's network state: connected unless a test says otherwise with
+// `setNetworkState` (every listener hears it).
+jest.mock('expo-network', () => {
+  const listeners = new Set<(state: object) => void>();
+  let state = { isConnected: true, isInternetReachable: true };
+  return {
+    getNetworkStateAsync: jest.fn(async () => state),
+    addNetworkStateListener: jest.fn((listener: (state: object) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    setNetworkState(next: { isConnected: boolean; isInternetReachable: boolean }) {
+      state = next;
+      listeners.forEach((listener) => listener(next));
+    },
+  };
+});
+
 // The diagnostic log goes nowhere in tests, as in a running app; a test that
 // reads it sets its own sink.
 // eslint-disable-next-line import/first

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the web app into dist/ (served by the reference service): Expo's
-// export with tree shaking, the shared chunk taken off the first load, and a
+// export with tree shaking, the shared chunk taken off the first load, the
+// service worker that keeps the build for offline starts (sw.js), and a
 // brotli and a gzip copy beside every text file.
 // `--output-dir DIR` builds into another folder, `--source-maps` adds a map
 // beside every script (the bundle benchmark reads them).
@@ -9,6 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { compressBuild } from './compress-web.mjs';
+import { writeServiceWorker } from './web/writeServiceWorker.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
@@ -33,5 +35,9 @@ if (shared) {
   writeFileSync(page, html.replace(shared[0], '').replace('</head>', `  ${meta}\n  </head>`));
   console.log(`Shared chunk ${shared[1]} loads with the first lazy screen.`);
 }
+
+// Last before compressing: the worker's file list is the build as it will be served.
+const worker = await writeServiceWorker(DIST);
+console.log(`Service worker keeps ${worker.count} file(s), ${Math.round(worker.size / 1024)} KB.`);
 
 console.log(`Compressed ${compressBuild(DIST)} file(s) in ${DIST}/ (brotli and gzip).`);

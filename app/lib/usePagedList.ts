@@ -31,8 +31,8 @@ export interface PagedListOptions<Row> {
   afterFailedPage?: 'retry' | 'skip';
   /** The pause between an end-reach and the request for the next page. */
   loadMoreDelayMs?: number;
-  /** A failed refresh empties the list instead of keeping the rows on show. */
-  emptyOnFailedRefresh?: boolean;
+  /** A failed refresh empties the list instead of keeping the rows on show (or those failures it answers true for). */
+  emptyOnFailedRefresh?: boolean | ((error: unknown) => boolean);
   /** Hears every failure of a request that is still current. */
   onError?(error: unknown, during: 'refresh' | 'loadMore'): void;
 }
@@ -76,6 +76,11 @@ export interface PagedList<Row> extends ListProgress {
   loadMore(): void;
   /** Drops the load under way (and the pause before a next page); the rows stay as they are. */
   stop(): void;
+  /**
+   * Shows rows kept from an earlier visit as the first page, until this
+   * list's own first answer; nothing once an answer has come.
+   */
+  showKept(rows: Row[]): void;
 }
 
 interface ListState<Row> {
@@ -107,6 +112,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     refreshing: options.initialRefreshing ?? false,
     loadingMore: false,
     ended: false,
+    /** A refresh's answer has been applied. */
+    answered: false,
     pause: undefined as ReturnType<typeof setTimeout> | undefined,
   });
 
@@ -140,15 +147,17 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       return track(fetchPage(1), LIST).then(
         (rows) => {
           current.refreshing = false;
+          current.answered = true;
           current.page = 1;
           current.ended = isLastPage(rows);
           setState({ rows, refreshing: false, loadingMore: false, ended: current.ended, settled: true, failure: null });
         },
         (error: unknown) => {
           const { emptyOnFailedRefresh = false, onError } = latest.current;
+          const empty = typeof emptyOnFailedRefresh === 'function' ? emptyOnFailedRefresh(error) : emptyOnFailedRefresh;
           current.refreshing = false;
-          if (emptyOnFailedRefresh && afterFailedPage === 'retry') current.page = 0;
-          setState((shown) => ({ ...shown, rows: emptyOnFailedRefresh ? [] : shown.rows, refreshing: false, settled: true, failure: { error } }));
+          if (empty && afterFailedPage === 'retry') current.page = 0;
+          setState((shown) => ({ ...shown, rows: empty ? [] : shown.rows, refreshing: false, settled: true, failure: { error } }));
           onError?.(error, 'refresh');
         },
       );
@@ -198,5 +207,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     setState((shown) => ({ ...shown, refreshing: false, loadingMore: false }));
   }, [supersede]);
 
-  return useMemo(() => ({ ...state, refresh, loadMore, stop }), [state, refresh, loadMore, stop]);
+  const showKept = useCallback((rows: Row[]) => {
+    if (book.current.answered) return;
+    setState((shown) => ({ ...shown, rows }));
+  }, []);
+
+  return useMemo(() => ({ ...state, refresh, loadMore, stop, showKept }), [state, refresh, loadMore, stop, showKept]);
 }

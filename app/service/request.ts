@@ -16,6 +16,7 @@ import { userInfo } from '../session/session';
 import { sessionToken } from '../session/sessionToken';
 import { classifyCode } from './codeTable';
 import { RequestFailure, transportFailure, type FailedAnswer } from './failure';
+import { reportExchange } from './networkState';
 
 export type FieldValue = string | number | boolean | null | undefined;
 export type RequestFields = { action: string } & Record<string, FieldValue>;
@@ -153,11 +154,14 @@ export async function post<D = unknown>(fields: RequestFields, path = '', _ignor
   try {
     answer = parseAnswer(await withinTimeLimit(config.baseUri + path, body));
   } catch (error) {
+    // The network state hears whether anything came back at all.
+    reportExchange(!(error instanceof RequestFailure && (error.kind === 'timeout' || error.kind === 'cannotConnect')));
     if (error instanceof RequestFailure && error.detail.kind !== 'status' && error.detail.kind !== 'code') {
       log.warn('request failed:', fields.action, error.detail);
     }
     throw error;
   }
+  reportExchange(true);
   const outcome = classifyCode(answer.code);
   if (outcome.ok) return answer as Answer<D>;
   if (outcome.toast) toast(outcome.toast);

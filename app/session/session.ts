@@ -4,6 +4,7 @@
  * (at start and after sign-out).
  */
 import { namedValues, orNull, read } from '../lib/schema';
+import { keptContent } from './keptContent';
 import { sessionToken } from './sessionToken';
 import { stateStore } from './stateStore';
 import { USER_INFO_DEFAULTS, userRecordFields, type UserInfo } from './userInfo';
@@ -37,6 +38,12 @@ export function sessionChanges(): number {
 
 function freshRecord(): UserInfo {
   return { ...USER_INFO_DEFAULTS };
+}
+
+/** Whose last-seen content is read and kept: the signed-in member's id, or "" without one. */
+export function contentOwner(): string {
+  const id = userInfo?.userid;
+  return id === undefined || id === null ? '' : String(id);
 }
 
 /** Copies the record's fields that have a value of their kind (neither absent, null nor of another kind). */
@@ -119,10 +126,11 @@ export function updateConfig(name: string, value: unknown): void {
   changed();
 }
 
-/** Drops the record, its stored copy and the session token (the welcome pictures stay). */
+/** Drops the record, its stored copy, the session token and the last-seen content (the welcome pictures stay). */
 export function dropSession(): void {
   userInfo = null;
   sessionToken.clear();
+  keptContent.clear().catch(() => undefined);
   stateStore.remove(USER_INFO_KEY).catch(() => undefined);
   changed();
 }

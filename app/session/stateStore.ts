@@ -30,7 +30,7 @@ export class StateStore {
   /** Fires once the persistent entry has been read into the cache. */
   readonly init: Promise<void>;
 
-  constructor(private readonly storage: KeyValueStore) {
+  constructor(private readonly storage: Pick<KeyValueStore, 'getItem' | 'setItem'>) {
     this.init = storage
       .getItem(STATE_KEY)
       .then(parseState, () => ({}))

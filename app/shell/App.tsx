@@ -7,23 +7,32 @@ import { ActionSheetHost } from '../components/overlay/ActionSheetHost';
 import { AlertDialogHost } from '../components/overlay/AlertDialogHost';
 import { FrameColumn } from '../components/FrameColumn';
 import { BusyHost } from '../components/overlay/busy';
+import { OfflineNotice } from '../components/overlay/OfflineNotice';
 import { ToastHost } from '../components/overlay/ToastHost';
 import { colors } from '../components/theme';
 import { silenceLog } from '../lib/log';
 import { GestureRoot } from '../platform/GestureRoot';
 import { installKeyboardSupport } from '../platform/keyboardSupport';
+import { installOfflineShell } from '../platform/offlineShell';
 import { installSharedChunkLoader } from '../platform/sharedChunk';
+import { watchNetwork } from '../service/networkState';
 import { restoreAtStart } from '../session/session';
 import { Navigator } from './Navigator';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** Start-up: the silenced log, the stored session read, the navigator, the overlays (the store comes with the first lazy scene). */
+/**
+ * Start-up: the silenced log, the stored session read, the offline shell and
+ * the network watch, the navigator, the overlays (the store comes with the
+ * first lazy scene).
+ */
 export function startApplication(): React.ComponentType {
   silenceLog();
   installSharedChunkLoader();
   installKeyboardSupport(colors.red);
   restoreAtStart();
+  installOfflineShell();
+  watchNetwork();
   return function App() {
     return (
       <GestureRoot style={styles.root}>
@@ -32,6 +41,7 @@ export function startApplication(): React.ComponentType {
             <ActionSheetHost>
               <Navigator />
             </ActionSheetHost>
+            <OfflineNotice />
             <BusyHost />
             <AlertDialogHost />
             <ToastHost />

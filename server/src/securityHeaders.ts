@@ -39,6 +39,12 @@ export const PAGE_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+/**
+ * The app's service worker (sw.js): it fetches the build's own files and
+ * nothing else, and runs no script but itself.
+ */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'";
+
 export const NOTHING_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /** The headers for an answer of the given content type, as a list of pairs. */

@@ -18,10 +18,12 @@ import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { whenIdle } from '../../lib/whenIdle';
 import { Actions } from '../../service/actions';
+import { isTransportFailure } from '../../service/failure';
 import { noticeRequestFailed } from '../../service/failureNotice';
 import type { AlumnusRow } from '../../service/records/directory';
 import { pendingCount, RequestListSchema, type RequestRecord } from '../../service/records/requests';
 import { post } from '../../service/request';
+import { useKeptContent, useOnReconnect } from '../../service/useKeptContent';
 import { userInfo } from '../../session/session';
 import { images } from '../../resource/images';
 import { DirectoryScreen } from './DirectoryScreen';
@@ -82,14 +84,24 @@ export function AlumnusIndexPage() {
   const [grade] = useState(() => userInfo?.grade ?? '');
   const [newFriendData, setNewFriendData] = useState<RequestRecord[]>([]);
   const { track, isLive } = useRequestLifetime();
-  // The friend list in one request; a failure leaves only the two fixed entries.
+  // The friend list in one request. A failure leaves only the two fixed entries; one without an
+  // answer at all leaves the friends on show, those of the last answer (kept for the next start too).
   const friends = usePagedList<Section<AlumnusRow>>({
-    fetchPage: () => post({ action: Actions.friendsGetMyFriends }).then((answer) => friendSections(answer.data)),
+    fetchPage: () =>
+      post({ action: Actions.friendsGetMyFriends }).then((answer) => {
+        const shown = friendSections(answer.data);
+        lastSeen.keep(answer.data);
+        return shown;
+      }),
     initialRefreshing: userInfo !== null,
-    emptyOnFailedRefresh: true,
-    onError: noticeRequestFailed,
+    emptyOnFailedRefresh: (error) => !isTransportFailure(error),
+    onError: (error) => {
+      lastSeen.missed();
+      noticeRequestFailed(error);
+    },
   });
-  const { rows: sections, refresh: refreshFriends } = friends;
+  const { rows: sections, refresh: refreshFriends, showKept } = friends;
+  const lastSeen = useKeptContent('alumni', (stored) => showKept(friendSections(stored)));
 
   const _refresh = useCallback(
     (indicator = true) => {
@@ -117,6 +129,9 @@ export function AlumnusIndexPage() {
   });
 
   const _refreshQuietly = useCallback(() => _refresh(false), [_refresh]);
+  useOnReconnect(() => {
+    if (lastSeen.stale()) _refreshQuietly();
+  });
 
   const _openEntry = useCallback(
     (entry: Entry) => {

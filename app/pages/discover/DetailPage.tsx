@@ -16,15 +16,19 @@ import { colors } from '../../components/theme';
 import { useBackHandler } from '../../lib/backHandlers';
 import { resetModel } from '../../lib/model';
 import { back, hardwareGoBack } from '../../lib/navigation';
+import { read } from '../../lib/schema';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { useLatest } from '../../lib/useLatest';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { device } from '../../platform/device';
 import { images } from '../../resource/images';
+import { ArticleDetailSchema } from '../../service/records/news';
+import { useKeptContent, useOnReconnect } from '../../service/useKeptContent';
 import { rowCategoryLabel } from './categories';
 import { DetailMorePanel } from './DetailMorePanel';
 import { useAppDispatch, useAppSelector } from './models/appModels';
-import { discoveryDetail } from './models/discoveryDetail';
+import { discoveryDetail, KEPT_ARTICLE } from './models/discoveryDetail';
 
 const DEFAULT_FONT_SIZE = '18px';
 const ANDROID = Platform.OS === 'android';
@@ -89,6 +93,14 @@ export function DetailPage({ item }: SceneProps<'DetailPage'>) {
     track(Promise.resolve(ended), 'article').then(() => setLoading(false));
   };
   useAfterOpening(_load);
+  useOnReconnect(_load);
+
+  // The same article opened last time shows at once, until (or without) the service's answer.
+  const shownRef = useLatest(detail);
+  useKeptContent(KEPT_ARTICLE, (stored) => {
+    const kept = read(ArticleDetailSchema, stored);
+    if (kept && sameId(kept.id, item?.id) && !shownRef.current) dispatch(discoveryDetail.actions.show({ detail: kept }));
+  });
 
   useBackHandler(() => {
     if (moreVisibleNow.current || shareSheet.current?.isShowing()) {

@@ -16,6 +16,7 @@ import { Actions } from '../../service/actions';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { BannerEntriesSchema, NewsRowsSchema, type BannerEntry, type NewsItem } from '../../service/records/news';
 import { post } from '../../service/request';
+import { useKeptContent, useOnReconnect } from '../../service/useKeptContent';
 import { BannerCarousel } from './BannerCarousel';
 import { NewsRow, NewsSeparator } from './NewsRow';
 
@@ -50,18 +51,30 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
   const bannerHeight = width * BANNER_RATIO;
 
   // No end-of-list marker: every end-reach asks for the next page number,
-  // raised when it is asked for, whether or not that page arrives.
+  // raised when it is asked for, whether or not that page arrives. The first
+  // page is kept for the next start and for a load without a network.
   const news = usePagedList<NewsItem>({
     fetchPage: (page) =>
-      post({ action: Actions.newsGetNewsList, type, page, page_size: PAGE_SIZE }).then((answer) => read(NewsRowsSchema, answer.data)),
+      post({ action: Actions.newsGetNewsList, type, page, page_size: PAGE_SIZE }).then((answer) => {
+        const rows = read(NewsRowsSchema, answer.data);
+        if (page === 1) lastSeen.keep(rows);
+        return rows;
+      }),
     pageSize: PAGE_SIZE,
     initialRefreshing: true,
     endsOnShortPage: false,
     afterFailedPage: 'skip',
-    onError: noticeUnanswered,
+    onError: (error, during) => {
+      if (during === 'refresh') lastSeen.missed();
+      noticeUnanswered(error);
+    },
   });
-  const { refresh, loadMore } = news;
+  const { refresh, loadMore, showKept } = news;
   const _onRefresh = useCallback(() => void refresh(), [refresh]);
+  const lastSeen = useKeptContent(`news:${type}`, (stored) => showKept(read(NewsRowsSchema, stored)));
+  useOnReconnect(() => {
+    if (lastSeen.stale()) void refresh({ indicator: false });
+  });
 
   useAfterOpening(() => {
     if (withBanner) {

@@ -17,6 +17,7 @@ import { putPushToken } from '../../service/pushToken';
 import { newerVersionUrl, StartAnswerSchema, unreadCount } from '../../service/records/home';
 import { pendingCount, RequestListSchema } from '../../service/records/requests';
 import { post } from '../../service/request';
+import { useOnReconnect } from '../../service/useKeptContent';
 import { userInfo } from '../../session/session';
 import { sessionToken } from '../../session/sessionToken';
 import { replaceWelcomePictures } from '../../session/welcomePictures';
@@ -56,6 +57,9 @@ export function HomePage() {
       })
       .catch(() => undefined);
   }, [track, setBadge]);
+  // The count asked for at start-up may have got no answer: ask again when the network is back
+  // (the Mine page hears it too).
+  useOnReconnect(_refreshUnreadCount);
 
   const _onNotification = useCallback(
     (event: RemoteNotificationEvent) => {

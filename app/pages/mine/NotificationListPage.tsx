@@ -22,6 +22,7 @@ import { malformedAnswer } from '../../service/failure';
 import { noticeUnanswered } from '../../service/failureNotice';
 import { sizedImageAddress } from '../../service/image';
 import { post } from '../../service/request';
+import { useKeptContent, useOnReconnect } from '../../service/useKeptContent';
 import { NoticeListSchema } from '../../service/records/notices';
 import { read } from '../../lib/schema';
 import { noticeRows, type Notice, type NoticeRow } from './noticeRows';
@@ -29,11 +30,19 @@ import { noticeRows, type Notice, type NoticeRow } from './noticeRows';
 /** Notices asked for at once. */
 export const NOTICE_REQUEST_SIZE = 1000;
 
-async function fetchNotices(): Promise<NoticeRow[]> {
+/** The rows of a list of notices; nothing for anything but a list. */
+function rowsOf(notices: unknown): NoticeRow[] | undefined {
+  return Array.isArray(notices) ? noticeRows(read(NoticeListSchema, notices)) : undefined;
+}
+
+/** All the user's notices; a list that arrives is kept as the last seen. */
+async function fetchNotices(keep: (notices: unknown) => void): Promise<NoticeRow[]> {
   const answer = await post({ action: Actions.userGetMyNotice, size: NOTICE_REQUEST_SIZE, last_id: undefined });
+  const rows = rowsOf(answer.data);
   // Anything but a list is no answer: the rows on show stay.
-  if (!Array.isArray(answer.data)) throw malformedAnswer('user.getMyNotice answered without a list');
-  return noticeRows(read(NoticeListSchema, answer.data));
+  if (!rows) throw malformedAnswer('user.getMyNotice answered without a list');
+  keep(answer.data);
+  return rows;
 }
 
 function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: number }) {
@@ -73,10 +82,23 @@ function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: nu
 /** The user's notices grouped under their dates, all in one request, their cards recycled as the list moves. */
 export function NotificationListPage({ onRefresh }: SceneProps<'NotificationListPage'>) {
   const { width } = useFrame();
-  const notices = usePagedList<NoticeRow>({ fetchPage: fetchNotices, onError: noticeUnanswered });
-  const { refresh } = notices;
+  const notices = usePagedList<NoticeRow>({
+    fetchPage: () => fetchNotices(lastSeen.keep),
+    onError: (error) => {
+      lastSeen.missed();
+      noticeUnanswered(error);
+    },
+  });
+  const { refresh, showKept } = notices;
+  const lastSeen = useKeptContent('notices', (stored) => {
+    const rows = rowsOf(stored);
+    if (rows) showKept(rows);
+  });
 
   useAfterOpening(() => void refresh());
+  useOnReconnect(() => {
+    if (lastSeen.stale()) void refresh({ indicator: false });
+  });
 
   const empty = notices.rows.length === 0 || notices.rows[0].kind === 'empty';
 

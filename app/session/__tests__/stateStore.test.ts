@@ -4,7 +4,7 @@ import { StateStore } from '../stateStore';
 function memoryStorage(stored: string | null | Error, delays: number[] = []) {
   const writes: string[] = [];
   let call = 0;
-  const storage: KeyValueStore = {
+  const storage: Pick<KeyValueStore, 'getItem' | 'setItem'> = {
     getItem: async () => {
       if (stored instanceof Error) throw stored;
       return stored;
@@ -17,7 +17,6 @@ function memoryStorage(stored: string | null | Error, delays: number[] = []) {
           resolve();
         }, delay);
       }),
-    removeItem: async () => undefined,
   };
   return { storage, writes };
 }

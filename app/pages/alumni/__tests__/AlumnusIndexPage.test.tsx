@@ -132,31 +132,38 @@ test('no friends at all: the two entries and 暂无校友', async () => {
   expect(marks).toEqual([0]);
 });
 
-test('a failed friend list after a good one leaves the two entries and says so; a failed request list clears the count', async () => {
+test.each([
+  ['the service fails', () => ({ status: 500, statusText: '', body: '' }), false],
+  ['no answer comes at all', () => new Error('offline'), true],
+])('a failed friend list after a good one (%s) says so and clears the request count; trying again brings the friends', async (_case, failure, friendsStay) => {
   let fail = false;
   await showIndex({
-    'friends.getMyFriends': () => (fail ? new Error('offline') : { body: { code: 0, data: FRIENDS } }),
-    'asks.get': () => (fail ? new Error('offline') : { body: { code: 0, data: [request('0')] } }),
+    'friends.getMyFriends': () => (fail ? failure() : { body: { code: 0, data: FRIENDS } }),
+    'asks.get': () => (fail ? failure() : { body: { code: 0, data: [request('0')] } }),
   });
   expect(screen.getByText('崔二')).toBeTruthy();
   fail = true;
   screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   await settle();
-  expect(screen.queryByText('崔二')).toBeNull();
   expect(screen.getByText('全部校友')).toBeTruthy();
-  // A failure is no empty friend list: it says what happened and offers to try again.
+  // A failure is no empty friend list. A failing service leaves the two entries and offers to try
+  // again; without any answer the friends of the last answer stay on show.
   expect(screen.queryByText('暂无校友')).toBeNull();
-  expect(within(screen.getByTestId('load-failure')).getByText('网络请求失败,请稍后重试')).toBeTruthy();
-  expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
+  expect(screen.queryByText('崔二') !== null).toBe(friendsStay);
+  expect(screen.queryByTestId('load-failure') === null).toBe(friendsStay);
+  expect(toasts()).toHaveLength(1);
+  if (friendsStay) expect(toasts()).toEqual(['网络请求失败,请稍后重试']);
   expect(screen.queryByTestId('request-badge')).toBeNull();
   expect(marks).toEqual([1, 0]);
 
   fail = false;
-  fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  if (friendsStay) screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  else fireEvent.press(screen.getByRole('button', { name: '重试' }));
   await settle();
   expect(screen.getByText('崔二')).toBeTruthy();
   expect(screen.queryByTestId('load-failure')).toBeNull();
-  expect(marks).toEqual([1, 0, 1]);
+  // Answers after exchanges without any may count as the network coming back, which reloads the index once more.
+  expect(marks.slice(0, 3)).toEqual([1, 0, 1]);
 });
 
 test('while the friend list is on its way the index never says 暂无校友', async () => {

@@ -5,6 +5,11 @@ import { toast } from '../../../platform/toast';
 import { Actions } from '../../../service/actions';
 import { ArticleDetailSchema, type ArticleDetail } from '../../../service/records/news';
 import { post } from '../../../service/request';
+import { keptContent } from '../../../session/keptContent';
+import { contentOwner } from '../../../session/session';
+
+/** The article last opened, kept for a later opening without a network. */
+export const KEPT_ARTICLE = 'article';
 
 export type DiscoveryDetailState = ArticleDetail;
 
@@ -33,7 +38,9 @@ export const discoveryDetail = defineModel({
         return;
       }
       const detail = read(ArticleDetailSchema, answer.data);
-      if (detail) put({ type: 'show', payload: { detail } });
+      if (!detail) return;
+      put({ type: 'show', payload: { detail } });
+      keptContent.keep(KEPT_ARTICLE, contentOwner(), detail).catch(() => undefined);
     },
   },
 });

@@ -1,0 +1,3 @@
+import type { InstallOfflineShell } from './offlineShell.types';
+
+export const installOfflineShell: InstallOfflineShell = () => undefined;
