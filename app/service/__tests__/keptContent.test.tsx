@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { fakeService, type Reply } from '../../../jest/fakeService';
 import { OfflineNotice } from '../../components/overlay/OfflineNotice';
+import { RecyclingList } from '../../components/RecyclingList';
 import { NewsList } from '../../pages/discover/NewsList';
 import { keptContent } from '../../session/keptContent';
 import { dropSession, update } from '../../session/session';
@@ -25,7 +25,7 @@ async function settle() {
   });
 }
 
-const shownTitles = () => (screen.UNSAFE_getByType(FlatList).props.data as { title: string }[]).map((row) => row.title);
+const shownTitles = () => (screen.UNSAFE_getByType(RecyclingList).props.data as { title: string }[]).map((row) => row.title);
 
 let service: ReturnType<typeof fakeService> | undefined;
 function serve(answer: (form: Record<string, string>) => Reply | Promise<Reply>) {
