@@ -32,7 +32,8 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.WRITE_CONTACTS',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-const NEVER_ON_ANDROID = ['android.permission.WRITE_SETTINGS', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'];
+// The network state the app follows needs ACCESS_NETWORK_STATE only; expo-network's Wi-Fi details are never read.
+const NEVER_ON_ANDROID = ['android.permission.WRITE_SETTINGS', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO', 'android.permission.ACCESS_WIFI_STATE'];
 const IOS_USAGE_TEXTS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSContactsUsageDescription'];
 const NEVER_ON_IOS = ['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'];
 const CJK = /[\u4e00-\u9fff]/;
