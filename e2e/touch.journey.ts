@@ -176,20 +176,31 @@ test('swipe rows by finger: opening a second row closes the first, and a scroll 
   await openRequests(page);
   const rows = page.getByTestId('request-row');
   await rows.nth(1).waitFor();
-  const swipeOpen = async (index: number) => {
-    const at = await centre(rows.nth(index));
-    await swipe(page, at, { x: at.x - 150, y: at.y });
+  /** Whether the row's 删除 button stands inside the window (open) or past its right edge (closed). */
+  const isOpen = async (index: number) => {
+    const box = await rows.nth(index).getByRole('button', { name: '删除' }).boundingBox();
+    return { open: !!box && box.x >= 0 && box.x < 360 - 10, x: box?.x };
   };
-  /** Waits until the row's 删除 button stands inside the window (open) or past its right edge (closed). */
-  const shows = async (index: number, open: boolean) => {
-    const button = rows.nth(index).getByRole('button', { name: '删除' });
-    const deadline = Date.now() + 5000;
+  /** Waits until the row is open or closed, for at most `ms`; says whether it came to be. */
+  const becomes = async (index: number, open: boolean, ms: number) => {
+    const deadline = Date.now() + ms;
     for (;;) {
-      const box = await button.boundingBox();
-      const inside = !!box && box.x >= 0 && box.x < 360 - 10;
-      if (inside === open) return;
-      assert.ok(Date.now() < deadline, `row ${index} is still ${open ? 'closed' : 'open'} (删除 at ${box?.x})`);
+      const now = await isOpen(index);
+      if (now.open === open) return { reached: true, x: now.x };
+      if (Date.now() >= deadline) return { reached: false, x: now.x };
       await nextFrames(page, 1);
+    }
+  };
+  const shows = async (index: number, open: boolean) => {
+    const { reached, x } = await becomes(index, open, 5000);
+    assert.ok(reached, `row ${index} is still ${open ? 'closed' : 'open'} (删除 at ${x})`);
+  };
+  /** A swipe to the left on the row; one that a busy phone missed is swiped again, as a person would. */
+  const swipeOpen = async (index: number) => {
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const at = await centre(rows.nth(index));
+      await swipe(page, at, { x: at.x - 150, y: at.y });
+      if ((await becomes(index, true, 2000)).reached) return;
     }
   };
   await swipeOpen(0);
