@@ -66,8 +66,11 @@ const article = (page: Page, title: string) => page.getByRole('article', { name:
 test('a stalled article: it shows that it loads, ends at the time limit with the transport message, and 重试 loads it', async () => {
   const title = await firstNewsTitle();
   const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
+  // The member sees the list before tapping the article; only the article's answer stalls.
+  const row = page.getByTestId('news-row').filter({ hasText: title }).first();
+  await row.waitFor();
   const resume = await stall(page, ['news.getNewsDetail']);
-  await page.getByTestId('news-row').filter({ hasText: title }).first().click();
+  await row.click();
 
   await shown(page.getByText('正在加载…')).waitFor();
   // The way back is there while the article is loading.
