@@ -37,6 +37,16 @@ function stackState(names: string[]) {
   } as never;
 }
 
+/** The app's navigator, drawn and showing its first scene. */
+async function startNavigator() {
+  render(
+    <View style={{ flex: 1 }}>
+      <Navigator />
+    </View>,
+  );
+  await screen.findByText('welcome');
+}
+
 describe('screen back handlers', () => {
   test('are asked most recently registered first; the first that consumes ends the search', () => {
     const asked: string[] = [];
@@ -66,12 +76,7 @@ describe('navigation rule', () => {
   });
 
   test('in the running navigator the back key cannot leave the upgrade prompt', async () => {
-    render(
-      <View style={{ flex: 1 }}>
-        <Navigator />
-      </View>,
-    );
-    await screen.findByText('welcome');
+    await startNavigator();
     await act(async () => open('HomePage'));
     await act(async () => open('UpgradePop', { url: 'http://x/download' }));
     await act(async () => {
@@ -92,12 +97,7 @@ describe('navigation verbs in the running navigator', () => {
   const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
 
   test('back by 2 from the industry search lands on the picker\'s opener; a reset leaves only the home scene', async () => {
-    render(
-      <View style={{ flex: 1 }}>
-        <Navigator />
-      </View>,
-    );
-    await screen.findByText('welcome');
+    await startNavigator();
     await act(async () => open('WorkInfoPage'));
     await act(async () => open('ChooseIndustryPage', {}));
     await act(async () => open('SearchIndustryPage', { searchData: [] }));
@@ -115,12 +115,7 @@ describe('navigation verbs in the running navigator', () => {
 
   test('a double tap opens a scene once; the same scene opened again later, or another scene at once, is pushed', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
-    render(
-      <View style={{ flex: 1 }}>
-        <Navigator />
-      </View>,
-    );
-    await screen.findByText('welcome');
+    await startNavigator();
     await act(async () => open('ChooseIndustryPage', {}));
     await act(async () => open('ChooseIndustryPage', {}));
     expect(stack()).toEqual(['WelcomePage', 'ChooseIndustryPage']);
@@ -134,12 +129,7 @@ describe('navigation verbs in the running navigator', () => {
 
   test('two backs at once from one scene go back once; a back from the scene it revealed, or later, goes back again', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(2_000_000);
-    render(
-      <View style={{ flex: 1 }}>
-        <Navigator />
-      </View>,
-    );
-    await screen.findByText('welcome');
+    await startNavigator();
     await act(async () => open('WorkInfoPage'));
     await act(async () => open('ChooseIndustryPage', {}));
     await act(async () => open('SearchIndustryPage', { searchData: [] }));
