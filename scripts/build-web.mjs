@@ -10,6 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { compressBuild } from './compress-web.mjs';
+import { writeFavicon } from './web/writeFavicon.mjs';
 import { writeServiceWorker } from './web/writeServiceWorker.mjs';
 
 const args = process.argv.slice(2);
@@ -35,6 +36,8 @@ if (shared) {
   writeFileSync(page, html.replace(shared[0], '').replace('</head>', `  ${meta}\n  </head>`));
   console.log(`Shared chunk ${shared[1]} loads with the first lazy screen.`);
 }
+
+console.log(`Favicon written in ${await writeFavicon(DIST)} bytes.`);
 
 // Last before compressing: the worker's file list is the build as it will be served.
 const worker = await writeServiceWorker(DIST);
