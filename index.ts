@@ -1,12 +1,19 @@
-// First: on phones this sets up react-native-gesture-handler before anything else loads.
-import './app/platform/GestureRoot';
-import { AppRegistry } from 'react-native';
-import { registerRootComponent } from 'expo';
+/* eslint-disable @typescript-eslint/no-require-imports -- each step sets up its part of the code when it runs */
+import { startInSteps } from './app/platform/startInSteps';
 
-import { startApplication } from './app/shell/App';
-import { config } from './app/lib/config';
-
-const App = startApplication();
-
-registerRootComponent(App);
-if (config.registrationKey !== 'main') AppRegistry.registerComponent(config.registrationKey, () => App);
+// The code of the first screen sets itself up in parts of similar cost,
+// libraries first: in the browser each part runs in a task of its own,
+// never all of it in one long task.
+startInSteps([
+  // First: on phones this sets up react-native-gesture-handler before anything else loads.
+  () => require('./app/platform/GestureRoot'),
+  () => require('./app/shell/launch'),
+  () => require('./app/shell/stackNavigator'),
+  () => require('./app/shell/sceneTable'),
+  () => require('./app/shell/Navigator'),
+  () => {
+    const { launch } = require('./app/shell/launch') as typeof import('./app/shell/launch');
+    const { startApplication } = require('./app/shell/App') as typeof import('./app/shell/App');
+    launch(startApplication());
+  },
+]);

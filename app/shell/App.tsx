@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import React from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,6 +34,12 @@ export function startApplication(): React.ComponentType {
   installOfflineShell();
   watchNetwork();
   return function App() {
+    // The first commit is empty and the app is drawn right after it in a
+    // transition, which React splits into slices of a few milliseconds:
+    // start-up then never holds the main thread in one long task.
+    const [drawn, setDrawn] = useState(false);
+    useEffect(() => startTransition(() => setDrawn(true)), []);
+    if (!drawn) return null;
     return (
       <GestureRoot style={styles.root}>
         <FrameColumn>
