@@ -1,4 +1,6 @@
+import { whenIdle } from '../lib/whenIdle';
 import type { InstallOfflineShell } from './offlineShell.types';
+import { whenPageLoaded } from './pageLoaded';
 
 /** Written into the build's top folder by scripts/build-web.mjs. */
 export const WORKER_ADDRESS = '/sw.js';
@@ -12,9 +14,7 @@ function register(): void {
 
 /** After the page has loaded and the browser is idle: the worker's downloads never share the network with the first screen. */
 function whenSettled(run: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000));
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  whenPageLoaded(() => whenIdle(run, { timeout: 5000, fallbackDelay: 1000 }));
 }
 
 export const installOfflineShell: InstallOfflineShell = () => {

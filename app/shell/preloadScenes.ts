@@ -1,16 +1,22 @@
 /**
  * Fetches the lazy scenes' code while the app is idle, so that opening one
  * later does not wait for the network: the likely next scenes first, then
- * the rest of the table, one at a time. It starts when the member first
- * moves to another scene, or after a while on the first one: never during
- * start-up, whose script, pictures and first requests come first.
+ * the rest of the table, one at a time, each in an idle period of its own.
+ * It starts when the member first moves to another scene, or a while after
+ * the page has loaded: never during start-up, whose script, pictures and
+ * first requests come first.
  */
 import type { SceneKey } from '../lib/scenes';
 import { whenIdle } from '../lib/whenIdle';
+import { whenPageLoaded } from '../platform/pageLoaded';
 import { isLazyScreen } from './lazyScene';
 
-/** How long the first scene is left alone before preloading starts. */
+/** How long the first scene is left alone, from the page's load, before preloading starts. */
 export const PRELOAD_DELAY_MS = 5000;
+
+/** Each scene's fetch waits for an idle period at least this long (or, on a page never idle, for `IDLE_WAIT_MS`). */
+const IDLE_NEEDED_MS = 20;
+const IDLE_WAIT_MS = 3000;
 
 /** Fetched first: where a new or a returning member goes from the first screen. */
 const LIKELY_NEXT: SceneKey[] = ['LoginStartPage', 'HomePage', 'DetailPage'];
@@ -27,6 +33,7 @@ export function preloadScenes(table: Partial<Record<SceneKey, unknown>>): Preloa
   const keys = [...new Set([...LIKELY_NEXT, ...(Object.keys(table) as SceneKey[])])];
   const queue = keys.map((key) => table[key]).filter(isLazyScreen);
   let stopped = false;
+  let cancelIdle: () => void = () => undefined;
   const next = () => {
     const screen = queue.shift();
     if (stopped || !screen) return;
@@ -34,21 +41,27 @@ export function preloadScenes(table: Partial<Record<SceneKey, unknown>>): Preloa
     screen.preload().then(later, later);
   };
   const later = () => {
-    whenIdle(next, { fallbackDelay: 50 });
+    if (!stopped) cancelIdle = whenIdle(next, { fallbackDelay: 50, needsMs: IDLE_NEEDED_MS, timeout: IDLE_WAIT_MS });
   };
   let started = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const now = () => {
     if (started || stopped) return;
     started = true;
     clearTimeout(timer);
+    cancelLoadWait();
     later();
   };
-  const timer = setTimeout(now, PRELOAD_DELAY_MS);
+  const cancelLoadWait = whenPageLoaded(() => {
+    if (!started && !stopped) timer = setTimeout(now, PRELOAD_DELAY_MS);
+  });
   return {
     now,
     stop: () => {
       stopped = true;
       clearTimeout(timer);
+      cancelLoadWait();
+      cancelIdle();
     },
   };
 }
