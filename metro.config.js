@@ -1,7 +1,9 @@
-// Expo's Metro configuration, with one addition: Metro's transform cache
+// Expo's Metro configuration, with two additions. Metro's transform cache
 // keys follow babel.config.js but not the files it reads, so the babel
 // plugins of scripts/babel and the list of valibot's parts they keep
-// (app/lib/valibot.ts) join the key, and a change to them rebuilds.
+// (app/lib/valibot.ts) join the key, and a change to them rebuilds. And in
+// the browser build one module of @react-navigation/stack is resolved to our
+// own (scripts/web/stackInteractionManager.js).
 const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -15,5 +17,17 @@ const keyed = [...readdirSync(pluginsDir).map((name) => path.join(pluginsDir, na
 const hash = createHash('sha256');
 for (const file of keyed.sort()) hash.update(readFileSync(file));
 config.cacheVersion = `${config.cacheVersion ?? ''}:${hash.digest('hex').slice(0, 16)}`;
+
+// The stack's Card takes InteractionManager from a module that imports all of
+// react-native as one namespace, which defeats tree shaking in the browser.
+const STACK_CARD = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]Card\.js$/;
+const NAMED_INTERACTION_MANAGER = path.join(__dirname, 'scripts', 'web', 'stackInteractionManager.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '../InteractionManager' && STACK_CARD.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NAMED_INTERACTION_MANAGER };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
