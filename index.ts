@@ -9,6 +9,7 @@ startInSteps([
   () => require('./app/platform/GestureRoot'),
   () => require('./app/shell/launch'),
   () => require('./app/shell/stackNavigator'),
+  () => require('./app/session/session'),
   () => require('./app/shell/sceneTable'),
   () => require('./app/shell/Navigator'),
   () => {
