@@ -1,16 +1,13 @@
 import * as SplashScreen from 'expo-splash-screen';
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionSheetHost } from '../components/overlay/ActionSheetHost';
-import { AlertDialogHost } from '../components/overlay/AlertDialogHost';
 import { FrameColumn } from '../components/FrameColumn';
-import { BusyHost } from '../components/overlay/busy';
-import { OfflineNotice } from '../components/overlay/OfflineNotice';
-import { ToastHost } from '../components/overlay/ToastHost';
 import { colors } from '../components/theme';
 import { silenceLog } from '../lib/log';
+import { whenIdle } from '../lib/whenIdle';
 import { GestureRoot } from '../platform/GestureRoot';
 import { installKeyboardSupport } from '../platform/keyboardSupport';
 import { installOfflineShell } from '../platform/offlineShell';
@@ -23,8 +20,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /**
  * Start-up: the silenced log, the stored session read, the offline shell and
- * the network watch, the navigator, the overlays (the store comes with the
- * first lazy scene).
+ * the network watch, the navigator, then the overlays (the store comes with
+ * the first lazy scene).
  */
 export function startApplication(): React.ComponentType {
   silenceLog();
@@ -47,15 +44,33 @@ export function startApplication(): React.ComponentType {
             <ActionSheetHost>
               <Navigator />
             </ActionSheetHost>
-            <OfflineNotice />
-            <BusyHost />
-            <AlertDialogHost />
-            <ToastHost />
+            <LateOverlays />
           </SafeAreaProvider>
         </FrameColumn>
       </GestureRoot>
     );
   };
+}
+
+/**
+ * The overlays' code is set up and drawn once the first screen is on show,
+ * in the next idle moment: none of them has anything to show before.
+ */
+function LateOverlays() {
+  const [Overlays, setOverlays] = useState<ComponentType | null>(null);
+  useEffect(
+    () =>
+      whenIdle(
+        () => {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- set up when first drawn, not at start-up
+          const loaded = (require('./Overlays') as typeof import('./Overlays')).Overlays;
+          startTransition(() => setOverlays(() => loaded));
+        },
+        { timeout: 300 },
+      ),
+    [],
+  );
+  return Overlays ? <Overlays /> : null;
 }
 
 // Clipped, so a scene sliding in from the right never widens a touch browser's page.
