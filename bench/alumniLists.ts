@@ -22,6 +22,7 @@ import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { homeTab } from '../e2e/locators';
 import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
+import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows, type FirstRows } from './firstRows';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
 import { scrollThrough } from './scrollThrough';
 import { percentile, spread } from './stats';
@@ -36,6 +37,8 @@ const TIME_CAP_MS = 150_000;
 const REPEATS = 3;
 /** `ALUMNI_LISTS=index` measures the index (and the plain page) alone, for trying a change to the list. */
 const INDEX_ONLY = process.env.ALUMNI_LISTS === 'index';
+/** `LIST_BENCH=first` times the first rows alone (no scrolling, no plain page), for trying a change to the rows. */
+const FIRST_ONLY = process.env.LIST_BENCH === 'first';
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴'];
 const GIVEN = ['思远', '嘉禾', '雨桐', '子涵', '博文', '梓萱', '浩然', '欣怡'];
@@ -85,23 +88,6 @@ function friendsAnswer(all: Person[]): string {
   return JSON.stringify({ code: 0, data });
 }
 
-/** Notes, on the page's clock, when the first person row is in the list. */
-async function watchFirstRow(page: Page, listTestId: string): Promise<void> {
-  await page.evaluate((id) => {
-    const holder = window as unknown as { __firstRowAt?: number };
-    holder.__firstRowAt = undefined;
-    const observer = new MutationObserver(() => {
-      if (holder.__firstRowAt === undefined && document.querySelector(`[data-testid="${id}"] [data-testid="person-row"]`)) {
-        holder.__firstRowAt = Date.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, listTestId);
-}
-
-const firstRowAt = (page: Page) => page.evaluate(() => (window as unknown as { __firstRowAt?: number }).__firstRowAt ?? NaN);
-
 /** An answer held back until `release`, so that the clock and the throttling are in place first. */
 function heldAnswer() {
   let release: () => void = () => undefined;
@@ -114,7 +100,10 @@ function heldAnswer() {
 const actionOf = (route: Route) => new URLSearchParams(route.request().postData() ?? '').get('action');
 
 interface Figures {
+  /** From the answer's arrival in the page to the first row painted. */
   firstRowsMs: number;
+  /** The same, counted from the bench's fulfilling of the request. */
+  firstRowsFromFulfilMs: number;
   maxRows: number;
   p50: number;
   p95: number;
@@ -132,12 +121,15 @@ interface Figures {
 async function releaseAndScroll(page: Page, list: string, held: ReturnType<typeof heldAnswer>, answered: () => { at: number; pages: number }): Promise<Figures> {
   held.release();
   await page.getByTestId(list).getByTestId('person-row').first().waitFor({ timeout: 60_000 });
-  const drawnAt = await firstRowAt(page);
-  await page.waitForTimeout(1000);
-  const result = await scrollThrough(page, { list, row: 'person-row', finalMarker: marker(PEOPLE - 1), speed: SPEED, capMs: TIME_CAP_MS });
-  const { at, pages } = answered();
+  const first: FirstRows = await firstRows(page, answered().at);
+  if (!FIRST_ONLY) await page.waitForTimeout(1000);
+  const result = FIRST_ONLY
+    ? { maxRows: NaN, frames: [], finalDrawn: true, elapsedMs: NaN }
+    : await scrollThrough(page, { list, row: 'person-row', finalMarker: marker(PEOPLE - 1), speed: SPEED, capMs: TIME_CAP_MS });
+  const { pages } = answered();
   const figures: Figures = {
-    firstRowsMs: drawnAt - at,
+    firstRowsMs: first.painted,
+    firstRowsFromFulfilMs: first.fromFulfil,
     maxRows: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),
@@ -161,7 +153,7 @@ async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, an
     asked += 1;
     if (asked === 1) await held.released;
     answeredAt = Date.now();
-    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer });
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: answerTimingHeader('friends.getMyFriends'), body: answer });
   });
   // Opened again so that the index asks for its friends with the set in place.
   await page.reload();
@@ -169,7 +161,7 @@ async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, an
   await page.getByTestId('alumni-index-list').getByText('全部校友').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   await throttle(page, { network: false });
-  await watchFirstRow(page, 'alumni-index-list');
+  await watchFirstRows(page, { action: 'friends.getMyFriends', row: '[data-testid="alumni-index-list"] [data-testid="person-row"]' });
   return releaseAndScroll(page, 'alumni-index-list', held, () => ({ at: answeredAt, pages: asked }));
 }
 
@@ -188,7 +180,12 @@ async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, a
       firstAnsweredAt = Date.now();
     }
     const rows = Number.isInteger(pager) && pager >= 1 ? all.slice((pager - 1) * SEARCH_PAGE, pager * SEARCH_PAGE) : [];
-    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ code: 0, data: rows }) });
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: pager === 1 ? answerTimingHeader('friends.searchFriends') : undefined,
+      body: JSON.stringify({ code: 0, data: rows }),
+    });
   });
   await homeTab(page, '校友').click();
   await page.getByText('查找我的校友').click();
@@ -196,7 +193,7 @@ async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, a
   await field.fill('王');
   await page.waitForTimeout(500);
   await throttle(page, { network: false });
-  await watchFirstRow(page, 'search-results');
+  await watchFirstRows(page, { action: 'friends.searchFriends', row: '[data-testid="search-results"] [data-testid="person-row"]' });
   await field.press('Enter');
   // The list is in the page, empty and not yet shown, until its first page is answered.
   await page.getByTestId('search-results').waitFor({ state: 'attached', timeout: 60_000 });
@@ -207,13 +204,15 @@ function report(label: string, all: Figures[], unit: string, baseline: PlainRun[
   const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
   const unfinished = all.filter((figures) => !figures.finalDrawn).length;
   console.log(
-    `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: first rows drawn ${spread(pick((f) => f.firstRowsMs), 'ms')} after the answer; ` +
-      `at most ${spread(pick((f) => f.maxRows), unit)} in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
-      `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
-      (unfinished
-        ? `${unfinished} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s before the end`
-        : `the end (last row drawn) reached after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
-      `; ${goalLine(all, baseline)}`,
+    FIRST_ONLY
+      ? `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}`
+      : `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}; ` +
+          `at most ${spread(pick((f) => f.maxRows), unit)} in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
+          `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
+          (unfinished
+            ? `${unfinished} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s before the end`
+            : `the end (last row drawn) reached after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
+          `; ${goalLine(all, baseline)}`,
   );
   const errors = all.flatMap((figures) => figures.errors);
   if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
@@ -245,9 +244,9 @@ export async function alumniListsBench(): Promise<void> {
     for (let i = 0; i < REPEATS; i += 1) {
       index.push(await measureIndex(stack, browser, member, answer));
       if (!INDEX_ONLY) search.push(await measureSearch(stack, browser, member, all));
-      plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
+      if (!FIRST_ONLY) plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
     }
-    console.log(plainLine(plain));
+    if (!FIRST_ONLY) console.log(plainLine(plain));
     report(INDEX_LABEL, index, 'person rows', plain);
     if (INDEX_ONLY) return;
     report(SEARCH_LABEL, search, 'result rows', plain);

@@ -22,6 +22,7 @@ import { pageErrors, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
+import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows } from './firstRows';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
 import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
@@ -31,6 +32,8 @@ const ARTICLES = 1000;
 const SPEED = 3000;
 /** The run stops here even if the last article was never drawn. */
 const TIME_CAP_MS = 120_000;
+/** `LIST_BENCH=first` times the first rows alone (no scrolling, no plain page), for trying a change to the rows. */
+const FIRST_ONLY = process.env.LIST_BENCH === 'first';
 const LABEL = `news list (${ARTICLES.toLocaleString('en-US')} articles)`;
 
 const CATEGORIES = [0, 1, 3, 4];
@@ -97,6 +100,7 @@ async function answerNews(route: Route, articles: Article[], served: Served[]): 
   await route.fulfill({
     status: 200,
     contentType: 'application/json; charset=utf-8',
+    headers: served.length === 1 ? answerTimingHeader('news.getNewsList') : undefined,
     body: JSON.stringify({ code: 0, data: rows }),
   });
 }
@@ -181,8 +185,10 @@ interface Figures {
   pageSize: number;
   /** How long the last page took to be drawn once answered. */
   lastPageMs?: number;
-  /** From the first page's answer to the first row in the page. */
+  /** From the first page's arrival in the page to the first row painted. */
   firstRowsMs: number;
+  /** The same, counted from the bench's fulfilling of the request. */
+  firstRowsFromFulfilMs: number;
   errors: string[];
 }
 
@@ -190,17 +196,7 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
   const served: Served[] = [];
   const page = await openSignedIn(browser, stack, member);
   await page.route(`${stack.url}/api`, (route) => answerNews(route, articles, served));
-  // The moment the first row is in the page, on the same clock as the answers'.
-  await page.addInitScript(() => {
-    const holder = window as unknown as { __firstRowAt?: number };
-    const observer = new MutationObserver(() => {
-      if (holder.__firstRowAt === undefined && document.querySelector('[data-testid="news-list-all"] [data-testid="news-row"]')) {
-        holder.__firstRowAt = Date.now();
-        observer.disconnect();
-      }
-    });
-    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
-  });
+  await watchFirstRows(page, { action: 'news.getNewsList', row: '[data-testid="news-list-all"] [data-testid="news-row"]' }, 'init');
   // The first page is drawn on the slower CPU too.
   await throttle(page, { network: false });
   // Opened again so that the list's first page is asked for with the catalogue in place.
@@ -209,15 +205,17 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
   await rows.first().waitFor({ timeout: 60_000 });
   const first = await rows.first().textContent();
   if (!first?.includes(marker(0))) throw new Error('the list does not show the synthetic catalogue');
-  const firstRowAt = await page.evaluate(() => (window as unknown as { __firstRowAt?: number }).__firstRowAt ?? NaN);
+  const firstPainted = await firstRows(page, served.length ? served[0].at : NaN);
   // The opening slide and the first pictures settle before the clock starts.
-  await page.waitForTimeout(1000);
+  if (!FIRST_ONLY) await page.waitForTimeout(1000);
 
   const pageSize = served[0].size;
   const lastPageStart = Math.floor((ARTICLES - 1) / pageSize) * pageSize;
   const lastPage = lastPageStart / pageSize + 1;
   const finalMarker = marker(ARTICLES - 1);
-  const result = await scrollThrough(page, run.speed, [marker(lastPageStart), finalMarker], finalMarker);
+  const result = FIRST_ONLY
+    ? { maxRows: NaN, frames: [], elapsedMs: NaN, finalDrawn: true, drawnAt: {} as Record<string, number> }
+    : await scrollThrough(page, run.speed, [marker(lastPageStart), finalMarker], finalMarker);
 
   const answered = served.find((answer) => answer.page === lastPage && answer.rows > 0);
   const drawn = result.drawnAt[marker(lastPageStart)];
@@ -233,7 +231,8 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
     pages: served.length,
     pageSize,
     lastPageMs: answered && drawn !== undefined ? Math.max(0, drawn - answered.at) : undefined,
-    firstRowsMs: served.length ? firstRowAt - served[0].at : NaN,
+    firstRowsMs: firstPainted.painted,
+    firstRowsFromFulfilMs: firstPainted.fromFulfil,
     errors: pageErrors(page),
   };
   await page.context().close();
@@ -251,8 +250,7 @@ function report(run: Run, all: Figures[], plain: PlainRun[]): void {
   console.log(
     `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: frame interval p50 ${spread(pick((f) => f.p50), 'ms', 1)}, ` +
       `p95 ${spread(pick((f) => f.p95), 'ms', 1)}, over 50 ms ${spread(pick((f) => f.slowShare), '%', 1)}; ` +
-      `at most ${Math.max(...pick((f) => f.maxRows))} rows in the page; first rows drawn ${spread(pick((f) => f.firstRowsMs), 'ms')} ` +
-      `after the answer; ${ending}` +
+      `at most ${Math.max(...pick((f) => f.maxRows))} rows in the page; ${firstRowsLine(all)}; ${ending}` +
       // Jumping to the end is no scroll the plain page is measured at.
       (run.speed === 'jump' ? '' : `; ${goalLine(all, plain)}`),
   );
@@ -283,8 +281,16 @@ export async function newsListBench(): Promise<void> {
     const plain: PlainRun[] = [];
     // Taken in turns, so that the list and its baseline meet the same load on the machine.
     for (let i = 0; i < REPEATS; i += 1) {
+      if (FIRST_ONLY) {
+        all[0].push(await measure(stack, browser, member, articles, RUNS[0]));
+        continue;
+      }
       for (const [index, run] of RUNS.entries()) all[index].push(await measure(stack, browser, member, articles, run));
       plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
+    }
+    if (FIRST_ONLY) {
+      console.log(`${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all[0].length} runs: ${firstRowsLine(all[0])}`);
+      return;
     }
     console.log(plainLine(plain));
     RUNS.forEach((run, index) => report(run, all[index], plain));

@@ -19,6 +19,7 @@ import { pageErrors, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
+import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows } from './firstRows';
 import { scrollThrough } from './scrollThrough';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
 import { percentile, spread } from './stats';
@@ -29,6 +30,8 @@ const NOTICES = 1000;
 const SPEED = 3000;
 const TIME_CAP_MS = 120_000;
 const REPEATS = 3;
+/** `LIST_BENCH=first` times the first cards alone (no scrolling, no plain page), for trying a change to the rows. */
+const FIRST_ONLY = process.env.LIST_BENCH === 'first';
 const LABEL = `notices list (${NOTICES.toLocaleString('en-US')} notices)`;
 
 const TITLES = ['校友会年度聚会邀请', '返校日活动通知', '讲座报名提醒', '校友卡领取通知', '分会换届选举公告'];
@@ -54,7 +57,10 @@ function notices(pictures: string[]) {
 }
 
 interface Figures {
-  firstCardsMs: number;
+  /** From the answer's arrival in the page to the first card painted. */
+  firstRowsMs: number;
+  /** The same, counted from the bench's fulfilling of the request. */
+  firstRowsFromFulfilMs: number;
   maxCards: number;
   p50: number;
   p95: number;
@@ -70,31 +76,24 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, answer:
     const form = new URLSearchParams(route.request().postData() ?? '');
     if (route.request().method() !== 'POST' || form.get('action') !== 'user.getMyNotice') return route.continue();
     answeredAt = Date.now();
-    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer });
+    await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: answerTimingHeader('user.getMyNotice'), body: answer });
   });
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('mine-menu').getByText('我的消息', { exact: true }).waitFor();
   await page.waitForTimeout(500);
   await throttle(page, { network: false });
-  // The moment the first card is in the page, on the same clock as the answer's.
-  await page.evaluate(() => {
-    const holder = window as unknown as { __firstCardAt?: number };
-    const observer = new MutationObserver(() => {
-      if (holder.__firstCardAt === undefined && document.querySelector('[data-testid="notice-card"]')) {
-        holder.__firstCardAt = Date.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  await watchFirstRows(page, { action: 'user.getMyNotice', row: '[data-testid="notice-card"]' });
   await page.getByTestId('mine-menu').getByText('我的消息', { exact: true }).click();
   await page.getByTestId('notice-card').first().waitFor({ timeout: 60_000 });
-  const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt ?? NaN);
+  const first = await firstRows(page, answeredAt);
   // The opening slide settles before the scroll starts.
-  await page.waitForTimeout(1000);
-  const result = await scrollThrough(page, { list: 'notice-list', row: 'notice-card', finalMarker: marker(NOTICES - 1), speed: SPEED, capMs: TIME_CAP_MS });
+  if (!FIRST_ONLY) await page.waitForTimeout(1000);
+  const result = FIRST_ONLY
+    ? { maxRows: NaN, frames: [], finalDrawn: true, elapsedMs: NaN }
+    : await scrollThrough(page, { list: 'notice-list', row: 'notice-card', finalMarker: marker(NOTICES - 1), speed: SPEED, capMs: TIME_CAP_MS });
   const figures: Figures = {
-    firstCardsMs: firstCardAt - answeredAt,
+    firstRowsMs: first.painted,
+    firstRowsFromFulfilMs: first.fromFulfil,
     maxCards: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),
@@ -125,18 +124,22 @@ export async function noticesBench(): Promise<void> {
     // Taken in turns, so that the list and its baseline meet the same load on the machine.
     for (let i = 0; i < REPEATS; i += 1) {
       all.push(await measure(stack, browser, member, answer));
-      plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
+      if (!FIRST_ONLY) plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
+    }
+    if (FIRST_ONLY) {
+      console.log(`${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}`);
+      return;
     }
     console.log(plainLine(plain));
     const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
     const unfinished = all.filter((figures) => !figures.finalDrawn).length;
     console.log(
-      `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: first cards drawn ${spread(pick((f) => f.firstCardsMs), 'ms')} after the answer; ` +
+      `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}; ` +
         `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
         `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
         (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
         `; ${goalLine(
-          all.map((f) => ({ firstRowsMs: f.firstCardsMs, maxRows: f.maxCards, p50: f.p50, p95: f.p95 })),
+          all.map((f) => ({ firstRowsMs: f.firstRowsMs, maxRows: f.maxCards, p50: f.p50, p95: f.p95 })),
           plain,
         )}`,
     );

@@ -19,7 +19,7 @@ export function CallButton({ mobile, label = '打电话' }: { mobile: string; la
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+      style={pressedStyle}
       onPress={() => callNumber(mobile)}
     >
       {/* Drawn in every row of the long lists: a picture with no per-row loading work. */}
@@ -28,7 +28,10 @@ export function CallButton({ mobile, label = '打电话' }: { mobile: string; la
   );
 }
 
+/** One function for every button: it dims while pressed. */
+const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.pressed : styles.button);
+
 const styles = StyleSheet.create({
   button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.5 },
+  pressed: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', opacity: 0.5 },
 });

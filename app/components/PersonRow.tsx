@@ -21,8 +21,8 @@ export interface PersonRowProps {
   /** The number the call button at the right dials; without one the place stays empty and belongs to the row. */
   callMobile?: string;
   onPress(): void;
-  /** Where the hairline under the row starts (16 unless told); it always ends 16 before the right edge. */
-  hairlineLeft?: number;
+  /** The hairline under the row starts at the left edge (else 16 in); it always ends 16 before the right edge. */
+  hairlineFromEdge?: boolean;
   testID?: string;
 }
 
@@ -33,40 +33,41 @@ export interface PersonRowProps {
  * memoised row of their own (the row's record and a stable handler), so that
  * a list redrawing its window does not redraw the rows already drawn.
  */
-export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, hairlineLeft = 16, testID = 'person-row' }: PersonRowProps) {
+export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, hairlineFromEdge = false, testID = 'person-row' }: PersonRowProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <Pressable style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]} accessibilityRole="button" onPress={onPress}>
-        <View style={styles.content}>
-          {/* Rows come and go by the dozen while a long list scrolls. */}
-          <Avatar avatar={avatar} mobile={mobile} size={40} inList />
-          <View style={styles.lines}>
-            <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
-              {name}
+      <Pressable style={pressedStyle} accessibilityRole="button" onPress={onPress}>
+        {/* Rows come and go by the dozen while a long list scrolls. */}
+        <Avatar avatar={avatar} mobile={mobile} size={40} inList />
+        <View style={styles.lines}>
+          <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
+            {name}
+          </Text>
+          {detail !== undefined ? (
+            <Text style={styles.detail} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
+              {detail}
             </Text>
-            {detail !== undefined ? (
-              <Text style={styles.detail} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
-                {detail}
-              </Text>
-            ) : null}
-          </View>
-          {callMobile ? null : <View style={styles.emptyButton} />}
+          ) : null}
         </View>
+        {callMobile ? null : <View style={styles.emptyButton} />}
       </Pressable>
       {callMobile ? <CallButton mobile={callMobile} /> : null}
-      <Hairline style={[styles.hairline, { left: hairlineLeft }]} />
+      <Hairline style={hairlineFromEdge ? styles.hairlineFromEdge : styles.hairline} />
     </View>
   );
 }
 
+/** One function for every row: the row's own control darkens while pressed. */
+const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.mainPressed : styles.main);
+
 const styles = StyleSheet.create({
   row: { height: PERSON_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.directoryRow, paddingRight: 8, ...fixedRowContainment },
-  main: { flex: 1, alignSelf: 'stretch' },
-  pressed: { backgroundColor: colors.hairline },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  main: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  mainPressed: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingLeft: 16, backgroundColor: colors.hairline },
   lines: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   name: { fontSize: 16, color: colors.ink },
   detail: { marginTop: 4, fontSize: 14, color: colors.grey },
   emptyButton: { width: 40, height: 40 },
-  hairline: { position: 'absolute', right: 16, bottom: 0 },
+  hairline: { position: 'absolute', left: 16, right: 16, bottom: 0 },
+  hairlineFromEdge: { position: 'absolute', left: 0, right: 16, bottom: 0 },
 });

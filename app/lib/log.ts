@@ -19,6 +19,11 @@ export const log = {
   error: (...parts: unknown[]) => sink?.('error', parts),
 };
 
+/** Whether lines go anywhere: a caller whose line costs work to write (a long answer) asks first. */
+export function logging(): boolean {
+  return sink !== null;
+}
+
 /** Every level discards its lines from now on. */
 export function silenceLog(): void {
   sink = null;

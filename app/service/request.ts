@@ -9,7 +9,7 @@
 import { md5 } from 'js-md5';
 
 import { config } from '../lib/config';
-import { log } from '../lib/log';
+import { log, logging } from '../lib/log';
 import { http } from '../platform/http';
 import { toast } from '../platform/toast';
 import { userInfo } from '../session/session';
@@ -132,7 +132,8 @@ function parseAnswer(text: string): FailedAnswer {
   } catch (error) {
     throw transportFailure({ kind: 'badData', cause: platformText(error) });
   }
-  log.log('sessionCheck:', JSON.stringify(redacted(answer)));
+  // A list of a thousand friends costs a copy and a serialisation: only for a log that is read.
+  if (logging()) log.log('sessionCheck:', JSON.stringify(redacted(answer)));
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
     throw transportFailure({ kind: 'badData', cause: `answer is ${Array.isArray(answer) ? 'a list' : typeof answer}` });
   }
@@ -144,11 +145,11 @@ function parseAnswer(text: string): FailedAnswer {
  * (no caller passes one); a third is accepted and ignored.
  */
 export async function post<D = unknown>(fields: RequestFields, path = '', _ignored?: unknown): Promise<Answer<D>> {
-  log.log(path, '-request-', JSON.stringify(redacted(fields)));
+  if (logging()) log.log(path, '-request-', JSON.stringify(redacted(fields)));
   const timestamp = Math.floor(Date.now() / 1000);
   const form = buildForm(fields, timestamp);
   const body = encodeForm(form);
-  log.log('-request-', encodeForm(redacted(form)));
+  if (logging()) log.log('-request-', encodeForm(redacted(form)));
 
   let answer: FailedAnswer;
   try {

@@ -12,6 +12,7 @@
  * Nothing here is reported: a failed read is nothing kept, a failed write
  * leaves the entry as it was.
  */
+import { whenIdle } from '../lib/whenIdle';
 import { keyValueStore } from '../platform/keyValueStore';
 
 export const KEPT_PREFIX = 'kept:';
@@ -51,11 +52,17 @@ export const keptContent = {
     return isEntry(entry) && owner !== '' && entry.owner === owner ? entry.value : undefined;
   },
 
-  /** Keeps `value` under `name` for `owner`, replacing what was kept. */
+  /**
+   * Keeps `value` under `name` for `owner`, replacing what was kept. It is
+   * written out once the thread is free, in its place among the writes: a
+   * long answer is on screen before it is serialised.
+   */
   keep(name: string, owner: string, value: unknown): Promise<void> {
     if (owner === '') return Promise.resolve();
-    const text = JSON.stringify({ owner, value } satisfies Entry);
-    return queued(() => keyValueStore.setItem(KEPT_PREFIX + name, text)).catch(() => undefined);
+    return queued(async () => {
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      await keyValueStore.setItem(KEPT_PREFIX + name, JSON.stringify({ owner, value } satisfies Entry));
+    }).catch(() => undefined);
   },
 
   /** Removes everything kept, for every name. */

@@ -41,6 +41,7 @@ const ENTRY_HEIGHT = 48;
 const HEADER_HEIGHT = 30;
 
 const isEntry = (row: IndexRow): row is Entry => 'kind' in row;
+const itemKey = (item: IndexItem) => item.key;
 const rowKey = (row: IndexRow) => (isEntry(row) ? row.kind : row.userid);
 const itemHeight = sectionItemHeight<Section<IndexRow>, IndexRow>((section) =>
   section === TOP ? { header: 0, row: ENTRY_HEIGHT } : { header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT },
@@ -186,7 +187,7 @@ export function AlumnusIndexPage() {
           testID="alumni-index-list"
           style={styles.list}
           data={items}
-          keyExtractor={(item) => item.key}
+          keyExtractor={itemKey}
           renderItem={_renderItem}
           itemHeight={itemHeight}
           itemType={itemType}

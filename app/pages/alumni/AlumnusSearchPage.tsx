@@ -83,7 +83,7 @@ const ResultRow = memo(function ResultRow({ item, keyword, kind, last, onOpen }:
       mobile={item.mobile}
       name={<Marked text={item.realname} keyword={keyword} />}
       detail={<Marked text={kind.detail(item)} keyword={keyword} />}
-      hairlineLeft={last ? 0 : 16}
+      hairlineFromEdge={last}
       onPress={() => onOpen(item)}
     />
   );

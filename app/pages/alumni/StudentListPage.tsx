@@ -22,6 +22,8 @@ const HEADER_HEIGHT = 30;
 type StudentItem = SectionItem<Section<StudentRow>, StudentRow>;
 const itemHeight = sectionItemHeight<Section<StudentRow>, StudentRow>(() => ({ header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT }));
 
+const itemKey = (item: StudentItem) => item.key;
+
 const readStudents = (data: unknown) => {
   const sections = read(StudentSectionsSchema, data);
   return sections && listSections(sections);
@@ -96,7 +98,7 @@ export function StudentListPage(props: SceneProps<'StudentListPage'>) {
         testID="student-list"
         style={directoryListStyle}
         data={items}
-        keyExtractor={(item) => item.key}
+        keyExtractor={itemKey}
         renderItem={_renderItem}
         itemHeight={itemHeight}
         itemType={sectionItemType}

@@ -37,28 +37,26 @@ export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus
       onPress={() => onPress(item)}
       onFocus={onFocus ? () => onFocus(index) : undefined}
     >
-      <View style={styles.row}>
-        <RowPicture
-          source={images.news_nopicture}
-          uri={cover ? sizedImageAddress(cover, THUMB_WIDTH, THUMB_HEIGHT) : undefined}
-          width={THUMB_WIDTH}
-          height={THUMB_HEIGHT}
-          testID={cover ? 'news-thumb' : 'news-nopicture'}
-        />
-        <View style={styles.column}>
-          <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={textScaleLimits.newsRow}>
-            {item.title}
+      <RowPicture
+        source={images.news_nopicture}
+        uri={cover ? sizedImageAddress(cover, THUMB_WIDTH, THUMB_HEIGHT) : undefined}
+        width={THUMB_WIDTH}
+        height={THUMB_HEIGHT}
+        testID={cover ? 'news-thumb' : 'news-nopicture'}
+      />
+      <View style={styles.column}>
+        <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={textScaleLimits.newsRow}>
+          {item.title}
+        </Text>
+        <View style={styles.line}>
+          <Text style={styles.meta} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.newsRow}>
+            {rowCategoryLabel(item.type) + item.publish_time}
           </Text>
-          <View style={styles.line}>
-            <Text style={styles.meta} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.newsRow}>
-              {rowCategoryLabel(item.type) + item.publish_time}
-            </Text>
-            {isHot(item.flag) ? (
-              <View testID="news-hot" accessible accessibilityRole="image" accessibilityLabel="热门">
-                <RowPicture source={images.news_fire} width={16} height={16} fit="contain" />
-              </View>
-            ) : null}
-          </View>
+          {isHot(item.flag) ? (
+            <View testID="news-hot" accessible accessibilityRole="image" accessibilityLabel="热门">
+              <RowPicture source={images.news_fire} width={16} height={16} fit="contain" />
+            </View>
+          ) : null}
         </View>
       </View>
     </TouchableOpacity>
@@ -77,8 +75,8 @@ export function NewsSeparator() {
 const styles = StyleSheet.create({
   // No background of its own: the list's white shows through, and a row never
   // paints over the hairline before it where the browser snaps the two together.
-  button: { height: NEWS_ROW_HEIGHT, paddingHorizontal: 3, ...fixedRowContainment },
-  row: { flexDirection: 'row', padding: 12 },
+  // The touchable is the row itself: 3 of margin and 12 of padding on either side.
+  button: { height: NEWS_ROW_HEIGHT, flexDirection: 'row', paddingVertical: 12, paddingHorizontal: 15, ...fixedRowContainment },
   column: { flex: 1, marginLeft: 15, marginTop: -4, height: 74, justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.ink, lineHeight: 20 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

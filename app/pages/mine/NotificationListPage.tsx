@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
@@ -45,7 +45,8 @@ async function fetchNotices(keep: (notices: unknown) => void): Promise<NoticeRow
   return rows;
 }
 
-function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: number }) {
+/** A notice's card; drawn again only when its notice or the width changes. */
+const NoticeCard = memo(function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: number }) {
   const pictureHeight = (pictureWidth * 9) / 16;
   const withPicture = notice.img_url !== '';
   return (
@@ -56,10 +57,8 @@ function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: nu
       onPress={() => open('NotificationDetailPage', { initialData: notice })}
     >
       {withPicture ? (
-        <View {...decorative}>
-          <View style={styles.picture}>
-            <RowPicture uri={sizedImageAddress(notice.img_url, pictureWidth, pictureHeight)} width={pictureWidth} height={pictureHeight} />
-          </View>
+        <View {...decorative} style={styles.picture}>
+          <RowPicture uri={sizedImageAddress(notice.img_url, pictureWidth, pictureHeight)} width={pictureWidth} height={pictureHeight} />
         </View>
       ) : null}
       <Text style={styles.title} numberOfLines={2}>
@@ -77,7 +76,10 @@ function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: nu
       </View>
     </Pressable>
   );
-}
+});
+
+const rowKey = (row: NoticeRow) => row.key;
+const rowKind = (row: NoticeRow) => row.kind;
 
 /** The user's notices grouped under their dates, all in one request, their cards recycled as the list moves. */
 export function NotificationListPage({ onRefresh }: SceneProps<'NotificationListPage'>) {
@@ -135,10 +137,10 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
       />
       <RecyclingList<NoticeRow>
         testID="notice-list"
-        style={{ flex: 1, backgroundColor: empty ? colors.white : colors.band }}
+        style={empty ? styles.emptyList : styles.list}
         data={notices.rows}
-        keyExtractor={(row) => row.key}
-        itemType={(row) => row.kind}
+        keyExtractor={rowKey}
+        itemType={rowKind}
         renderItem={_renderRow}
         ListFooterComponent={<ListStateFooter progress={notices} count={notices.rows.length} onRetry={() => void refresh()} />}
         refreshing={notices.refreshing}
@@ -150,6 +152,8 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1, backgroundColor: colors.band },
+  emptyList: { flex: 1, backgroundColor: colors.white },
   labelRow: { alignItems: 'center', marginTop: 12 },
   // At least 22 high; taller when the reader's text size needs it.
   labelBox: { minHeight: 22, paddingHorizontal: 8, borderRadius: 4, backgroundColor: colors.buttonBorder, justifyContent: 'center' },

@@ -120,6 +120,8 @@ test("another member's or an unreadable entry is nothing; sign-out removes all t
   await expect(keptContent.read('notices', MEMBER)).resolves.toBeUndefined();
   await expect(keptContent.read('alumni', MEMBER)).resolves.toEqual({ Followed: [] });
 
+  // A fresh answer still waiting for a free moment to be written when the member signs out goes too.
+  void keptContent.keep('notices', MEMBER, [{ notice_id: 1 }]);
   dropSession();
   await expect(keptContent.read('alumni', MEMBER)).resolves.toBeUndefined();
   expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('kept:'))).toEqual([]);
