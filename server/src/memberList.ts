@@ -22,9 +22,14 @@ import type { Param, Store } from './store.ts';
 export const LIST_STEP = 500;
 
 export interface MemberList {
-  /** Who is listed: a condition on `users u`, with `whoParams` for its `?`. */
-  who: string;
-  whoParams: Param[];
+  /** Who is listed: a query of their ids (one column `id`, read off an index), with `membersParams`. */
+  members: string;
+  membersParams: Param[];
+  /**
+   * On PostgreSQL, who is listed as a condition on `users u` (with `whoParams`), where its plan
+   * for that is better than reading `members` first and the members by their ids.
+   */
+  who?: { sql: string; params: Param[] };
   /**
    * LEFT JOINs after `users u` for the cards, using `p.viewer`, `p.prefix` (what picture
    * addresses start with) and `p.scope`.
@@ -63,11 +68,23 @@ function valuesOf(list: MemberList): { p: string; params: Param[] } {
 /** PostgreSQL: the cards' values in one statement, in list order; the cards written with JSON.stringify. */
 async function readOnPostgres(store: Store, list: MemberList): Promise<Member[]> {
   const { p, params } = valuesOf(list);
+  // By their ids, PostgreSQL reads the members one by one off the primary key, rather than the
+  // whole table as it would for a join of many: the time grows with the list, not the membership.
+  let members = `(SELECT value::bigint AS id FROM json_array_elements_text(?::json)) l JOIN users u ON u.id = l.id`;
+  let membersParams: Param[] = [];
+  if (list.who) {
+    members = `users u`;
+    membersParams = list.who.params;
+  } else {
+    const ids = (await store.get<{ ids: string | null }>(`SELECT string_agg(m.id::text, ',') AS ids FROM (${list.members}) m`, ...list.membersParams))?.ids;
+    if (!ids) return [];
+    membersParams = [`[${ids}]`];
+  }
   const rows = await store.values<[string, number, ...unknown[]]>(
     `SELECT u.name_pinyin, CASE WHEN ${list.pinned} THEN 1 ELSE 0 END, ${list.card.map(([, value]) => value).join(', ')}
-     FROM ${p} CROSS JOIN users u ${list.joins} WHERE ${list.who} AND ${list.listed} ORDER BY u.name_pinyin, u.id`,
+     FROM ${p} CROSS JOIN ${members} ${list.joins} WHERE ${list.who?.sql ?? 'TRUE'} AND ${list.listed} ORDER BY u.name_pinyin, u.id`,
     ...params,
-    ...list.whoParams,
+    ...membersParams,
   );
   const heads = list.card.map(([name], i) => `${i === 0 ? '{' : ','}"${name}":`);
   return rows.map((row) => {
@@ -88,7 +105,7 @@ const PINYIN_END = '\u0002';
 
 /** SQLite: the ids, then each step's members as one text, written by SQLite; then sorted. */
 async function readOnSqlite(store: Store, list: MemberList): Promise<Member[]> {
-  const head = await store.get<{ ids: string | null }>(`SELECT group_concat(u.id, ',') AS ids FROM users u WHERE ${list.who}`, ...list.whoParams);
+  const head = await store.get<{ ids: string | null }>(`SELECT group_concat(m.id, ',') AS ids FROM (${list.members}) m`, ...list.membersParams);
   const ids = head?.ids ? head.ids.split(',').map(Number).sort((a, b) => a - b) : [];
   // A member as pinyin, PINYIN_END, 1 (pinned) or 0 and the card; empty when not listed, so that
   // the k-th text is the k-th id's. group_concat joins them in the order the ids are read. The

@@ -26,8 +26,8 @@ async function target(call: SignedInCall): Promise<UserRow> {
 /** The viewer's friends with everything the friend list shows of them (they are friends), followed ones pinned. */
 function friendList(call: SignedInCall): MemberList {
   return {
-    who: 'u.id IN (SELECT friend_id FROM friends WHERE user_id = ?)',
-    whoParams: [call.user.id],
+    members: 'SELECT friend_id AS id FROM friends WHERE user_id = ?',
+    membersParams: [call.user.id],
     joins: `LEFT JOIN grades g ON g.id = u.grade_id LEFT JOIN classes c ON c.id = u.class_id
       LEFT JOIN friends f ON f.user_id = p.viewer AND f.friend_id = u.id`,
     listed: 'g.id IS NOT NULL AND c.id IS NOT NULL',
@@ -53,8 +53,10 @@ function studentList(call: SignedInCall, gradeId: number, classId: number): Memb
   const visible = (field: 'mobile' | 'company') =>
     `CASE WHEN f.user_id IS NOT NULL OR u.id = p.viewer OR u.${field}_open = 1 THEN u.${field} ELSE '' END`;
   return {
-    who: 'u.class_id = ?',
-    whoParams: [classId],
+    members: 'SELECT id FROM users WHERE class_id = ?',
+    membersParams: [classId],
+    // PostgreSQL reads a class's members in list order off its index.
+    who: { sql: 'u.class_id = ?', params: [classId] },
     joins: 'LEFT JOIN friends f ON f.user_id = p.viewer AND f.friend_id = u.id',
     // The grade is checked with the card, on the row read anyway: on SQLite the class's members are
     // listed off its index alone.
