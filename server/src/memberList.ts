@@ -9,10 +9,11 @@
  *   together), with the other requests served between steps. SQLite writes
  *   each card (json_object) and joins a step's cards into one text; they are
  *   sorted here.
- * - PostgreSQL works in a process of its own: all in one statement, sorted
- *   there, while the other requests are served. Its JSON functions cost more
- *   than JSON.stringify, so the values come as plain rows (arrays, no object
- *   per row) and the cards are written here.
+ * - PostgreSQL works in a process of its own: all members in one statement
+ *   (after their ids, for a list read by them), sorted there, while the other
+ *   requests are served. Its JSON functions cost more than JSON.stringify, so
+ *   the values come as plain rows (arrays, no object per row) and the cards
+ *   are written here.
  */
 import { JsonText } from './jsonText.ts';
 import { compareSections, sectionKey } from './people.ts';
