@@ -23,7 +23,10 @@ import type { Param, Store } from './store.ts';
 export const LIST_STEP = 500;
 
 export interface MemberList {
-  /** Who is listed: a query of their ids (one column `id`, read off an index), with `membersParams`. */
+  /**
+   * Who is listed: a query of their ids (read off an index), with `membersParams`: columns `id`,
+   * and `pinned` (1 or 0) where it knows who is pinned, else NULL.
+   */
   members: string;
   membersParams: Param[];
   /**
@@ -40,7 +43,7 @@ export interface MemberList {
   listed: string;
   /** The card's fields: [name, SQL of its value (a text or a number)] in the order sent. */
   card: [string, string][];
-  /** Whether the member is also on the pinned list. */
+  /** Whether the member is also on the pinned list: `l.pinned` where `members` knows it. */
   pinned: string;
   pinnedName: string;
   /** Whether the pinned list is sent when empty. */
@@ -58,6 +61,12 @@ interface Member {
   card: string;
 }
 
+/**
+ * A member's id as the statements are given it (a JSON array of ids, read as rows `l`): the
+ * negative of a pinned member's, where `members` knows who is pinned (`l.pinned`).
+ */
+const SIGNED_ID = '(CASE WHEN m.pinned = 1 THEN -m.id ELSE m.id END)';
+
 /** What the cards' statements use: `p.prefix`, `p.viewer` and `p.scope`. */
 function valuesOf(list: MemberList): { p: string; params: Param[] } {
   return {
@@ -71,13 +80,14 @@ async function readOnPostgres(store: Store, list: MemberList): Promise<Member[]>
   const { p, params } = valuesOf(list);
   // By their ids, PostgreSQL reads the members one by one off the primary key, rather than the
   // whole table as it would for a join of many: the time grows with the list, not the membership.
-  let members = `(SELECT value::bigint AS id FROM json_array_elements_text(?::json)) l JOIN users u ON u.id = l.id`;
+  let members = `(SELECT abs(value::bigint) AS id, value::bigint < 0 AS pinned FROM json_array_elements_text(?::json)) l
+    JOIN users u ON u.id = l.id`;
   let membersParams: Param[] = [];
   if (list.who) {
     members = `users u`;
     membersParams = list.who.params;
   } else {
-    const ids = (await store.get<{ ids: string | null }>(`SELECT string_agg(m.id::text, ',') AS ids FROM (${list.members}) m`, ...list.membersParams))?.ids;
+    const ids = (await store.get<{ ids: string | null }>(`SELECT string_agg(${SIGNED_ID}::text, ',') AS ids FROM (${list.members}) m`, ...list.membersParams))?.ids;
     if (!ids) return [];
     membersParams = [`[${ids}]`];
   }
@@ -106,8 +116,8 @@ const PINYIN_END = '\u0002';
 
 /** SQLite: the ids, then each step's members as one text, written by SQLite; then sorted. */
 async function readOnSqlite(store: Store, list: MemberList): Promise<Member[]> {
-  const head = await store.get<{ ids: string | null }>(`SELECT group_concat(m.id, ',') AS ids FROM (${list.members}) m`, ...list.membersParams);
-  const ids = head?.ids ? head.ids.split(',').map(Number).sort((a, b) => a - b) : [];
+  const head = await store.get<{ ids: string | null }>(`SELECT group_concat(${SIGNED_ID}, ',') AS ids FROM (${list.members}) m`, ...list.membersParams);
+  const ids = head?.ids ? head.ids.split(',').map(Number).sort((a, b) => Math.abs(a) - Math.abs(b)) : [];
   // A member as pinyin, PINYIN_END, 1 (pinned) or 0 and the card; empty when not listed, so that
   // the k-th text is the k-th id's. group_concat joins them in the order the ids are read. The
   // marks are taken out of the pinyin (no pinyin holds a control character).
@@ -117,7 +127,7 @@ async function readOnSqlite(store: Store, list: MemberList): Promise<Member[]> {
     ELSE '' END`;
   const { p, params } = valuesOf(list);
   const step = `SELECT group_concat(${member}, char(1)) AS cards
-    FROM ${p} CROSS JOIN (SELECT value AS id FROM json_each(?)) l LEFT JOIN users u ON u.id = l.id ${list.joins}`;
+    FROM ${p} CROSS JOIN (SELECT abs(value) AS id, value < 0 AS pinned FROM json_each(?)) l LEFT JOIN users u ON u.id = l.id ${list.joins}`;
   const members: (Member & { id: number })[] = [];
   for (let start = 0; start < ids.length; start += LIST_STEP) {
     if (start > 0) await yieldToOthers();
@@ -125,7 +135,7 @@ async function readOnSqlite(store: Store, list: MemberList): Promise<Member[]> {
     const row = await store.get<{ cards: string | null }>(step, ...params, JSON.stringify(some));
     (row?.cards ?? '').split(NEXT).forEach((text, k) => {
       const end = text.indexOf(PINYIN_END);
-      if (end >= 0) members.push({ pinyin: text.slice(0, end), pinned: text[end + 1] === '1', card: text.slice(end + 2), id: some[k] });
+      if (end >= 0) members.push({ pinyin: text.slice(0, end), pinned: text[end + 1] === '1', card: text.slice(end + 2), id: Math.abs(some[k]) });
     });
   }
   return members.sort((a, b) => (a.pinyin !== b.pinyin ? (a.pinyin < b.pinyin ? -1 : 1) : a.id - b.id));

@@ -26,10 +26,9 @@ async function target(call: SignedInCall): Promise<UserRow> {
 /** The viewer's friends with everything the friend list shows of them (they are friends), followed ones pinned. */
 function friendList(call: SignedInCall): MemberList {
   return {
-    members: 'SELECT friend_id AS id FROM friends WHERE user_id = ?',
+    members: 'SELECT friend_id AS id, followed AS pinned FROM friends WHERE user_id = ?',
     membersParams: [call.user.id],
-    joins: `LEFT JOIN grades g ON g.id = u.grade_id LEFT JOIN classes c ON c.id = u.class_id
-      LEFT JOIN friends f ON f.user_id = p.viewer AND f.friend_id = u.id`,
+    joins: 'LEFT JOIN grades g ON g.id = u.grade_id LEFT JOIN classes c ON c.id = u.class_id',
     listed: 'g.id IS NOT NULL AND c.id IS NOT NULL',
     card: [
       ['userid', 'CAST(u.id AS TEXT)'],
@@ -39,7 +38,7 @@ function friendList(call: SignedInCall): MemberList {
       ['grade', 'g.name'],
       ['class', 'c.name'],
     ],
-    pinned: 'f.followed = 1',
+    pinned: 'l.pinned',
     pinnedName: 'Followed',
     pinnedWhenEmpty: true,
     viewer: call.user.id,
@@ -53,7 +52,7 @@ function studentList(call: SignedInCall, gradeId: number, classId: number): Memb
   const visible = (field: 'mobile' | 'company') =>
     `CASE WHEN f.user_id IS NOT NULL OR u.id = p.viewer OR u.${field}_open = 1 THEN u.${field} ELSE '' END`;
   return {
-    members: 'SELECT id FROM users WHERE class_id = ?',
+    members: 'SELECT id, NULL AS pinned FROM users WHERE class_id = ?',
     membersParams: [classId],
     // PostgreSQL reads a class's members in list order off its index.
     who: { sql: 'u.class_id = ?', params: [classId] },
