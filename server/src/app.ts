@@ -16,6 +16,7 @@ import type { Action, Service } from './context.ts';
 import { openStore } from './openStore.ts';
 import { devCodesPage, prefersHtml } from './devCodesPage.ts';
 import { checkEnvelope, flattenForm, FormBody, parseForm } from './envelope.ts';
+import { answerText, JsonText } from './jsonText.ts';
 import { addressKey, isLoopback, proxyMatcher } from './net.ts';
 import { limitIdleConnections } from './idleConnections.ts';
 import { registerObjectRoutes } from './objects.ts';
@@ -42,6 +43,9 @@ export interface BuildOptions {
 }
 
 export const API_BODY_LIMIT = 256 * 1024;
+
+/** The type Fastify gives the answers it writes as JSON itself. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export async function buildService(config: ServiceConfig, options: BuildOptions = {}): Promise<{ app: FastifyInstance; svc: Service }> {
   checkConfig(config);
@@ -116,7 +120,7 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
 
   // Forms (a JSON object is read as one, plain text answers −1) of at most 256 KB: a longer
   // declared body is refused with 413 before it is read, any other type with 415.
-  app.post('/api', { bodyLimit: API_BODY_LIMIT }, async (req) => {
+  app.post('/api', { bodyLimit: API_BODY_LIMIT }, async (req, reply) => {
     const form = Buffer.isBuffer(req.body) ? undefined : flattenForm(req.body);
     try {
       const actionName = checkEnvelope(form, config.signingText, Math.floor(svc.clock() / 1000), config.timestampWindowSeconds);
@@ -128,6 +132,8 @@ export async function buildService(config: ServiceConfig, options: BuildOptions 
       const user = await sessionUser(svc, fields.userid, fields.token);
       if (action.signedIn && !user) throw new ApiError(Code.NOT_SIGNED_IN, 'sign-in required');
       const data = await action.run({ svc, form: fields, client: addressKey(req.client), origin: originOf(config, req, boundPort), user });
+      // A long list comes as the JSON text the database wrote: sent as it is, in the same envelope.
+      if (data instanceof JsonText) return reply.type(JSON_TYPE).send(answerText(Code.OK, data));
       return { code: Code.OK, data: data ?? null };
     } catch (error) {
       if (error instanceof ApiError) {

@@ -51,8 +51,16 @@ export interface Action {
 
 /** Picture address on our object store, built at answer time. */
 export function objectUrl(call: Call, key: string): string {
-  return key ? `${call.origin}/${call.svc.config.bucket}/${key}` : '';
+  return key ? objectUrlPrefix(call) + key : '';
 }
+
+/** What every picture address starts with: `objectUrl` is it and the key (none without a key). */
+export function objectUrlPrefix(call: Call): string {
+  return `${call.origin}/${call.svc.config.bucket}/`;
+}
+
+/** SQL of `objectUrl` for a column of keys, given the SQL of `objectUrlPrefix`. */
+export const objectUrlSql = (prefix: string, keyColumn: string) => `CASE WHEN ${keyColumn} = '' THEN '' ELSE ${prefix} || ${keyColumn} END`;
 
 export function now(call: Call): number {
   return call.svc.clock();

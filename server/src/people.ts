@@ -106,17 +106,7 @@ export function sectionKey(namePinyin: string): string {
   return first >= 'A' && first <= 'Z' ? first : '#';
 }
 
-/** Groups rows into letter sections A…Z, then "#". */
-export function bySection<T>(rows: { pinyin: string; row: T }[]): Record<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const { pinyin, row } of rows) {
-    const key = sectionKey(pinyin);
-    const list = groups.get(key);
-    if (list) list.push(row);
-    else groups.set(key, [row]);
-  }
-  const keys = [...groups.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)));
-  const out: Record<string, T[]> = {};
-  for (const key of keys) out[key] = groups.get(key)!;
-  return out;
+/** Order of the letter sections: A…Z, then "#". */
+export function compareSections(a: string, b: string): number {
+  return a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b);
 }

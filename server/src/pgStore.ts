@@ -47,6 +47,9 @@ function queriesOf(client: pg.Pool | pg.PoolClient): Queries {
     async run(sql: string, ...params: Param[]) {
       return (await client.query(numberPlaceholders(sql), params)).rowCount ?? 0;
     },
+    async values<T extends unknown[]>(sql: string, ...params: Param[]) {
+      return (await client.query<T>({ text: numberPlaceholders(sql), values: params, rowMode: 'array' })).rows;
+    },
   };
 }
 
@@ -61,9 +64,21 @@ export function describeDatabaseUrl(url: string): string {
   }
 }
 
+/**
+ * The members' names and the search need a UTF-8 database: in another encoding Chinese text
+ * cannot be stored (LATIN1…) or is kept as bytes (SQL_ASCII), where the search finds nothing.
+ */
+export function encodingFault(encoding: string): string | undefined {
+  return encoding === 'UTF8'
+    ? undefined
+    : `its encoding is ${encoding}, and the service needs UTF8 (create it with: createdb -E UTF8 --locale=C.UTF-8 -T template0 …)`;
+}
+
 async function migrate(pool: pg.Pool, where: string): Promise<void> {
   const client = await pool.connect();
   try {
+    const fault = encodingFault(((await client.query('SHOW server_encoding')).rows[0] as { server_encoding: string }).server_encoding);
+    if (fault) throw new Error(fault);
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
     const row = (await client.query('SELECT version FROM schema_version')).rows[0] as { version: number } | undefined;

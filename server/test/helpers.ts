@@ -25,6 +25,8 @@ export interface TestService extends RunningService {
    * (believed only from a trusted proxy).
    */
   post(fields: Record<string, string | number | undefined>, session?: Session, from?: string | Record<string, string>): Promise<Answer>;
+  /** A signed request as `post`, answering the text of the answer as it came. */
+  postText(fields: Record<string, string | number | undefined>, session?: Session): Promise<string>;
   /** Requests a code and checks it; answers the code check's answer. */
   signIn(tel: string): Promise<Answer>;
   session(tel: string): Promise<Session>;
@@ -67,7 +69,7 @@ export async function startTestService(
     expoPushUrl: 'http://127.0.0.1:9/--/api/v2/push/send',
     ...options.settings,
   });
-  const post: TestService['post'] = async (fields, session, from) => {
+  const send = async (fields: Record<string, string | number | undefined>, session?: Session, from?: string | Record<string, string>) => {
     const timestamp = Math.floor(clock() / 1000);
     const action = String(fields.action);
     const form = new URLSearchParams();
@@ -84,8 +86,9 @@ export async function startTestService(
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(typeof from === 'string' ? { 'x-forwarded-for': from } : from) },
       body: form.toString(),
     });
-    return (await res.json()) as Answer;
+    return res.text();
   };
+  const post: TestService['post'] = async (fields, session, from) => JSON.parse(await send(fields, session, from)) as Answer;
   const service: TestService = {
     ...running,
     dataDir,
@@ -94,6 +97,7 @@ export async function startTestService(
     },
     nowMs: clock,
     post,
+    postText: (fields, session) => send(fields, session),
     async signIn(tel) {
       const sent = await post({ action: 'user.requestIdentifyCode', tel, type: 0, no: 1 });
       if (sent.code !== 0) return sent;

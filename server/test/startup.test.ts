@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { SCHEMA_VERSION } from '../src/db.ts';
 import { startServer } from '../src/server.ts';
-import { freshTestDatabase } from './testDatabase.ts';
+import { freshTestDatabase, TEST_DATABASE } from './testDatabase.ts';
 
 describe('start-up on an unusable data folder names the folder and the fault', () => {
   let root: string;
@@ -65,6 +65,20 @@ describe('a database that a newer service has migrated is refused, not opened', 
         await client.end();
         await assert.rejects(start(database.url), /is at schema version \d+, newer than this service knows/);
       }
+    } finally {
+      await database?.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a PostgreSQL database that cannot hold Chinese text as text is refused', () => {
+  test('SQL_ASCII, where the search would find nothing', { skip: !TEST_DATABASE && 'the tests have no PostgreSQL server' }, async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tmba-encoding-'));
+    const database = await freshTestDatabase("ENCODING 'SQL_ASCII' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0");
+    try {
+      const start = startServer({ dataDir, databaseUrl: database!.url, seed: true, quiet: true, webRoot: path.join(dataDir, 'no-web') });
+      await assert.rejects(start, /cannot be used: its encoding is SQL_ASCII, and the service needs UTF8/);
     } finally {
       await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });

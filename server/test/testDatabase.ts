@@ -24,11 +24,14 @@ async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
-/** A fresh, empty database on the test server, or undefined when the tests run on SQLite. */
-export async function freshTestDatabase(): Promise<TestDatabase | undefined> {
+/**
+ * A fresh, empty database on the test server, or undefined when the tests run on SQLite;
+ * `options` are CREATE DATABASE's (its encoding…).
+ */
+export async function freshTestDatabase(options = ''): Promise<TestDatabase | undefined> {
   if (!TEST_DATABASE) return undefined;
   const name = `tmba_test_${process.pid}_${crypto.randomBytes(4).toString('hex')}`;
-  await admin((client) => client.query(`CREATE DATABASE ${name}`));
+  await admin((client) => client.query(`CREATE DATABASE ${name} ${options}`));
   const url = new URL(TEST_DATABASE);
   url.pathname = `/${name}`;
   return {

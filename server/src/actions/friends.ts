@@ -1,22 +1,11 @@
 /** The directory: friends, grades, classes, students, detail, search, friend operations. */
 import { Code, fail } from '../codes.ts';
-import { objectUrl, type Action, type SignedInCall } from '../context.ts';
-import { dialectSql, type Store } from '../store.ts';
+import { objectUrl, objectUrlPrefix, objectUrlSql, type Action, type SignedInCall } from '../context.ts';
 import { charCount, id, oneOf, wholeNumber } from '../fields.ts';
-import { bySection, IS_FRIEND, isFriend, loadUser, visibleField, visibleTo, type FriendRow } from '../people.ts';
+import { memberListJson, type MemberList } from '../memberList.ts';
+import { IS_FRIEND, isFriend, loadUser, visibleTo, type FriendRow } from '../people.ts';
 import { searchMembers } from '../search.ts';
 import type { UserRow } from '../userRow.ts';
-
-/** Rows of a long list read per step on SQLite; other requests are served between steps. */
-export const LIST_STEP = 500;
-
-/** PostgreSQL's rows are read as they arrive, so a list is one step there. */
-const stepOf = (store: Store) => (store.dialect === 'postgres' ? 100_000 : LIST_STEP);
-
-/** Lets the requests waiting behind a long answer run before its next step. */
-function yieldToOthers(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}
 
 /** What every directory row shows of a person, as the viewer may see it; `seen` for the rest. */
 function personRow(call: SignedInCall, u: FriendRow) {
@@ -34,83 +23,58 @@ async function target(call: SignedInCall): Promise<UserRow> {
   return user;
 }
 
-/** Comparison of two rows in list order: pinyin (as the database compares text), then id. */
-function listOrder(a: { name_pinyin: string; id: number }, b: { name_pinyin: string; id: number }): number {
-  if (a.name_pinyin !== b.name_pinyin) return a.name_pinyin < b.name_pinyin ? -1 : 1;
-  return a.id - b.id;
+/** The viewer's friends with everything the friend list shows of them (they are friends), followed ones pinned. */
+function friendList(call: SignedInCall): MemberList {
+  return {
+    members: 'SELECT friend_id AS id, followed AS pinned FROM friends WHERE user_id = ?',
+    membersParams: [call.user.id],
+    joins: 'LEFT JOIN grades g ON g.id = u.grade_id LEFT JOIN classes c ON c.id = u.class_id',
+    listed: 'g.id IS NOT NULL AND c.id IS NOT NULL',
+    card: [
+      ['userid', 'CAST(u.id AS TEXT)'],
+      ['realname', 'u.realname'],
+      ['avatar', objectUrlSql('p.prefix', 'u.avatar_key')],
+      ['mobile', 'u.mobile'],
+      ['grade', 'g.name'],
+      ['class', 'c.name'],
+    ],
+    pinned: 'l.pinned',
+    pinnedName: 'Followed',
+    pinnedWhenEmpty: true,
+    viewer: call.user.id,
+    prefix: objectUrlPrefix(call),
+  };
 }
 
-interface FriendCard {
-  id: number;
-  realname: string;
-  name_pinyin: string;
-  avatar_key: string;
-  mobile: string;
-  grade_name: string;
-  class_name: string;
-}
-
-/** The viewer's friends with what the friend list shows of them (everything: they are friends), in list order. */
-async function friendCards(store: Store, viewer: number): Promise<{ cards: FriendCard[]; followed: Set<number> }> {
-  const columns = 'u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, g.name AS grade_name, c.name AS class_name';
-  const joined = 'users u JOIN grades g ON g.id = u.grade_id JOIN classes c ON c.id = u.class_id';
-  if (store.dialect === 'postgres') {
-    // The rows arrive over the connection and are read as they come: one query, nothing waits behind it.
-    const cards = await store.all<FriendCard & { followed: number }>(
-      `SELECT ${columns}, f.followed FROM friends f JOIN ${joined} ON u.id = f.friend_id WHERE f.user_id = ? ORDER BY u.name_pinyin, u.id`,
-      viewer,
-    );
-    return { cards, followed: new Set(cards.filter((u) => u.followed === 1).map((u) => u.id)) };
-  }
-  // SQLite answers at once: the rows are read a step at a time, with the other requests served between steps.
-  const links = await store.all<{ friend_id: number; followed: number }>('SELECT friend_id, followed FROM friends WHERE user_id = ?', viewer);
-  const cards: FriendCard[] = [];
-  for (let i = 0; i < links.length; i += LIST_STEP) {
-    if (i > 0) await yieldToOthers();
-    const ids = JSON.stringify(links.slice(i, i + LIST_STEP).map((l) => l.friend_id));
-    const step = await store.all<FriendCard>(`SELECT ${columns} FROM ${joined} WHERE ${dialectSql(store).inIdList('u.id')}`, ids);
-    for (const card of step) cards.push(card);
-  }
-  cards.sort(listOrder);
-  return { cards, followed: new Set(links.filter((l) => l.followed === 1).map((l) => l.friend_id)) };
-}
-
-interface StudentCard {
-  id: number;
-  realname: string;
-  name_pinyin: string;
-  avatar_key: string;
-  mobile: string;
-  mobile_open: number;
-  company: string;
-  company_open: number;
-  followed: number | null;
-  is_friend: number;
-}
-
-/** Members of a class with the viewer's friendship, in list order, read a step at a time. */
-async function studentCards(store: Store, viewer: number, gradeId: number, classId: number): Promise<StudentCard[]> {
-  const cards: StudentCard[] = [];
-  let after = { name_pinyin: '', id: 0 };
-  for (;;) {
-    const step = await store.all<StudentCard>(
-      `SELECT u.id, u.realname, u.name_pinyin, u.avatar_key, u.mobile, u.mobile_open, u.company, u.company_open,
-         f.followed AS followed, ${IS_FRIEND} AS is_friend
-       FROM users u LEFT JOIN friends f ON f.user_id = ? AND f.friend_id = u.id
-       WHERE u.class_id = ? AND u.grade_id = ? AND (u.name_pinyin, u.id) > (?, ?)
-       ORDER BY u.name_pinyin, u.id LIMIT ?`,
-      viewer,
-      classId,
-      gradeId,
-      after.name_pinyin,
-      after.id,
-      stepOf(store),
-    );
-    for (const card of step) cards.push(card);
-    if (step.length < stepOf(store)) return cards;
-    after = step[step.length - 1];
-    await yieldToOthers();
-  }
+/** Members of a class as the viewer may see them, with their friendship; the viewer's followed ones pinned. */
+function studentList(call: SignedInCall, gradeId: number, classId: number): MemberList {
+  // What visibleField shows: everything to friends and to the member themself, else what is open.
+  const visible = (field: 'mobile' | 'company') =>
+    `CASE WHEN f.user_id IS NOT NULL OR u.id = p.viewer OR u.${field}_open = 1 THEN u.${field} ELSE '' END`;
+  return {
+    members: 'SELECT id, NULL AS pinned FROM users WHERE class_id = ?',
+    membersParams: [classId],
+    // PostgreSQL reads a class's members in list order off its index.
+    who: { sql: 'u.class_id = ?', params: [classId] },
+    joins: 'LEFT JOIN friends f ON f.user_id = p.viewer AND f.friend_id = u.id',
+    // The grade is checked with the card, on the row read anyway: on SQLite the class's members are
+    // listed off its index alone.
+    listed: 'u.grade_id = p.scope',
+    card: [
+      ['userid', 'CAST(u.id AS TEXT)'],
+      ['realname', 'u.realname'],
+      ['avatar', objectUrlSql('p.prefix', 'u.avatar_key')],
+      ['mobile', visible('mobile')],
+      ['company', visible('company')],
+      ['isfriend', IS_FRIEND],
+    ],
+    pinned: 'f.followed = 1',
+    pinnedName: 'Special',
+    pinnedWhenEmpty: false,
+    viewer: call.user.id,
+    prefix: objectUrlPrefix(call),
+    scope: gradeId,
+  };
 }
 
 export const friendActions: Record<string, Action> = {
@@ -118,17 +82,7 @@ export const friendActions: Record<string, Action> = {
     signedIn: true,
     async run(c) {
       const call = c as SignedInCall;
-      const { cards, followed } = await friendCards(call.svc.store, call.user.id);
-      const row = (u: FriendCard) => ({
-        userid: String(u.id),
-        realname: u.realname,
-        avatar: objectUrl(call, u.avatar_key),
-        mobile: u.mobile,
-        grade: u.grade_name,
-        class: u.class_name,
-      });
-      const rows = cards.map((u) => ({ pinyin: u.name_pinyin, row: row(u) }));
-      return { Followed: cards.filter((u) => followed.has(u.id)).map(row), ...bySection(rows) };
+      return memberListJson(call.svc.store, friendList(call));
     },
   },
 
@@ -156,22 +110,7 @@ export const friendActions: Record<string, Action> = {
         ).map((k) => ({ ...k, class_id: String(k.class_id) }));
       }
       const classId = id(form, 'class_id');
-      const viewer = call.user.id;
-      const cards = await studentCards(store, viewer, gradeId, classId);
-      const student = (u: StudentCard) => {
-        const friend = u.is_friend === 1;
-        return {
-          userid: String(u.id),
-          realname: u.realname,
-          avatar: objectUrl(call, u.avatar_key),
-          mobile: visibleField(u, 'mobile', viewer, friend),
-          company: visibleField(u, 'company', viewer, friend),
-          isfriend: u.is_friend,
-        };
-      };
-      const special = cards.filter((r) => r.followed === 1).map(student);
-      const sections = bySection(cards.map((r) => ({ pinyin: r.name_pinyin, row: student(r) })));
-      return special.length > 0 ? { Special: special, ...sections } : sections;
+      return memberListJson(store, studentList(call, gradeId, classId));
     },
   },
 
