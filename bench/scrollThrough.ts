@@ -1,6 +1,15 @@
-/** Scrolling a long list in the page at a steady speed, as the list benchmarks measure it. */
+/**
+ * Scrolling a long list in the page as a reader does, as the list
+ * benchmarks measure it: strokes of about a screen at a steady speed, each
+ * one a wheel gesture the browser itself delivers (Chromium's synthetic
+ * scroll gesture through the DevTools protocol), so that the list sees the
+ * scroll and scroll-end events of real strokes, not a script setting its
+ * offset on every frame. Synthetic touch strokes do not scroll in headless
+ * Chromium; wheel strokes are scrolled by the browser alike.
+ */
 import type { Browser, Page } from 'playwright-core';
 
+import { traceFolder, traced } from './scrollTrace';
 import { throttle } from './throttle';
 
 export interface ScrollMeasure {
@@ -8,13 +17,18 @@ export interface ScrollMeasure {
   maxRows: number;
   /**
    * Intervals between animation frames while the list moves, in ms: each
-   * one from a frame that scrolled the list to the next. The time spent at
-   * the end of what is loaded, waiting for the next page, is left out.
+   * one between two frames that both found the list moved since the frame
+   * before. The pauses between strokes and the time spent at the end of what
+   * is loaded, waiting for the next page, are left out.
    */
   frames: number[];
   /** Whether the row holding the final marker was drawn (and the list scrolled to its end) before the time cap. */
   finalDrawn: boolean;
   elapsedMs: number;
+  /** Date.now() when each watched marker was first in the list. */
+  drawnAt: Record<string, number>;
+  /** How fast the list moved while it moved, in CSS pixels per second. */
+  pxPerSecond: number;
 }
 
 export interface ScrollPlan {
@@ -24,51 +38,141 @@ export interface ScrollPlan {
   row: string;
   /** Text of the last row: scrolling stops once it is drawn and the list is at its end. */
   finalMarker: string;
+  /** Texts whose first appearance in the list is noted (`drawnAt`). */
+  watched?: string[];
   /** CSS pixels per second. */
   speed: number;
   capMs: number;
 }
 
-/** Scrolls the list one step per animation frame until the marked last row is drawn and the list is at its end, counting the rows. */
+/** One stroke's length in CSS pixels: about a phone's screen. */
+export const STROKE = 600;
+
+interface Recorder {
+  state(): { room: number; finalDrawn: boolean; x: number; y: number };
+  stop(): Omit<ScrollMeasure, 'elapsedMs' | 'finalDrawn'> & { finalDrawn: boolean; changes: Record<string, number> };
+}
+
+/** Scrolls the list stroke by stroke until the marked last row is drawn and the list is at its end, counting the rows. */
 export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<ScrollMeasure> {
+  // tsx keeps function names with a `__name` helper that the page does not have.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
-  return page.evaluate(
-    ({ list: listId, row, finalMarker, speed, capMs }) =>
-      new Promise<ScrollMeasure>((resolve) => {
-        const list = document.querySelector<HTMLElement>(`[data-testid="${listId}"]`);
-        if (!list) throw new Error(`${listId} is not on show`);
-        let maxRows = 0;
-        let finalDrawn = false;
-        const look = () => {
-          maxRows = Math.max(maxRows, list.querySelectorAll(`[data-testid="${row}"]`).length);
-          if (!finalDrawn && (list.textContent ?? '').includes(finalMarker)) finalDrawn = true;
-        };
-        const observer = new MutationObserver(look);
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
-        look();
-        const frames: number[] = [];
-        const start = performance.now();
-        let last = start;
-        // Whether the previous frame moved the list (the first frame has no interval of its own).
-        let moved = false;
-        const frame = (now: number) => {
-          const dt = now - last;
-          if (moved) frames.push(dt);
-          last = now;
-          const room = list.scrollHeight - list.clientHeight - list.scrollTop;
-          if ((finalDrawn && room < 1) || now - start > capMs) {
-            observer.disconnect();
-            resolve({ maxRows, frames, finalDrawn, elapsedMs: now - start });
-            return;
+  await page.evaluate(
+    ({ list: listId, row, finalMarker, watched, diagnose }) => {
+      const list = document.querySelector<HTMLElement>(`[data-testid="${listId}"]`);
+      if (!list) throw new Error(`${listId} is not on show`);
+      let maxRows = 0;
+      let finalDrawn = false;
+      const drawnAt: Record<string, number> = {};
+      // With a trace: what the scroll changes in the list's elements, by kind.
+      const changes: Record<string, number> = {};
+      const count = (what: string) => {
+        changes[what] = (changes[what] ?? 0) + 1;
+      };
+      const describe = (node: Node) => (node instanceof Element ? `${node.tagName.toLowerCase()}${node.getAttribute('data-testid') ? `#${node.getAttribute('data-testid')}` : ''}` : node.nodeName);
+      const look = (records: MutationRecord[] = []) => {
+        if (diagnose) {
+          for (const record of records) {
+            if (record.type === 'attributes') count(`attribute ${record.attributeName}`);
+            else if (record.type === 'characterData') count('text changed');
+            else {
+              record.addedNodes.forEach((node) => count(`added ${describe(node)}`));
+              record.removedNodes.forEach((node) => count(`removed ${describe(node)}`));
+            }
           }
-          moved = room >= 1;
-          if (moved) list.scrollTop += Math.min(room, (speed * Math.max(0, dt)) / 1000);
-          requestAnimationFrame(frame);
-        };
+        }
+        maxRows = Math.max(maxRows, list.querySelectorAll(`[data-testid="${row}"]`).length);
+        const text = list.textContent ?? '';
+        for (const mark of watched) if (!(mark in drawnAt) && text.includes(mark)) drawnAt[mark] = Date.now();
+        if (!finalDrawn && text.includes(finalMarker)) finalDrawn = true;
+      };
+      // Called after every batch of changes, so a count is taken between any two renders.
+      const observer = new MutationObserver(look);
+      observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: diagnose });
+      look();
+      const frames: number[] = [];
+      let movedPx = 0;
+      let movingMs = 0;
+      let last = performance.now();
+      let lastTop = list.scrollTop;
+      let movedBefore = false;
+      let running = true;
+      const frame = (now: number) => {
+        if (!running) return;
+        const top = list.scrollTop;
+        const moved = top !== lastTop;
+        if (moved && movedBefore) {
+          frames.push(now - last);
+          movedPx += Math.abs(top - lastTop);
+          movingMs += now - last;
+        }
+        movedBefore = moved;
+        last = now;
+        lastTop = top;
         requestAnimationFrame(frame);
-      }),
-    plan,
+      };
+      requestAnimationFrame(frame);
+      const recorder: Recorder = {
+        state() {
+          const box = list.getBoundingClientRect();
+          return { room: list.scrollHeight - list.clientHeight - list.scrollTop, finalDrawn, x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        },
+        stop() {
+          running = false;
+          observer.disconnect();
+          look();
+          return { maxRows, frames, finalDrawn, drawnAt, changes, pxPerSecond: movingMs > 0 ? (movedPx / movingMs) * 1000 : NaN };
+        },
+      };
+      (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder = recorder;
+    },
+    { list: plan.list, row: plan.row, finalMarker: plan.finalMarker, watched: plan.watched ?? [], diagnose: traceFolder !== undefined },
   );
+  const state = () => page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.state());
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now();
+  const strokes = async () => {
+    for (;;) {
+      const { room, finalDrawn, x, y } = await state();
+      const left = plan.capMs - (Date.now() - start);
+      if ((finalDrawn && room < 1) || left <= 0) break;
+      if (room < 1) {
+        // At the end of what is loaded: the next page (or the last row) is awaited, as a reader would.
+        await page
+          .waitForFunction(
+            () => {
+              const now = (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.state();
+              return now.room >= 1 || now.finalDrawn;
+            },
+            undefined,
+            { timeout: left, polling: 100 },
+          )
+          .catch(() => undefined);
+        continue;
+      }
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: -Math.min(room, STROKE),
+        speed: plan.speed,
+        gestureSourceType: 'mouse',
+        preventFling: true,
+      });
+    }
+  };
+  try {
+    await traced(page, plan.list, strokes);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+  const elapsedMs = Date.now() - start;
+  const { changes, ...result } = await page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.stop());
+  const { room } = await state();
+  if (traceFolder) {
+    const most = Object.entries(changes).sort((a, b) => b[1] - a[1]);
+    console.log(`${plan.list}: ${result.frames.length} frames moving; changes in the list: ${most.slice(0, 12).map(([what, times]) => `${what} ${times}`).join(', ')}`);
+  }
+  return { ...result, finalDrawn: result.finalDrawn && room < 1, elapsedMs };
 }
 
 /**
@@ -88,8 +192,10 @@ export async function scrollPlainList(browser: Browser, rows: number, rowHeight:
       '<div style="width:40px;height:40px;border-radius:20px;background:#ccc"></div>' +
       `<div style="margin-left:12px"><div style="font-size:16px">${index === rows - 1 ? last : ''}王思远 ${index + 1}</div>` +
       '<div style="font-size:14px;color:#999;margin-top:4px">2021级 在职一班</div></div></div>';
+    // Laid out at the phone's width as the app is (without the viewport line a phone lays a page out 980 px wide, zoomed out).
     await page.setContent(
-      '<!doctype html><html><body style="margin:0;font-family:sans-serif">' +
+      '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head>' +
+        '<body style="margin:0;font-family:sans-serif">' +
         `<div data-testid="plain-list" style="height:100vh;overflow-y:auto">${Array.from({ length: rows }, (_, index) => row(index)).join('')}</div>` +
         '</body></html>',
     );
