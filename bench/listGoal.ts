@@ -6,7 +6,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { scrollPlainList, STROKE, type ScrollPlan } from './scrollThrough';
+import { SCROLL_INPUT, scrollPlainList, STROKE, type ScrollPlan } from './scrollThrough';
 import { median, percentile, ratio, spread } from './stats';
 import { CPU_SLOWDOWN } from './throttle';
 
@@ -44,7 +44,7 @@ export async function measurePlain(browser: Browser, plan: Pick<ScrollPlan, 'spe
 export function plainLine(plain: PlainRun[]): string {
   return (
     `baseline: a plain page of ${PLAIN_ROWS.toLocaleString('en-US')} static rows, CPU ${CPU_SLOWDOWN}× slower, ${plain.length} runs, ` +
-    `scrolled the same way (wheel strokes of ${STROKE} px, moving at ${spread(plain.map((b) => b.pxPerSecond), 'px/s')}): ` +
+    `scrolled the same way (${SCROLL_INPUT} strokes of up to ${STROKE} px, moving at ${spread(plain.map((b) => b.pxPerSecond), 'px/s')}): ` +
     `frame interval p50 ${spread(plain.map((b) => b.p50), 'ms', 1)}, p95 ${spread(plain.map((b) => b.p95), 'ms', 1)}`
   );
 }

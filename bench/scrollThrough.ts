@@ -7,7 +7,7 @@
  * offset on every frame. Synthetic touch strokes do not scroll in headless
  * Chromium; wheel strokes are scrolled by the browser alike.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { traceFolder, traced } from './scrollTrace';
 import { throttle } from './throttle';
@@ -48,8 +48,38 @@ export interface ScrollPlan {
 /** One stroke's length in CSS pixels: about a phone's screen. */
 export const STROKE = 600;
 
+/**
+ * `SCROLL_INPUT=touch` drags a finger up the list instead of turning the
+ * wheel (Chromium's touch events through the DevTools protocol, the finger's
+ * place stepped by the clock every few ms): a stroke of at most four fifths
+ * of the list, held still before it lifts so that no fling follows.
+ */
+export const SCROLL_INPUT: 'wheel' | 'touch' = process.env.SCROLL_INPUT === 'touch' ? 'touch' : 'wheel';
+
+/** Chromium's touch slop, in CSS pixels: a finger moving less is a tap. */
+const TOUCH_SLOP = 15;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function touchStroke(cdp: CDPSession, x: number, middle: number, distance: number, speed: number): Promise<void> {
+  const from = middle + distance / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  const start = Date.now();
+  const duration = (distance / speed) * 1000;
+  for (let done = 0; done < 1; ) {
+    await pause(8);
+    done = Math.min(1, (Date.now() - start) / duration);
+    await touch('touchMove', from - distance * done);
+  }
+  await pause(60);
+  await touch('touchMove', from - distance);
+  await touch('touchEnd');
+}
+
 interface Recorder {
-  state(): { room: number; finalDrawn: boolean; x: number; y: number };
+  state(): { room: number; finalDrawn: boolean; x: number; y: number; height: number };
   stop(): Omit<ScrollMeasure, 'elapsedMs' | 'finalDrawn'> & { finalDrawn: boolean; changes: Record<string, number> };
 }
 
@@ -115,7 +145,7 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
       const recorder: Recorder = {
         state() {
           const box = list.getBoundingClientRect();
-          return { room: list.scrollHeight - list.clientHeight - list.scrollTop, finalDrawn, x: box.left + box.width / 2, y: box.top + box.height / 2 };
+          return { room: list.scrollHeight - list.clientHeight - list.scrollTop, finalDrawn, x: box.left + box.width / 2, y: box.top + box.height / 2, height: box.height };
         },
         stop() {
           running = false;
@@ -133,7 +163,7 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
   const start = Date.now();
   const strokes = async () => {
     for (;;) {
-      const { room, finalDrawn, x, y } = await state();
+      const { room, finalDrawn, x, y, height } = await state();
       const left = plan.capMs - (Date.now() - start);
       if ((finalDrawn && room < 1) || left <= 0) break;
       if (room < 1) {
@@ -148,6 +178,11 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
             { timeout: left, polling: 100 },
           )
           .catch(() => undefined);
+        continue;
+      }
+      if (SCROLL_INPUT === 'touch') {
+        // A finger's stroke shorter than the touch slop would not scroll: near the end the list is pushed past it.
+        await touchStroke(cdp, x, y, Math.max(TOUCH_SLOP * 3, Math.min(room, STROKE, height * 0.8)), plan.speed);
         continue;
       }
       await cdp.send('Input.synthesizeScrollGesture', {
