@@ -16,10 +16,10 @@ export interface ScrollMeasure {
   /** The most row elements present in the list at once. */
   maxRows: number;
   /**
-   * Intervals between animation frames while the list moves, in ms: each
-   * one between two frames that both found the list moved since the frame
-   * before. The pauses between strokes and the time spent at the end of what
-   * is loaded, waiting for the next page, are left out.
+   * Intervals between animation frames during the strokes, in ms: each one
+   * between two frames within one stroke, whether or not the list kept up.
+   * The pauses between strokes and the time spent at the end of what is
+   * loaded, waiting for the next page, are left out.
    */
   frames: number[];
   /** Whether the row holding the final marker was drawn (and the list scrolled to its end) before the time cap. */
@@ -27,7 +27,7 @@ export interface ScrollMeasure {
   elapsedMs: number;
   /** Date.now() when each watched marker was first in the list. */
   drawnAt: Record<string, number>;
-  /** How fast the list moved while it moved, in CSS pixels per second. */
+  /** How fast the list moved during the strokes, in CSS pixels per second. */
   pxPerSecond: number;
 }
 
@@ -80,7 +80,7 @@ async function touchStroke(cdp: CDPSession, x: number, middle: number, distance:
 
 interface Recorder {
   state(): { room: number; finalDrawn: boolean; x: number; y: number; height: number };
-  stop(): Omit<ScrollMeasure, 'elapsedMs' | 'finalDrawn'> & { finalDrawn: boolean; changes: Record<string, number> };
+  stop(): Pick<ScrollMeasure, 'maxRows' | 'finalDrawn' | 'drawnAt'> & { times: number[]; tops: number[]; changes: Record<string, number> };
 }
 
 /** Scrolls the list stroke by stroke until the marked last row is drawn and the list is at its end, counting the rows. */
@@ -120,25 +120,14 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
       const observer = new MutationObserver(look);
       observer.observe(list, { childList: true, subtree: true, characterData: true, attributes: diagnose });
       look();
-      const frames: number[] = [];
-      let movedPx = 0;
-      let movingMs = 0;
-      let last = performance.now();
-      let lastTop = list.scrollTop;
-      let movedBefore = false;
+      // Every animation frame, on the epoch clock the driver notes its strokes on, and the list's offset then.
+      const times: number[] = [];
+      const tops: number[] = [];
       let running = true;
       const frame = (now: number) => {
         if (!running) return;
-        const top = list.scrollTop;
-        const moved = top !== lastTop;
-        if (moved && movedBefore) {
-          frames.push(now - last);
-          movedPx += Math.abs(top - lastTop);
-          movingMs += now - last;
-        }
-        movedBefore = moved;
-        last = now;
-        lastTop = top;
+        times.push(performance.timeOrigin + now);
+        tops.push(list.scrollTop);
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
@@ -151,7 +140,7 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
           running = false;
           observer.disconnect();
           look();
-          return { maxRows, frames, finalDrawn, drawnAt, changes, pxPerSecond: movingMs > 0 ? (movedPx / movingMs) * 1000 : NaN };
+          return { maxRows, times, tops, finalDrawn, drawnAt, changes };
         },
       };
       (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder = recorder;
@@ -161,6 +150,8 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
   const state = () => page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.state());
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now();
+  /** When each stroke began and ended, on the epoch clock. */
+  const strokeTimes: [number, number][] = [];
   const strokes = async () => {
     for (;;) {
       const { room, finalDrawn, x, y, height } = await state();
@@ -180,19 +171,21 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
           .catch(() => undefined);
         continue;
       }
+      const began = Date.now();
       if (SCROLL_INPUT === 'touch') {
         // A finger's stroke shorter than the touch slop would not scroll: near the end the list is pushed past it.
         await touchStroke(cdp, x, y, Math.max(TOUCH_SLOP * 3, Math.min(room, STROKE, height * 0.8)), plan.speed);
-        continue;
+      } else {
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x,
+          y,
+          yDistance: -Math.min(room, STROKE),
+          speed: plan.speed,
+          gestureSourceType: 'mouse',
+          preventFling: true,
+        });
       }
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x,
-        y,
-        yDistance: -Math.min(room, STROKE),
-        speed: plan.speed,
-        gestureSourceType: 'mouse',
-        preventFling: true,
-      });
+      strokeTimes.push([began, Date.now()]);
     }
   };
   try {
@@ -201,13 +194,37 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
     await cdp.detach().catch(() => undefined);
   }
   const elapsedMs = Date.now() - start;
-  const { changes, ...result } = await page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.stop());
+  const { changes, times, tops, ...result } = await page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.stop());
   const { room } = await state();
+  const { frames, pxPerSecond } = framesInStrokes(times, tops, strokeTimes);
   if (traceFolder) {
     const most = Object.entries(changes).sort((a, b) => b[1] - a[1]);
-    console.log(`${plan.list}: ${result.frames.length} frames moving; changes in the list: ${most.slice(0, 12).map(([what, times]) => `${what} ${times}`).join(', ')}`);
+    console.log(`${plan.list}: ${frames.length} frames in strokes; changes in the list: ${most.slice(0, 12).map(([what, times]) => `${what} ${times}`).join(', ')}`);
   }
-  return { ...result, finalDrawn: result.finalDrawn && room < 1, elapsedMs };
+  return { ...result, frames, pxPerSecond, finalDrawn: result.finalDrawn && room < 1, elapsedMs };
+}
+
+/**
+ * The intervals between animation frames that lie within a stroke (from a
+ * frame after the stroke began to one before it ended), and how fast the list
+ * moved over them: whatever the list does while the reader's finger or wheel
+ * is moving counts, a frame it froze in included.
+ */
+export function framesInStrokes(times: number[], tops: number[], strokes: [number, number][]): { frames: number[]; pxPerSecond: number } {
+  const frames: number[] = [];
+  let px = 0;
+  let ms = 0;
+  let stroke = 0;
+  for (let i = 1; i < times.length; i += 1) {
+    while (stroke < strokes.length && strokes[stroke][1] < times[i]) stroke += 1;
+    if (stroke >= strokes.length) break;
+    const [began, ended] = strokes[stroke];
+    if (times[i - 1] < began || times[i] > ended) continue;
+    frames.push(times[i] - times[i - 1]);
+    px += Math.abs(tops[i] - tops[i - 1]);
+    ms += times[i] - times[i - 1];
+  }
+  return { frames, pxPerSecond: ms > 0 ? (px / ms) * 1000 : NaN };
 }
 
 /**
