@@ -7,7 +7,7 @@
  * the reference service. Measured in the page, three times each in fresh
  * pages: how long after the (first) answer the first rows are drawn, the
  * most person rows present at once while the list is scrolled to its last
- * row at a steady speed, and the intervals between animation frames while
+ * row in wheel strokes at a steady speed, and the intervals between animation frames while
  * it moves (not while it waits for the next page); printed as medians and
  * spreads, the frame intervals also as ratios to a plain page of 1,000
  * static rows scrolled the same way in the same runs.
@@ -107,6 +107,7 @@ interface Figures {
   maxRows: number;
   p50: number;
   p95: number;
+  pxPerSecond: number;
   finalDrawn: boolean;
   elapsedMs: number;
   pages: number;
@@ -124,7 +125,7 @@ async function releaseAndScroll(page: Page, list: string, held: ReturnType<typeo
   const first: FirstRows = await firstRows(page, answered().at);
   if (!FIRST_ONLY) await page.waitForTimeout(1000);
   const result = FIRST_ONLY
-    ? { maxRows: NaN, frames: [], finalDrawn: true, elapsedMs: NaN }
+    ? { maxRows: NaN, frames: [], finalDrawn: true, elapsedMs: NaN, pxPerSecond: NaN }
     : await scrollThrough(page, { list, row: 'person-row', finalMarker: marker(PEOPLE - 1), speed: SPEED, capMs: TIME_CAP_MS });
   const { pages } = answered();
   const figures: Figures = {
@@ -133,6 +134,7 @@ async function releaseAndScroll(page: Page, list: string, held: ReturnType<typeo
     maxRows: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),
+    pxPerSecond: result.pxPerSecond,
     finalDrawn: result.finalDrawn,
     elapsedMs: result.elapsedMs,
     pages,
@@ -207,7 +209,7 @@ function report(label: string, all: Figures[], unit: string, baseline: PlainRun[
     FIRST_ONLY
       ? `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}`
       : `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}; ` +
-          `at most ${spread(pick((f) => f.maxRows), unit)} in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
+          `at most ${spread(pick((f) => f.maxRows), unit)} in the page; scrolling to the end in strokes at ${SPEED} px/s, frame interval ` +
           `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
           (unfinished
             ? `${unfinished} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s before the end`

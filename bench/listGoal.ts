@@ -6,7 +6,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { scrollPlainList, type ScrollPlan } from './scrollThrough';
+import { SCROLL_INPUT, scrollPlainList, STROKE, type ScrollPlan } from './scrollThrough';
 import { median, percentile, ratio, spread } from './stats';
 import { CPU_SLOWDOWN } from './throttle';
 
@@ -20,12 +20,15 @@ export interface ListRun {
   maxRows: number;
   p50: number;
   p95: number;
+  /** How fast the list moved while it moved, in CSS pixels per second. */
+  pxPerSecond: number;
 }
 
 /** Frame intervals of the plain page in one round. */
 export interface PlainRun {
   p50: number;
   p95: number;
+  pxPerSecond: number;
 }
 
 export const PLAIN_ROWS = 1000;
@@ -35,13 +38,14 @@ export const PLAIN_ROW_HEIGHT = 60;
 /** One round of the baseline: the plain page of 1,000 static rows, scrolled as the lists are. */
 export async function measurePlain(browser: Browser, plan: Pick<ScrollPlan, 'speed' | 'capMs'>): Promise<PlainRun> {
   const result = await scrollPlainList(browser, PLAIN_ROWS, PLAIN_ROW_HEIGHT, plan);
-  return { p50: percentile(result.frames, 0.5), p95: percentile(result.frames, 0.95) };
+  return { p50: percentile(result.frames, 0.5), p95: percentile(result.frames, 0.95), pxPerSecond: result.pxPerSecond };
 }
 
 export function plainLine(plain: PlainRun[]): string {
   return (
     `baseline: a plain page of ${PLAIN_ROWS.toLocaleString('en-US')} static rows, CPU ${CPU_SLOWDOWN}× slower, ${plain.length} runs, ` +
-    `scrolled the same way: frame interval p50 ${spread(plain.map((b) => b.p50), 'ms', 1)}, p95 ${spread(plain.map((b) => b.p95), 'ms', 1)}`
+    `scrolled the same way (${SCROLL_INPUT} strokes of up to ${STROKE} px, moving at ${spread(plain.map((b) => b.pxPerSecond), 'px/s')}): ` +
+    `frame interval p50 ${spread(plain.map((b) => b.p50), 'ms', 1)}, p95 ${spread(plain.map((b) => b.p95), 'ms', 1)}`
   );
 }
 
@@ -65,6 +69,7 @@ export function goalLine(runs: ListRun[], plain: PlainRun[]): string {
     first.length > 0 && !(firstMedian <= LIST_GOAL.firstRowsMs) && 'first rows',
   ].filter((item): item is string => typeof item === 'string');
   return (
+    `moving at ${spread(finite(runs.map((r) => r.pxPerSecond)), 'px/s')}; ` +
     `against the plain page: p50 ${ratio(p50, 1)} (goal ≤ ${LIST_GOAL.p50Ratio}×), p95 ${ratio(p95, 1)} (goal ≤ ${LIST_GOAL.p95Ratio}×); ` +
     `at most ${rows} rows mounted (goal ≤ ${LIST_GOAL.maxRows})` +
     (first.length ? `; first rows ${firstMedian.toFixed(0)} ms after the answer (goal ≤ ${LIST_GOAL.firstRowsMs} ms)` : '') +

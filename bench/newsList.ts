@@ -2,16 +2,16 @@
  * The Discover news list with a category of 1,000 articles, in headless
  * Chromium on the web build: the "all" category's pages are answered from a
  * synthetic catalogue (every other request goes to the reference service),
- * and the list is scrolled until the last article is drawn: once at a steady
- * speed, once (in a fresh page) jumping to the end of what is laid out on every
- * frame; each three times, in fresh pages, with the CPU four times slower
+ * and the list is scrolled until the last article is drawn: once in wheel
+ * strokes at a steady speed, once (in a fresh page) jumping to the end of
+ * what is laid out on every frame; each three times, in fresh pages, with the CPU four times slower
  * (unthrottled, headless Chromium draws every frame in 16.7 ms whatever the
  * page does). Measured in the page: the most `news-row` elements present at
  * once, the intervals between animation frames while scrolling, how long
  * after the first answer the first rows are drawn and how long the last page
  * takes to be drawn once answered; printed as the median and the spread of
  * the runs, the frame intervals also as ratios to a plain page of 1,000
- * static rows scrolled at the steady speed in the same rounds.
+ * static rows scrolled by the same strokes in the same rounds.
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/newsList.ts`. Needs the web
  * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -24,6 +24,7 @@ import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows } from './firstRows';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
+import { scrollThrough as scrollByStrokes } from './scrollThrough';
 import { percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
@@ -112,14 +113,17 @@ interface Measured {
   finalDrawn: boolean;
   /** Date.now() when each watched marker was first in the list. */
   drawnAt: Record<string, number>;
+  /** How fast the list moved while it moved (NaN when jumping). */
+  pxPerSecond: number;
 }
 
-/** Scrolls the list from the page itself, one step per animation frame, watching its rows. */
+/** Scrolls the list to its last article: in strokes at a steady speed as a reader does, or jumping to the end of what is laid out on every frame. */
 async function scrollThrough(page: Page, speed: Run['speed'], watched: string[], finalMarker: string): Promise<Measured> {
+  if (speed !== 'jump') return scrollByStrokes(page, { list: 'news-list-all', row: 'news-row', finalMarker, watched, speed, capMs: TIME_CAP_MS });
   // tsx keeps function names with a `__name` helper that the page does not have.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
   return page.evaluate(
-    ({ watched, finalMarker, speed, cap }) =>
+    ({ watched, finalMarker, cap }) =>
       new Promise<Measured>((resolve) => {
         const list = document.querySelector<HTMLElement>('[data-testid="news-list-all"]');
         if (!list) throw new Error('the news list is not on show');
@@ -139,21 +143,20 @@ async function scrollThrough(page: Page, speed: Run['speed'], watched: string[],
         let last = start;
         const frame = (now: number) => {
           frames.push(now - last);
-          const dt = now - last;
           last = now;
           const finalDrawn = finalMarker in drawnAt;
           if (finalDrawn || now - start > cap) {
             observer.disconnect();
-            resolve({ maxRows, frames: frames.slice(1), elapsedMs: now - start, finalDrawn, drawnAt });
+            resolve({ maxRows, frames: frames.slice(1), elapsedMs: now - start, finalDrawn, drawnAt, pxPerSecond: NaN });
             return;
           }
           const room = list.scrollHeight - list.clientHeight - list.scrollTop;
-          if (room > 0) list.scrollTop += speed === 'jump' ? room : Math.min(room, (speed * dt) / 1000);
+          if (room > 0) list.scrollTop += room;
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       }),
-    { watched, finalMarker, speed, cap: TIME_CAP_MS },
+    { watched, finalMarker, cap: TIME_CAP_MS },
   );
 }
 
@@ -176,6 +179,7 @@ interface Figures {
   maxRows: number;
   p50: number;
   p95: number;
+  pxPerSecond: number;
   slowShare: number;
   frames: number;
   elapsedMs: number;
@@ -214,7 +218,7 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
   const lastPage = lastPageStart / pageSize + 1;
   const finalMarker = marker(ARTICLES - 1);
   const result = FIRST_ONLY
-    ? { maxRows: NaN, frames: [], elapsedMs: NaN, finalDrawn: true, drawnAt: {} as Record<string, number> }
+    ? { maxRows: NaN, frames: [], elapsedMs: NaN, pxPerSecond: NaN, finalDrawn: true, drawnAt: {} as Record<string, number> }
     : await scrollThrough(page, run.speed, [marker(lastPageStart), finalMarker], finalMarker);
 
   const answered = served.find((answer) => answer.page === lastPage && answer.rows > 0);
@@ -223,6 +227,7 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
     maxRows: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),
+    pxPerSecond: result.pxPerSecond,
     slowShare: (100 * result.frames.filter((interval) => interval > 50).length) / Math.max(1, result.frames.length),
     frames: result.frames.length,
     elapsedMs: result.elapsedMs,

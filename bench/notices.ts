@@ -4,7 +4,8 @@
  * from a synthetic set (every other request goes to the reference service).
  * Measured in the page, three times in fresh pages: how long after the
  * answer the first cards are drawn, the most cards present at once while
- * the list is scrolled to its last notice at a steady speed, and the
+ * the list is scrolled to its last notice in wheel strokes at a steady
+ * speed, and the
  * intervals between animation frames while the list moves; printed as
  * medians and spreads (the most cards as the largest of the runs), the
  * frame intervals also as ratios to a plain page of 1,000 static rows
@@ -64,6 +65,7 @@ interface Figures {
   maxCards: number;
   p50: number;
   p95: number;
+  pxPerSecond: number;
   finalDrawn: boolean;
   elapsedMs: number;
   errors: string[];
@@ -89,7 +91,7 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, answer:
   // The opening slide settles before the scroll starts.
   if (!FIRST_ONLY) await page.waitForTimeout(1000);
   const result = FIRST_ONLY
-    ? { maxRows: NaN, frames: [], finalDrawn: true, elapsedMs: NaN }
+    ? { maxRows: NaN, frames: [], finalDrawn: true, elapsedMs: NaN, pxPerSecond: NaN }
     : await scrollThrough(page, { list: 'notice-list', row: 'notice-card', finalMarker: marker(NOTICES - 1), speed: SPEED, capMs: TIME_CAP_MS });
   const figures: Figures = {
     firstRowsMs: first.painted,
@@ -97,6 +99,7 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, answer:
     maxCards: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),
+    pxPerSecond: result.pxPerSecond,
     finalDrawn: result.finalDrawn,
     elapsedMs: result.elapsedMs,
     errors: pageErrors(page),
@@ -135,11 +138,11 @@ export async function noticesBench(): Promise<void> {
     const unfinished = all.filter((figures) => !figures.finalDrawn).length;
     console.log(
       `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}; ` +
-        `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end at ${SPEED} px/s, frame interval ` +
+        `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end in strokes at ${SPEED} px/s, frame interval ` +
         `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
         (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
         `; ${goalLine(
-          all.map((f) => ({ firstRowsMs: f.firstRowsMs, maxRows: f.maxCards, p50: f.p50, p95: f.p95 })),
+          all.map((f) => ({ firstRowsMs: f.firstRowsMs, maxRows: f.maxCards, p50: f.p50, p95: f.p95, pxPerSecond: f.pxPerSecond })),
           plain,
         )}`,
     );
