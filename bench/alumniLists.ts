@@ -25,7 +25,7 @@ import { runWhenMain } from './runWhenMain';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows, type FirstRows } from './firstRows';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
 import { scrollThrough } from './scrollThrough';
-import { percentile, spread } from './stats';
+import { finiteOf, percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
 const PEOPLE = 1000;
@@ -203,7 +203,7 @@ async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, a
 }
 
 function report(label: string, all: Figures[], unit: string, baseline: PlainRun[]): void {
-  const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
+  const pick = (read: (figures: Figures) => number) => finiteOf(all, read);
   const unfinished = all.filter((figures) => !figures.finalDrawn).length;
   console.log(
     FIRST_ONLY

@@ -12,7 +12,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { spread } from './stats';
+import { finiteOf, spread } from './stats';
 
 /** The header naming the action of an answer the bench fulfils; the page reads it back from its resource timing. */
 export function answerTimingHeader(action: string): Record<string, string> {
@@ -113,7 +113,7 @@ export interface FirstRowsRun {
 
 /** "first rows painted 120 ms (110–130) after the answer reached the page (140 ms (…) after the bench fulfilled the request)" */
 export function firstRowsLine(runs: FirstRowsRun[]): string {
-  const pick = (read: (run: FirstRowsRun) => number) => runs.map(read).filter((value) => Number.isFinite(value));
+  const pick = (read: (run: FirstRowsRun) => number) => finiteOf(runs, read);
   return (
     `first rows painted ${spread(pick((run) => run.firstRowsMs), 'ms')} after the answer reached the page ` +
     `(${spread(pick((run) => run.firstRowsFromFulfilMs), 'ms')} after the bench fulfilled the request)`

@@ -7,7 +7,7 @@
 import type { Browser } from 'playwright-core';
 
 import { SCROLL_INPUT, scrollPlainList, STROKE, type ScrollPlan } from './scrollThrough';
-import { median, percentile, ratio, spread } from './stats';
+import { finiteOf, median, percentile, ratio, spread } from './stats';
 import { CPU_SLOWDOWN } from './throttle';
 
 /** A long list against the plain page, in the same run: frame p50 and p95 ratios, rows mounted at once, first rows after the answer. */
@@ -49,18 +49,16 @@ export function plainLine(plain: PlainRun[]): string {
   );
 }
 
-const finite = (values: number[]) => values.filter((value) => Number.isFinite(value));
-
 /**
  * "against the plain page: p50 1.02× (goal ≤ 1.25×), …; goal met" for the
  * runs of one list: the medians of the list's runs over the median of the
  * plain page's runs taken in the same rounds.
  */
 export function goalLine(runs: ListRun[], plain: PlainRun[]): string {
-  const p50 = median(finite(runs.map((r) => r.p50))) / median(plain.map((b) => b.p50));
-  const p95 = median(finite(runs.map((r) => r.p95))) / median(plain.map((b) => b.p95));
-  const rows = Math.max(...finite(runs.map((r) => r.maxRows)));
-  const first = finite(runs.map((r) => r.firstRowsMs));
+  const p50 = median(finiteOf(runs, (r) => r.p50)) / median(plain.map((b) => b.p50));
+  const p95 = median(finiteOf(runs, (r) => r.p95)) / median(plain.map((b) => b.p95));
+  const rows = Math.max(...finiteOf(runs, (r) => r.maxRows));
+  const first = finiteOf(runs, (r) => r.firstRowsMs);
   const firstMedian = median(first);
   const missed = [
     !(p50 <= LIST_GOAL.p50Ratio) && 'p50',
@@ -69,7 +67,7 @@ export function goalLine(runs: ListRun[], plain: PlainRun[]): string {
     first.length > 0 && !(firstMedian <= LIST_GOAL.firstRowsMs) && 'first rows',
   ].filter((item): item is string => typeof item === 'string');
   return (
-    `moving at ${spread(finite(runs.map((r) => r.pxPerSecond)), 'px/s')}; ` +
+    `moving at ${spread(finiteOf(runs, (r) => r.pxPerSecond), 'px/s')}; ` +
     `against the plain page: p50 ${ratio(p50, 1)} (goal ≤ ${LIST_GOAL.p50Ratio}×), p95 ${ratio(p95, 1)} (goal ≤ ${LIST_GOAL.p95Ratio}×); ` +
     `at most ${rows} rows mounted (goal ≤ ${LIST_GOAL.maxRows})` +
     (first.length ? `; first rows ${firstMedian.toFixed(0)} ms after the answer (goal ≤ ${LIST_GOAL.firstRowsMs} ms)` : '') +

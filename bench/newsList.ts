@@ -25,7 +25,7 @@ import { runWhenMain } from './runWhenMain';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows } from './firstRows';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
 import { scrollThrough as scrollByStrokes } from './scrollThrough';
-import { percentile, spread } from './stats';
+import { finiteOf, percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
 const ARTICLES = 1000;
@@ -246,8 +246,7 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
 
 function report(run: Run, all: Figures[], plain: PlainRun[]): void {
   const label = LABEL + run.name;
-  const pick = (read: (figures: Figures) => number | undefined) =>
-    all.map(read).filter((value): value is number => value !== undefined && Number.isFinite(value));
+  const pick = (read: (figures: Figures) => number | undefined) => finiteOf(all, read);
   const incomplete = all.filter((figures) => !figures.finalDrawn);
   const ending = incomplete.length
     ? `${incomplete.length} of ${all.length} run(s) stopped after ${(TIME_CAP_MS / 1000).toFixed(0)} s with only ${Math.min(...incomplete.map((f) => f.loaded))} loaded`

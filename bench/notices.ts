@@ -23,7 +23,7 @@ import { runWhenMain } from './runWhenMain';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows } from './firstRows';
 import { scrollThrough } from './scrollThrough';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
-import { percentile, spread } from './stats';
+import { finiteOf, percentile, spread } from './stats';
 import { CPU_SLOWDOWN, throttle } from './throttle';
 
 const NOTICES = 1000;
@@ -134,7 +134,7 @@ export async function noticesBench(): Promise<void> {
       return;
     }
     console.log(plainLine(plain));
-    const pick = (read: (figures: Figures) => number) => all.map(read).filter((value) => Number.isFinite(value));
+    const pick = (read: (figures: Figures) => number) => finiteOf(all, read);
     const unfinished = all.filter((figures) => !figures.finalDrawn).length;
     console.log(
       `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}; ` +

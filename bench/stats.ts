@@ -20,6 +20,11 @@ export function spread(samples: number[], unit: string, digits = 0): string {
   return `${f(median(samples))}${unit ? ` ${unit}` : ''} (${f(Math.min(...samples))}–${f(Math.max(...samples))})`;
 }
 
+/** What `read` gives for each item, leaving out what is missing or not a finite number (a run that measured nothing). */
+export function finiteOf<T>(items: readonly T[], read: (item: T) => number | undefined): number[] {
+  return items.map(read).filter((value): value is number => value !== undefined && Number.isFinite(value));
+}
+
 export function ratio(value: number, baseline: number): string {
   return Number.isFinite(value / baseline) ? `${(value / baseline).toFixed(2)}×` : 'n/a';
 }
