@@ -53,9 +53,9 @@ export async function chooseFromMenu(page: Page, option: string): Promise<void> 
 }
 
 /** The alert on show: its message, then a press on one of its buttons. */
-export async function answerAlert(page: Page, message: string, button = '确定'): Promise<void> {
+export async function answerAlert(page: Page, message: string, button = '确定', wait: { timeout?: number } = {}): Promise<void> {
   const alert = page.getByRole('alert').filter({ hasText: message });
-  await alert.getByText(message).waitFor();
+  await alert.getByText(message).waitFor(wait);
   await alert.getByRole('button', { name: button }).click();
   await alert.waitFor({ state: 'detached' });
 }

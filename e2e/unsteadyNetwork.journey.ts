@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { friendsOf, indexList } from './directory';
+import { answerAlert, friendsOf, indexList } from './directory';
 import { expectAccessible, nextAnswer, pageErrors } from './harness';
 import { homeTab, shown, tap } from './locators';
 import { callService, memberJourneys, openSignedIn } from './signIn';
@@ -186,5 +186,26 @@ test('a network cut: the article says so in our words, with a way back and 重�
   await asked;
   await page.getByText('网络不可用').waitFor({ state: 'detached' });
   await shown(page.getByTestId('notice-card')).first().waitFor();
+  assert.deepEqual(pageErrors(page), []);
+});
+
+test('a stalled search: it never says 暂无搜索结果, ends at the time limit with the transport message, and searching again finds the members', async () => {
+  const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
+  await homeTab(page, '校友').click();
+  await page.getByText('查找我的校友').click();
+  const field = page.getByPlaceholder('搜索校友');
+  await field.waitFor();
+  const resume = await stall(page, ['friends.searchFriends']);
+  await field.fill('思');
+  await field.press('Enter');
+
+  await answerAlert(page, NETWORK_FAILURE, '确定', WITHIN_THE_LIMIT);
+  assert.equal(await page.getByText('暂无搜索结果').count(), 0);
+  await onlyOurWords(page);
+
+  await resume();
+  await field.press('Enter');
+  await page.getByTestId('search-results').getByText('思', { exact: true }).first().waitFor();
+  assert.equal(await page.getByText('暂无搜索结果').count(), 0);
   assert.deepEqual(pageErrors(page), []);
 });
