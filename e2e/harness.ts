@@ -137,12 +137,32 @@ export async function openApp(browser: Browser, stack: Stack, options: PhoneOpti
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   errorsOf.set(page, errors);
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
+  fetchedOf.set(page, fetched);
   watchSignals(page);
   await page.goto(stack.url);
   return page;
 }
 
 const errorsOf = new WeakMap<Page, string[]>();
+
+/** The paths each page has fetched in full, from its first load on. */
+const fetchedOf = new WeakMap<Page, Set<string>>();
+
+/**
+ * Resolves once the page has fetched the script of `scene` (a lazy screen,
+ * e.g. DetailPage), as the app does by itself in idle time after start-up:
+ * a journey that then cuts the network opens that screen from what is at hand.
+ */
+export async function sceneFetched(page: Page, scene: string, timeout = 30_000): Promise<void> {
+  const script = new RegExp(`/${scene}-[0-9a-f]+\\.js$`);
+  const deadline = Date.now() + timeout;
+  while (![...(fetchedOf.get(page) ?? [])].some((path) => script.test(path))) {
+    if (Date.now() > deadline) throw new Error(`the script of ${scene} was not fetched within ${timeout} ms`);
+    await page.waitForTimeout(100);
+  }
+}
 
 interface Heard {
   promise: Promise<void>;

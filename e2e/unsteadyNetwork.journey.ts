@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { answerAlert, friendsOf, indexList } from './directory';
-import { expectAccessible, nextAnswer, pageErrors } from './harness';
+import { expectAccessible, nextAnswer, pageErrors, sceneFetched } from './harness';
 import { homeTab, shown, tap } from './locators';
 import { callService, memberJourneys, openSignedIn } from './signIn';
 
@@ -147,6 +147,8 @@ test('a network cut: the article says so in our words, with a way back and ÈáçËØ
   const title = await firstNewsTitle();
   const page = await openSignedIn(journeys.browser, journeys.stack, journeys.member);
   await page.getByTestId('news-row').filter({ hasText: title }).first().waitFor();
+  // The article screen's script comes in idle time after start-up, later on a busy phone.
+  await sceneFetched(page, 'DetailPage');
   await page.context().setOffline(true);
 
   await page.getByTestId('news-row').filter({ hasText: title }).first().click();
