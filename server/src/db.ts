@@ -298,6 +298,11 @@ const MIGRATIONS: string[] = [
   CREATE INDEX push_tokens_user ON push_tokens(user_id);
   CREATE INDEX push_tokens_session ON push_tokens(session_hash);
   `,
+  `
+  -- PostgreSQL widens users_class here so that a class's cards are read off the index. SQLite
+  -- reads a class's ids off users_class and then the cards by id, which a wider index would not
+  -- serve: the step keeps the two schemas' versions in step and changes nothing.
+  `,
 ];
 
 function reasonOf(error: unknown): string {

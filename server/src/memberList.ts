@@ -9,11 +9,12 @@
  *   together), with the other requests served between steps. SQLite writes
  *   each card (json_object) and joins a step's cards into one text; they are
  *   sorted here.
- * - PostgreSQL works in a process of its own: all members in one statement
- *   (after their ids, for a list read by them), sorted there, while the other
- *   requests are served. Its JSON functions cost more than JSON.stringify, so
- *   the values come as plain rows (arrays, no object per row) and the cards
- *   are written here.
+ * - PostgreSQL works in a process of its own, while the other requests are
+ *   served: the whole list in one statement (after the ids, for a list read
+ *   by them). It writes the cards (to_json) and joins them in list order,
+ *   grouped by the first character of the pinyin, so that a few long texts
+ *   come back rather than a row of values per member for the service to
+ *   write and join.
  */
 import { JsonText } from './jsonText.ts';
 import { compareSections, sectionKey } from './people.ts';
@@ -43,8 +44,8 @@ export interface MemberList {
   listed: string;
   /** The card's fields: [name, SQL of its value (a text or a number)] in the order sent. */
   card: [string, string][];
-  /** Whether the member is also on the pinned list: `l.pinned` where `members` knows it. */
-  pinned: string;
+  /** Whether the member is also on the pinned list, where `members` does not know it (else its `pinned`). */
+  pinned?: string;
   pinnedName: string;
   /** Whether the pinned list is sent when empty. */
   pinnedWhenEmpty: boolean;
@@ -54,16 +55,19 @@ export interface MemberList {
   scope?: number;
 }
 
-/** A member read: the pinyin, and the card's JSON text. */
-interface Member {
-  pinyin: string;
-  pinned: boolean;
-  card: string;
+/**
+ * Members read, in list order: the cards' JSON texts joined by commas, those of the pinned among
+ * them likewise (or null), and the first character of their pinyins, which gives their section.
+ */
+interface Members {
+  initial: string;
+  cards: string;
+  pinned: string | null;
 }
 
 /**
- * A member's id as the statements are given it (a JSON array of ids, read as rows `l`): the
- * negative of a pinned member's, where `members` knows who is pinned (`l.pinned`).
+ * A member's id as the statements are given it (on SQLite a JSON array, read as rows `l`): the
+ * negative of a pinned member's, where `members` knows who is pinned.
  */
 const SIGNED_ID = '(CASE WHEN m.pinned = 1 THEN -m.id ELSE m.id END)';
 
@@ -75,34 +79,41 @@ function valuesOf(list: MemberList): { p: string; params: Param[] } {
   };
 }
 
-/** PostgreSQL: the cards' values in one statement, in list order; the cards written with JSON.stringify. */
-async function readOnPostgres(store: Store, list: MemberList): Promise<Member[]> {
+/**
+ * PostgreSQL: the whole list in one statement, the members grouped by the first character of their
+ * pinyin, each group's cards written and joined there in list order, so that a few long texts come
+ * back instead of a row and its values per member.
+ */
+async function readOnPostgres(store: Store, list: MemberList): Promise<Members[]> {
   const { p, params } = valuesOf(list);
-  // By their ids, PostgreSQL reads the members one by one off the primary key, rather than the
-  // whole table as it would for a join of many: the time grows with the list, not the membership.
-  let members = `(SELECT abs(value::bigint) AS id, value::bigint < 0 AS pinned FROM json_array_elements_text(?::json)) l
-    JOIN users u ON u.id = l.id`;
-  let membersParams: Param[] = [];
-  if (list.who) {
-    members = `users u`;
-    membersParams = list.who.params;
-  } else {
+  let who = list.who?.sql;
+  let whoParams = list.who?.params ?? [];
+  let pinned = list.pinned ?? 'FALSE';
+  let pinnedParams: Param[] = [];
+  if (!who) {
     const ids = (await store.get<{ ids: string | null }>(`SELECT string_agg(${SIGNED_ID}::text, ',') AS ids FROM (${list.members}) m`, ...list.membersParams))?.ids;
     if (!ids) return [];
-    membersParams = [`[${ids}]`];
+    const signed = ids.split(',').map(Number);
+    // By their ids PostgreSQL reads the members off the primary key, in the order of the ids,
+    // rather than the whole table as it would for a join of many: the time grows with the list,
+    // not the membership. The pinned ones' ids are looked up in a hash of them.
+    who = 'u.id = ANY(?::bigint[])';
+    whoParams = [`{${signed.map(Math.abs).join(',')}}`];
+    pinned = 'u.id = ANY(?::bigint[])';
+    pinnedParams = [`{${signed.filter((n) => n < 0).map((n) => -n).join(',')}}`];
   }
-  const rows = await store.values<[string, number, ...unknown[]]>(
-    `SELECT u.name_pinyin, CASE WHEN ${list.pinned} THEN 1 ELSE 0 END, ${list.card.map(([, value]) => value).join(', ')}
-     FROM ${p} CROSS JOIN ${members} ${list.joins} WHERE ${list.who?.sql ?? 'TRUE'} AND ${list.listed} ORDER BY u.name_pinyin, u.id`,
+  // to_json writes a text as JSON.stringify does (the same escapes; a UTF-8 text has no lone surrogates).
+  const card = `${list.card.map(([name, value], i) => `'${i === 0 ? '{' : ','}"${name}":' || to_json(${value})::text`).join(' || ')} || '}'`;
+  const order = 'ORDER BY u.name_pinyin, u.id';
+  return store.all<Members>(
+    `SELECT left(u.name_pinyin, 1) AS initial, string_agg(${card}, ',' ${order}) AS cards,
+       string_agg(${card}, ',' ${order}) FILTER (WHERE ${pinned}) AS pinned
+     FROM ${p} CROSS JOIN users u ${list.joins} WHERE ${who} AND ${list.listed} GROUP BY 1 ORDER BY 1`,
+    // In the order of their places in the statement.
+    ...pinnedParams,
     ...params,
-    ...membersParams,
+    ...whoParams,
   );
-  const heads = list.card.map(([name], i) => `${i === 0 ? '{' : ','}"${name}":`);
-  return rows.map((row) => {
-    let card = '';
-    for (let i = 0; i < heads.length; i++) card += heads[i] + JSON.stringify(row[i + 2]);
-    return { pinyin: row[0], pinned: row[1] === 1, card: `${card}}` };
-  });
 }
 
 /** Lets the requests waiting behind a long answer run before its next step. */
@@ -115,7 +126,7 @@ const NEXT = '\u0001';
 const PINYIN_END = '\u0002';
 
 /** SQLite: the ids, then each step's members as one text, written by SQLite; then sorted. */
-async function readOnSqlite(store: Store, list: MemberList): Promise<Member[]> {
+async function readOnSqlite(store: Store, list: MemberList): Promise<Members[]> {
   const head = await store.get<{ ids: string | null }>(`SELECT group_concat(${SIGNED_ID}, ',') AS ids FROM (${list.members}) m`, ...list.membersParams);
   const ids = head?.ids ? head.ids.split(',').map(Number).sort((a, b) => Math.abs(a) - Math.abs(b)) : [];
   // A member as pinyin, PINYIN_END, 1 (pinned) or 0 and the card; empty when not listed, so that
@@ -123,12 +134,12 @@ async function readOnSqlite(store: Store, list: MemberList): Promise<Member[]> {
   // marks are taken out of the pinyin (no pinyin holds a control character).
   const card = `json_object(${list.card.map(([name, value]) => `'${name}', ${value}`).join(', ')})`;
   const member = `CASE WHEN ${list.listed}
-    THEN replace(replace(u.name_pinyin, char(1), ''), char(2), '') || char(2) || (CASE WHEN ${list.pinned} THEN '1' ELSE '0' END) || ${card}
+    THEN replace(replace(u.name_pinyin, char(1), ''), char(2), '') || char(2) || (CASE WHEN ${list.pinned ?? 'l.pinned'} THEN '1' ELSE '0' END) || ${card}
     ELSE '' END`;
   const { p, params } = valuesOf(list);
   const step = `SELECT group_concat(${member}, char(1)) AS cards
     FROM ${p} CROSS JOIN (SELECT abs(value) AS id, value < 0 AS pinned FROM json_each(?)) l LEFT JOIN users u ON u.id = l.id ${list.joins}`;
-  const members: (Member & { id: number })[] = [];
+  const members: { pinyin: string; id: number; pinned: boolean; card: string }[] = [];
   for (let start = 0; start < ids.length; start += LIST_STEP) {
     if (start > 0) await yieldToOthers();
     const some = ids.slice(start, start + LIST_STEP);
@@ -138,7 +149,8 @@ async function readOnSqlite(store: Store, list: MemberList): Promise<Member[]> {
       if (end >= 0) members.push({ pinyin: text.slice(0, end), pinned: text[end + 1] === '1', card: text.slice(end + 2), id: Math.abs(some[k]) });
     });
   }
-  return members.sort((a, b) => (a.pinyin !== b.pinyin ? (a.pinyin < b.pinyin ? -1 : 1) : a.id - b.id));
+  members.sort((a, b) => (a.pinyin !== b.pinyin ? (a.pinyin < b.pinyin ? -1 : 1) : a.id - b.id));
+  return members.map((m) => ({ initial: m.pinyin, cards: m.card, pinned: m.pinned ? m.card : null }));
 }
 
 /** The text of the whole list's JSON object. */
@@ -146,12 +158,12 @@ export async function memberListJson(store: Store, list: MemberList): Promise<Js
   const members = store.dialect === 'postgres' ? await readOnPostgres(store, list) : await readOnSqlite(store, list);
   const pinned: string[] = [];
   const sections = new Map<string, string[]>();
-  for (const member of members) {
-    if (member.pinned) pinned.push(member.card);
-    const key = sectionKey(member.pinyin);
+  for (const some of members) {
+    if (some.pinned !== null) pinned.push(some.pinned);
+    const key = sectionKey(some.initial);
     const section = sections.get(key);
-    if (section) section.push(member.card);
-    else sections.set(key, [member.card]);
+    if (section) section.push(some.cards);
+    else sections.set(key, [some.cards]);
   }
   const parts: string[] = [];
   if (pinned.length > 0 || list.pinnedWhenEmpty) parts.push(`${JSON.stringify(list.pinnedName)}:[${pinned.join(',')}]`);

@@ -268,4 +268,11 @@ export const PG_MIGRATIONS: string[] = [
   CREATE INDEX push_tokens_user ON push_tokens(user_id);
   CREATE INDEX push_tokens_session ON push_tokens(session_hash);
   `,
+  // A class's members with what their cards show, in list order: a class's students are read off
+  // the index alone, not from a table page per member.
+  `
+  DROP INDEX users_class;
+  CREATE INDEX users_class ON users(class_id, name_pinyin, id)
+    INCLUDE (grade_id, realname, avatar_key, mobile, company, mobile_open, company_open);
+  `,
 ];

@@ -38,7 +38,6 @@ function friendList(call: SignedInCall): MemberList {
       ['grade', 'g.name'],
       ['class', 'c.name'],
     ],
-    pinned: 'l.pinned',
     pinnedName: 'Followed',
     pinnedWhenEmpty: true,
     viewer: call.user.id,
@@ -60,6 +59,7 @@ function studentList(call: SignedInCall, gradeId: number, classId: number): Memb
     // The grade is checked with the card, on the row read anyway: on SQLite the class's members are
     // listed off its index alone.
     listed: 'u.grade_id = p.scope',
+    // On PostgreSQL users_class includes every column these read, so that they come off the index.
     card: [
       ['userid', 'CAST(u.id AS TEXT)'],
       ['realname', 'u.realname'],

@@ -397,6 +397,11 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
     return true;
   });
   if (!written) return false;
+  if (store.dialect === 'postgres') {
+    // Counted for the planner and marked all-visible now rather than at autovacuum's next round,
+    // so that the plans, and the reads off an index alone, hold from the first request.
+    await store.run('VACUUM ANALYZE');
+  }
   svc.log.info({ scale, members: 600 * scale }, 'demo data created');
   return true;
 }
