@@ -131,6 +131,7 @@ function tables() {
       },
     };
   };
+  rowsOf.names = () => all.map((table) => table.name);
   rowsOf.write = async (q: Queries) => {
     for (const { name, columns, rows } of all) {
       const perBatch = Math.floor(PARAMS_PER_BATCH / columns.length);
@@ -398,9 +399,10 @@ export async function seedDemoData(svc: Service, scale = 1): Promise<boolean> {
   });
   if (!written) return false;
   if (store.dialect === 'postgres') {
-    // Counted for the planner and marked all-visible now rather than at autovacuum's next round,
-    // so that the plans, and the reads off an index alone, hold from the first request.
-    await store.run('VACUUM ANALYZE');
+    // The tables written (search_grams by the members' trigger), counted for the planner and
+    // marked all-visible now rather than at autovacuum's next round, so that the plans, and the
+    // reads off an index alone, hold from the first request.
+    await store.run(`VACUUM ANALYZE ${[...rowsOf.names(), 'search_grams'].join(', ')}`);
   }
   svc.log.info({ scale, members: 600 * scale }, 'demo data created');
   return true;
