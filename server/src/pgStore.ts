@@ -47,9 +47,6 @@ function queriesOf(client: pg.Pool | pg.PoolClient): Queries {
     async run(sql: string, ...params: Param[]) {
       return (await client.query(numberPlaceholders(sql), params)).rowCount ?? 0;
     },
-    async values<T extends unknown[]>(sql: string, ...params: Param[]) {
-      return (await client.query<T>({ text: numberPlaceholders(sql), values: params, rowMode: 'array' })).rows;
-    },
   };
 }
 

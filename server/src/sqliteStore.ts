@@ -13,7 +13,6 @@ export function sqliteStore(db: DB): Store {
     get: async <T>(sql: string, ...params: Param[]) => db.prepare(sql).get(...params) as T | undefined,
     all: async <T>(sql: string, ...params: Param[]) => db.prepare(sql).all(...params) as T[],
     run: async (sql: string, ...params: Param[]) => db.prepare(sql).run(...params).changes,
-    values: async <T extends unknown[]>(sql: string, ...params: Param[]) => db.prepare(sql).raw(true).all(...params) as T[],
   };
   const idle = async () => {
     while (open) await open;
@@ -31,10 +30,6 @@ export function sqliteStore(db: DB): Store {
     async run(sql: string, ...params: Param[]) {
       if (open) await idle();
       return direct.run(sql, ...params);
-    },
-    async values<T extends unknown[]>(sql: string, ...params: Param[]) {
-      if (open) await idle();
-      return direct.values<T>(sql, ...params);
     },
     async transaction<T>(work: (q: Queries) => Promise<T>): Promise<T> {
       await idle();

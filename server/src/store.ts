@@ -12,8 +12,6 @@ export interface Queries {
   all<T>(sql: string, ...params: Param[]): Promise<T[]>;
   /** Runs a statement; answers how many rows it changed. */
   run(sql: string, ...params: Param[]): Promise<number>;
-  /** Rows as arrays of their values in the order of the columns (no object made per row). */
-  values<T extends unknown[]>(sql: string, ...params: Param[]): Promise<T[]>;
 }
 
 export type Dialect = 'sqlite' | 'postgres';
