@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Linking, Pressable, StyleSheet } from 'react-native';
 
-import { useRowHandler } from '../lib/useRowHandler';
 import { RowPicture } from '../platform/RowPicture';
 import { images } from '../resource/images';
 import { decorative } from './decorative';
@@ -16,24 +15,26 @@ export function messageNumber(mobile: string): void {
   Linking.openURL(`sms:${mobile}`).catch(() => undefined);
 }
 
-const callIfAny = (mobile: string | undefined) => {
+/** Calls a row's number, if it has one. */
+export const callIfAny = (mobile: string | undefined) => {
   if (mobile) callNumber(mobile);
 };
 
 export interface CallButtonProps {
-  /** The number to call; without one the button is hidden: not drawn, not pressable, out of reach of screen readers and the keyboard. */
-  mobile?: string;
+  /** Calls the number (`callNumber`); a row's handler stays the same from record to record (`useRowHandler`). */
+  onPress(): void;
+  /** Hidden: not drawn, not pressable, out of reach of screen readers and the keyboard. */
+  hidden?: boolean;
   label?: string;
 }
 
 /**
- * The 40 by 40 phone button of a person row or detail field: calls the
- * number. A row of a long list keeps its button when it is recycled for a
- * person without a number, hidden, so that its parts never come and go.
+ * The 40 by 40 phone button of a person row or detail field. A row of a long
+ * list keeps its button when it is recycled for a person without a number,
+ * hidden, so that its parts never come and go; with a handler that reads the
+ * number the row shows, the button is drawn again only when it shows or hides.
  */
-export const CallButton = memo(function CallButton({ mobile, label = '打电话' }: CallButtonProps) {
-  const _call = useRowHandler(mobile, callIfAny);
-  const hidden = !mobile;
+export const CallButton = memo(function CallButton({ onPress, hidden = false, label = '打电话' }: CallButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,7 +43,7 @@ export const CallButton = memo(function CallButton({ mobile, label = '打电话'
       disabled={hidden}
       focusable={!hidden}
       {...(hidden ? decorative : null)}
-      onPress={_call}
+      onPress={onPress}
     >
       {/* The same bundled picture in every row: no loading work of its own per row. */}
       <RowPicture source={images.alumnus_phone} width={16} height={16} fit="contain" />

@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './AppText';
+import { useRowHandler } from '../lib/useRowHandler';
 import { Avatar } from './Avatar';
-import { CallButton } from './CallButton';
+import { CallButton, callIfAny } from './CallButton';
 import { hairlineEdge } from './Hairline';
 import { fixedRowContainment } from './rowContainment';
 import { colors, textScaleLimits } from './theme';
@@ -53,6 +54,7 @@ export function PersonRow({
   testID = 'person-row',
 }: PersonRowProps) {
   const calling = calls && !!callMobile;
+  const _call = useRowHandler(callMobile, callIfAny);
   return (
     <View style={styles.row} testID={testID}>
       <Pressable style={pressedStyle} accessibilityRole="button" onPress={onPress}>
@@ -68,13 +70,23 @@ export function PersonRow({
             </Text>
           ) : null}
         </View>
-        <View style={calling ? styles.gone : styles.emptyButton} />
+        <CallPlace taken={calling} />
       </Pressable>
-      {calls ? <CallButton mobile={callMobile} /> : null}
-      <View style={hairlineFromEdge ? styles.hairlineFromEdge : styles.hairline} />
+      {calls ? <CallButton onPress={_call} hidden={!calling} /> : null}
+      <RowLine fromEdge={hairlineFromEdge} />
     </View>
   );
 }
+
+/** The empty place of the call button, which belongs to the row's own control; drawn again only when it comes or goes. */
+const CallPlace = memo(function CallPlace({ taken }: { taken: boolean }) {
+  return <View style={taken ? styles.gone : styles.emptyButton} />;
+});
+
+/** The hairline under the row, the same for every person. */
+const RowLine = memo(function RowLine({ fromEdge }: { fromEdge: boolean }) {
+  return <View style={fromEdge ? styles.hairlineFromEdge : styles.hairline} />;
+});
 
 /** One function for every row: the row's own control darkens while pressed. */
 const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.mainPressed : styles.main);

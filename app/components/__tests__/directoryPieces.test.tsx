@@ -81,7 +81,11 @@ describe('PersonRow', () => {
 
     rerender(row('丙', '13800000003'));
     fireEvent.press(screen.getByLabelText('打电话'));
-    expect(dial).toHaveBeenCalledWith('tel:13800000003');
+    expect(dial).toHaveBeenLastCalledWith('tel:13800000003');
+    // From one number to another the button stays as it is drawn and calls the number shown.
+    rerender(row('丁', '13800000004'));
+    fireEvent.press(screen.getByLabelText('打电话'));
+    expect(dial).toHaveBeenLastCalledWith('tel:13800000004');
   });
 
   test('a list without call buttons draws none', () => {

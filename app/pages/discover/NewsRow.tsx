@@ -29,8 +29,17 @@ export interface NewsRowProps {
 
 const ignore = () => undefined;
 
-/** The hot mark as a screen reader tells it, and hidden where the article is not hot. */
+/** The hot mark as a screen reader tells it. */
 const hotMark = { accessible: true, accessibilityRole: 'image', accessibilityLabel: '热门' } as const;
+
+/** The hot mark, in every row: hidden and out of reach where the article is not hot; drawn again only when that changes. */
+const HotMark = memo(function HotMark({ shown }: { shown: boolean }) {
+  return (
+    <View testID="news-hot" style={shown ? null : styles.gone} {...(shown ? hotMark : decorative)}>
+      <RowPicture source={images.news_fire} width={16} height={16} fit="contain" />
+    </View>
+  );
+});
 
 /**
  * Thumbnail, two-line title, category and time, hot mark. Every row holds the
@@ -66,9 +75,7 @@ export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus
           <Text style={styles.meta} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.newsRow}>
             {rowCategoryLabel(item.type) + item.publish_time}
           </Text>
-          <View testID="news-hot" style={hot ? null : styles.gone} {...(hot ? hotMark : decorative)}>
-            <RowPicture source={images.news_fire} width={16} height={16} fit="contain" />
-          </View>
+          <HotMark shown={hot} />
         </View>
       </View>
     </TouchableOpacity>

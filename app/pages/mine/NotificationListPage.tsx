@@ -75,12 +75,21 @@ const NoticeCard = memo(function NoticeCard({ notice, pictureWidth }: { notice: 
           {notice.content}
         </Text>
       )}
+      <CardFoot />
+    </Pressable>
+  );
+});
+
+/** The foot of every card, the same for every notice: the line and "详情" with its arrow. */
+const CardFoot = memo(function CardFoot() {
+  return (
+    <>
       <View style={styles.divider} />
       <View style={styles.more}>
         <Text style={styles.moreText}>详情</Text>
         <RowPicture source={images.list_skip} width={6} height={10} fit="contain" />
       </View>
-    </Pressable>
+    </>
   );
 });
 
