@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './AppText';
+import { useRowHandler } from '../lib/useRowHandler';
 import { Avatar } from './Avatar';
-import { CallButton } from './CallButton';
-import { Hairline } from './Hairline';
+import { CallButton, callIfAny } from './CallButton';
+import { hairlineEdge } from './Hairline';
 import { fixedRowContainment } from './rowContainment';
 import { colors, textScaleLimits } from './theme';
 
@@ -18,7 +19,13 @@ export interface PersonRowProps {
   name: React.ReactNode;
   /** Second line, grey. */
   detail?: React.ReactNode;
-  /** The number the call button at the right dials; without one the place stays empty and belongs to the row. */
+  /**
+   * The rows of the list may carry the call button at the right. Every row of
+   * such a list holds one, shown only where `callMobile` is given, so that a
+   * recycled row changes no more than its texts and pictures.
+   */
+  calls?: boolean;
+  /** The number the call button dials; without one the place stays empty and belongs to the row. */
   callMobile?: string;
   onPress(): void;
   /** The hairline under the row starts at the left edge (else 16 in); it always ends 16 before the right edge. */
@@ -31,13 +38,27 @@ export interface PersonRowProps {
  * and, for a number the viewer may call, the call button. The button stands
  * beside the row's own control, never inside it. Lists draw it through a
  * memoised row of their own (the row's record and a stable handler), so that
- * a list redrawing its window does not redraw the rows already drawn.
+ * a list redrawing its window does not redraw the rows already drawn. Its
+ * parts are the same for every person: what one person lacks is hidden, not
+ * left out, and the avatar's picture element stays as the row is recycled.
  */
-export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, hairlineFromEdge = false, testID = 'person-row' }: PersonRowProps) {
+export function PersonRow({
+  avatar,
+  mobile,
+  name,
+  detail,
+  calls = false,
+  callMobile,
+  onPress,
+  hairlineFromEdge = false,
+  testID = 'person-row',
+}: PersonRowProps) {
+  const calling = calls && !!callMobile;
+  const _call = useRowHandler(callMobile, callIfAny);
   return (
     <View style={styles.row} testID={testID}>
       <Pressable style={pressedStyle} accessibilityRole="button" onPress={onPress}>
-        {/* Rows come and go by the dozen while a long list scrolls. */}
+        {/* A recycled row keeps its picture element: only the picture's address changes. */}
         <Avatar avatar={avatar} mobile={mobile} size={40} inList />
         <View style={styles.lines}>
           <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
@@ -49,13 +70,23 @@ export function PersonRow({ avatar, mobile, name, detail, callMobile, onPress, h
             </Text>
           ) : null}
         </View>
-        {callMobile ? null : <View style={styles.emptyButton} />}
+        <CallPlace taken={calling} />
       </Pressable>
-      {callMobile ? <CallButton mobile={callMobile} /> : null}
-      <Hairline style={hairlineFromEdge ? styles.hairlineFromEdge : styles.hairline} />
+      {calls ? <CallButton onPress={_call} hidden={!calling} /> : null}
+      <RowLine fromEdge={hairlineFromEdge} />
     </View>
   );
 }
+
+/** The empty place of the call button, which belongs to the row's own control; drawn again only when it comes or goes. */
+const CallPlace = memo(function CallPlace({ taken }: { taken: boolean }) {
+  return <View style={taken ? styles.gone : styles.emptyButton} />;
+});
+
+/** The hairline under the row, the same for every person. */
+const RowLine = memo(function RowLine({ fromEdge }: { fromEdge: boolean }) {
+  return <View style={fromEdge ? styles.hairlineFromEdge : styles.hairline} />;
+});
 
 /** One function for every row: the row's own control darkens while pressed. */
 const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.mainPressed : styles.main);
@@ -68,6 +99,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, color: colors.ink },
   detail: { marginTop: 4, fontSize: 14, color: colors.grey },
   emptyButton: { width: 40, height: 40 },
-  hairline: { position: 'absolute', left: 16, right: 16, bottom: 0 },
-  hairlineFromEdge: { position: 'absolute', left: 0, right: 16, bottom: 0 },
+  gone: { display: 'none' },
+  hairline: { position: 'absolute', left: 16, right: 16, bottom: 0, ...hairlineEdge('bottom') },
+  hairlineFromEdge: { position: 'absolute', left: 0, right: 16, bottom: 0, ...hairlineEdge('bottom') },
 });

@@ -7,7 +7,8 @@ import type { RowPictureProps } from './RowPicture.types';
  * on phones expo-image (decoded pictures kept in memory by source, a
  * recycled row resets its picture at once); in the browser a plain image
  * element whose bundled picture the browser fetches and decodes once for
- * every row, and one element per address, so that a recycled row never
- * shows the picture of the row it was before.
+ * every row. A recycled row keeps its element and changes its address, and
+ * never shows the picture of the row it was before: until the new picture
+ * has loaded, the bundled one shows.
  */
 export declare const RowPicture: ComponentType<RowPictureProps>;

@@ -1,4 +1,4 @@
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type SyntheticEvent } from 'react';
 
 import type { RowPictureProps } from './RowPicture.types';
 
@@ -10,27 +10,66 @@ function addressOf(source: RowPictureProps['source']): string {
 }
 
 /**
+ * Where an element's picture is put while the next one loads: outside its box,
+ * where the element clips it, so its background (the bundled picture) shows.
+ */
+const AWAY = '10000px 0';
+
+/** The picture has arrived: it shows over the bundled one. */
+const onArrived = (event: SyntheticEvent<HTMLImageElement>) => {
+  event.currentTarget.style.objectPosition = '';
+};
+
+/**
  * A picture that fails to load gives its place to the bundled one under it
  * (drawn the same way, centred and cropped or fitted), or to nothing.
  */
 const onFailed = (event: SyntheticEvent<HTMLImageElement>) => {
   const picture = event.currentTarget;
   const bundled = picture.dataset.bundled;
+  picture.style.objectPosition = '';
   if (bundled && picture.getAttribute('src') !== bundled) picture.setAttribute('src', bundled);
   else picture.style.visibility = 'hidden';
 };
 
 /**
- * One image element per picture: an address's picture is drawn over the
- * bundled one, which is the element's background until it has loaded. The
- * element is keyed by what it shows, so a recycled row starts a new one.
+ * One image element for every picture a recycled row shows: a new record
+ * changes its address, never the element. An address's picture is drawn over
+ * the bundled one, which is the element's background; until the new address
+ * has loaded, the element's own picture is moved out of its box, so the
+ * bundled one shows and never the picture of the row's previous record (a
+ * browser keeps drawing an element's last picture until the next has loaded).
  */
 export function RowPicture({ source, uri, width, height, radius = 0, fit = 'cover', testID }: RowPictureProps) {
   const bundled = addressOf(source);
-  const box: CSSProperties = { display: 'block', flexShrink: 0, width, height, borderRadius: radius, objectFit: fit };
-  if (!uri) return <img key={bundled} src={bundled} alt="" aria-hidden draggable={false} data-testid={testID} style={box} />;
-  const under: CSSProperties = bundled
-    ? { ...box, backgroundImage: `url("${bundled}")`, backgroundSize: fit, backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
-    : box;
-  return <img key={uri} src={uri} alt="" aria-hidden draggable={false} data-testid={testID} data-bundled={bundled || undefined} onError={onFailed} style={under} />;
+  const over = !!uri && !!bundled;
+  const shown = uri || bundled;
+  const picture = useRef<HTMLImageElement>(null);
+  const box = useMemo<CSSProperties>(() => {
+    const own: CSSProperties = { display: 'block', flexShrink: 0, width, height, borderRadius: radius, objectFit: fit };
+    return over
+      ? { ...own, backgroundImage: `url("${bundled}")`, backgroundSize: fit, backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
+      : own;
+  }, [width, height, radius, fit, over, bundled]);
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (!element) return;
+    // A picture the browser holds decoded is drawn at once; any other waits out of sight.
+    element.style.objectPosition = element.complete ? '' : AWAY;
+    element.style.visibility = '';
+  }, [shown]);
+  return (
+    <img
+      ref={picture}
+      src={shown || undefined}
+      alt=""
+      aria-hidden
+      draggable={false}
+      data-testid={testID}
+      data-bundled={over ? bundled : undefined}
+      onLoad={onArrived}
+      onError={onFailed}
+      style={box}
+    />
+  );
 }

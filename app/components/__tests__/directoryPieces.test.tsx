@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Keyboard } from 'react-native';
+import { Dimensions, Keyboard, Linking } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 
 import { TextInput } from '../AppText';
 import { Avatar } from '../Avatar';
 import { defaultAvatar } from '../defaultAvatar';
 import { EmptyListPlaceholder } from '../EmptyListPlaceholder';
+import { PersonRow } from '../PersonRow';
 import { SearchEntryBar } from '../SearchEntryBar';
 import { WaterMark, waterMarkGrid, waterMarkRowTexts, waterMarkUserText, WATERMARK_SCHOOL_TEXT } from '../WaterMark';
 
@@ -57,6 +58,39 @@ describe('Avatar', () => {
     const image = screen.getByTestId('avatar');
     expect(JSON.stringify(image.props.source)).toContain('a.png?x-oss-process=image/resize,m_mfit,h_60,w_60');
     expect(JSON.stringify(image.props.placeholder)).toContain('picture06.png');
+  });
+});
+
+describe('PersonRow', () => {
+  test('recycled from person to person, the row keeps its call button, hidden and unpressable for one without a number', () => {
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const onPress = jest.fn();
+    const row = (name: string, callMobile?: string) => <PersonRow name={name} detail="2021级" calls callMobile={callMobile} onPress={onPress} />;
+    const { rerender } = render(row('甲', '13800000001'));
+    const button = screen.getByLabelText('打电话');
+
+    rerender(row('乙', ''));
+    expect(screen.queryByLabelText('打电话')).toBeNull();
+    const hidden = screen.getByLabelText('打电话', { includeHiddenElements: true });
+    expect(hidden).toBe(button);
+    fireEvent.press(hidden);
+    expect(dial).not.toHaveBeenCalled();
+    // The button's place belongs to the row.
+    fireEvent.press(screen.getByText('乙'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    rerender(row('丙', '13800000003'));
+    fireEvent.press(screen.getByLabelText('打电话'));
+    expect(dial).toHaveBeenLastCalledWith('tel:13800000003');
+    // From one number to another the button stays as it is drawn and calls the number shown.
+    rerender(row('丁', '13800000004'));
+    fireEvent.press(screen.getByLabelText('打电话'));
+    expect(dial).toHaveBeenLastCalledWith('tel:13800000004');
+  });
+
+  test('a list without call buttons draws none', () => {
+    render(<PersonRow name="甲" callMobile="13800000001" onPress={jest.fn()} />);
+    expect(screen.queryByLabelText('打电话', { includeHiddenElements: true })).toBeNull();
   });
 });
 

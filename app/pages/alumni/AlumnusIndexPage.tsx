@@ -14,6 +14,7 @@ import { events } from '../../lib/events';
 import { open } from '../../lib/navigation';
 import { read } from '../../lib/schema';
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { useRowHandler } from '../../lib/useRowHandler';
 import { usePagedList } from '../../lib/usePagedList';
 import { useRequestLifetime } from '../../lib/useRequestLifetime';
 import { whenIdle } from '../../lib/whenIdle';
@@ -62,16 +63,18 @@ export function friendDetailProps(row: AlumnusRow) {
   };
 }
 
-/** A friend's row; drawn again only when its record changes. */
+/** A friend's row; drawn again only when its record changes. Pressing it opens the record it shows. */
 const FriendRow = memo(function FriendRow({ item, onOpen }: { item: AlumnusRow; onOpen(row: AlumnusRow): void }) {
+  const _open = useRowHandler(item, onOpen);
   return (
     <PersonRow
       avatar={item.avatar}
       mobile={item.mobile}
       name={item.realname}
       detail={`${item.grade}  ${item.class}`}
+      calls
       callMobile={item.mobile}
-      onPress={() => onOpen(item)}
+      onPress={_open}
     />
   );
 });

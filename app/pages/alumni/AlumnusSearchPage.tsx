@@ -10,6 +10,7 @@ import { useFrame } from '../../lib/frame';
 import { back, open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { read } from '../../lib/schema';
+import { useRowHandler } from '../../lib/useRowHandler';
 import { usePagedList } from '../../lib/usePagedList';
 import { alerts } from '../../platform/alerts';
 import { Actions } from '../../service/actions';
@@ -77,6 +78,7 @@ interface ResultRowProps {
 
 /** A person found; drawn again only when the person, the search or its place at the end changes. */
 const ResultRow = memo(function ResultRow({ item, keyword, kind, last, onOpen }: ResultRowProps) {
+  const _open = useRowHandler(item, onOpen);
   return (
     <PersonRow
       avatar={item.avatar}
@@ -84,7 +86,7 @@ const ResultRow = memo(function ResultRow({ item, keyword, kind, last, onOpen }:
       name={<Marked text={item.realname} keyword={keyword} />}
       detail={<Marked text={kind.detail(item)} keyword={keyword} />}
       hairlineFromEdge={last}
-      onPress={() => onOpen(item)}
+      onPress={_open}
     />
   );
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { CallButton } from '../../components/CallButton';
+import { CallButton, callNumber } from '../../components/CallButton';
 import { hairlineEdge } from '../../components/Hairline';
 import { colors, textScaleLimits } from '../../components/theme';
 import { images } from '../../resource/images';
@@ -46,7 +46,7 @@ export function DetailField({ label, value, right, mobile = '', multiline, onWan
           </Text>
         </View>
       ) : null}
-      {right === 'call' ? <CallButton mobile={mobile} /> : null}
+      {right === 'call' ? <CallButton onPress={() => callNumber(mobile)} /> : null}
       {right === 'wantToKnow' ? (
         <TouchableOpacity accessibilityRole="button" accessibilityLabel={`想知道${label.trim()}`} onPress={onWantToKnow}>
           <Text style={styles.ask}>想知道</Text>

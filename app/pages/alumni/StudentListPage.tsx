@@ -9,6 +9,7 @@ import { colors } from '../../components/theme';
 import { open } from '../../lib/navigation';
 import type { SceneProps } from '../../lib/scenes';
 import { read } from '../../lib/schema';
+import { useRowHandler } from '../../lib/useRowHandler';
 import { OpenedClassSchema, OpenedGradeSchema, StudentSectionsSchema, type StudentRow } from '../../service/records/directory';
 import { images } from '../../resource/images';
 import { userInfo } from '../../session/session';
@@ -41,14 +42,16 @@ export function studentIsFriend(student: StudentRow, ownUserid: string): boolean
 
 /** A student's row; drawn again only when its record changes. */
 const StudentRowView = memo(function StudentRowView({ item, onOpen }: { item: StudentRow; onOpen(row: StudentRow): void }) {
+  const _open = useRowHandler(item, onOpen);
   return (
     <PersonRow
       avatar={item.avatar}
       mobile={item.mobile}
       name={item.realname}
       detail={item.company}
+      calls
       callMobile={studentCallNumber(item)}
-      onPress={() => onOpen(item)}
+      onPress={_open}
     />
   );
 });

@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { Platform, StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { Hairline } from '../../components/Hairline';
+import { decorative } from '../../components/decorative';
+import { hairlineEdge } from '../../components/Hairline';
 import { fixedRowContainment } from '../../components/rowContainment';
 import { colors, textScaleLimits } from '../../components/theme';
+import { useRowHandler } from '../../lib/useRowHandler';
 import { RowPicture } from '../../platform/RowPicture';
 import { images } from '../../resource/images';
 import { sizedImageAddress } from '../../service/image';
@@ -25,17 +27,38 @@ export interface NewsRowProps {
   onFocus?(index: number): void;
 }
 
-/** Thumbnail, two-line title, category and time, hot mark. */
+const ignore = () => undefined;
+
+/** The hot mark as a screen reader tells it. */
+const hotMark = { accessible: true, accessibilityRole: 'image', accessibilityLabel: '热门' } as const;
+
+/** The hot mark, in every row: hidden and out of reach where the article is not hot; drawn again only when that changes. */
+const HotMark = memo(function HotMark({ shown }: { shown: boolean }) {
+  return (
+    <View testID="news-hot" style={shown ? null : styles.gone} {...(shown ? hotMark : decorative)}>
+      <RowPicture source={images.news_fire} width={16} height={16} fit="contain" />
+    </View>
+  );
+});
+
+/**
+ * Thumbnail, two-line title, category and time, hot mark. Every row holds the
+ * same parts, so a recycled row changes only its texts, its picture's
+ * address and whether the hot mark shows.
+ */
 export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus }: NewsRowProps) {
   const cover = item.cover_image !== '' ? item.cover_image : null;
+  const hot = isHot(item.flag);
+  const _press = useRowHandler(item, onPress);
+  const _focus = useRowHandler(index, onFocus ?? ignore);
   return (
     <TouchableOpacity
       accessibilityRole="button"
       testID="news-row"
       activeOpacity={0.5}
       style={styles.button}
-      onPress={() => onPress(item)}
-      onFocus={onFocus ? () => onFocus(index) : undefined}
+      onPress={_press}
+      onFocus={onFocus ? _focus : undefined}
     >
       <RowPicture
         source={images.news_nopicture}
@@ -52,25 +75,24 @@ export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus
           <Text style={styles.meta} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.newsRow}>
             {rowCategoryLabel(item.type) + item.publish_time}
           </Text>
-          {isHot(item.flag) ? (
-            <View testID="news-hot" accessible accessibilityRole="image" accessibilityLabel="热门">
-              <RowPicture source={images.news_fire} width={16} height={16} fit="contain" />
-            </View>
-          ) : null}
+          <HotMark shown={hot} />
         </View>
       </View>
     </TouchableOpacity>
   );
 });
 
-/** The hairline between rows, inset 15 from each side. */
-export function NewsSeparator() {
-  return (
-    <View style={styles.separator} testID="news-separator">
-      <Hairline thickness={NEWS_SEPARATOR_HEIGHT} style={styles.separatorLine} />
-    </View>
-  );
-}
+/** The hairline between rows, inset 15 from each side; the same between any two rows, so never drawn again. */
+export const NewsSeparator = memo(
+  function NewsSeparator() {
+    return (
+      <View style={styles.separator} testID="news-separator">
+        <View style={styles.separatorLine} />
+      </View>
+    );
+  },
+  () => true,
+);
 
 const styles = StyleSheet.create({
   // No background of its own: the list's white shows through, and a row never
@@ -82,6 +104,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // The browser would fold the four blanks after the category into one.
   meta: { flex: 1, fontSize: 12, color: colors.grey, ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null) },
+  gone: { display: 'none' },
   separator: { backgroundColor: colors.white },
-  separatorLine: { marginHorizontal: 15 },
+  separatorLine: { marginHorizontal: 15, ...hairlineEdge('bottom', colors.hairline, NEWS_SEPARATOR_HEIGHT) },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/AppText';
 import { decorative } from '../../components/decorative';
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
-import { Hairline } from '../../components/Hairline';
+import { hairlineEdge } from '../../components/Hairline';
 import { ListStateFooter } from '../../components/ListStateFooter';
 import { NavBar } from '../../components/NavBar';
 import { RecyclingList } from '../../components/RecyclingList';
@@ -14,6 +14,7 @@ import { back, open } from '../../lib/navigation';
 import { useFrame } from '../../lib/frame';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
+import { useRowHandler } from '../../lib/useRowHandler';
 import { usePagedList } from '../../lib/usePagedList';
 import { RowPicture } from '../../platform/RowPicture';
 import { images } from '../../resource/images';
@@ -45,18 +46,23 @@ async function fetchNotices(keep: (notices: unknown) => void): Promise<NoticeRow
   return rows;
 }
 
-/** A notice's card; drawn again only when its notice or the width changes. */
+const openNotice = (notice: Notice) => open('NotificationDetailPage', { initialData: notice });
+
+/** Whether a notice's card shows its picture (else its short text). */
+const withPicture = (notice: Notice) => notice.img_url !== '';
+
+/**
+ * A notice's card; drawn again only when its notice or the width changes.
+ * Cards with a picture and cards with a short text recycle among their own
+ * kind, so a recycled card keeps its parts and changes only what they show.
+ */
 const NoticeCard = memo(function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: number }) {
   const pictureHeight = (pictureWidth * 9) / 16;
-  const withPicture = notice.img_url !== '';
+  const _open = useRowHandler(notice, openNotice);
+  const pictured = withPicture(notice);
   return (
-    <Pressable
-      testID="notice-card"
-      accessibilityRole="button"
-      style={styles.card}
-      onPress={() => open('NotificationDetailPage', { initialData: notice })}
-    >
-      {withPicture ? (
+    <Pressable testID="notice-card" accessibilityRole="button" style={styles.card} onPress={_open}>
+      {pictured ? (
         <View {...decorative} style={styles.picture}>
           <RowPicture uri={sizedImageAddress(notice.img_url, pictureWidth, pictureHeight)} width={pictureWidth} height={pictureHeight} />
         </View>
@@ -64,22 +70,31 @@ const NoticeCard = memo(function NoticeCard({ notice, pictureWidth }: { notice: 
       <Text style={styles.title} numberOfLines={2}>
         {notice.title}
       </Text>
-      {withPicture ? null : (
+      {pictured ? null : (
         <Text style={styles.content} numberOfLines={3}>
           {notice.content}
         </Text>
       )}
-      <Hairline thickness={0.5} style={styles.divider} />
-      <View style={styles.more}>
-        <Text style={styles.moreText}>详情</Text>
-        <RowPicture source={images.list_skip} width={6} height={10} fit="contain" />
-      </View>
+      <CardFoot />
     </Pressable>
   );
 });
 
+/** The foot of every card, the same for every notice: the line and "详情" with its arrow. */
+const CardFoot = memo(function CardFoot() {
+  return (
+    <>
+      <View style={styles.divider} />
+      <View style={styles.more}>
+        <Text style={styles.moreText}>详情</Text>
+        <RowPicture source={images.list_skip} width={6} height={10} fit="contain" />
+      </View>
+    </>
+  );
+});
+
 const rowKey = (row: NoticeRow) => row.key;
-const rowKind = (row: NoticeRow) => row.kind;
+const rowKind = (row: NoticeRow) => (row.kind === 'notice' ? (withPicture(row.notice) ? 'picture' : 'text') : row.kind);
 
 /** The user's notices grouped under their dates, all in one request, their cards recycled as the list moves. */
 export function NotificationListPage({ onRefresh }: SceneProps<'NotificationListPage'>) {
@@ -172,7 +187,7 @@ const styles = StyleSheet.create({
   picture: { marginTop: 10, marginHorizontal: 10 },
   title: { marginTop: 10, marginHorizontal: 20, fontSize: 20, fontWeight: 'bold', color: colors.ink },
   content: { marginHorizontal: 20, fontSize: 16, color: colors.grey },
-  divider: { marginTop: 10 },
+  divider: { marginTop: 10, ...hairlineEdge('bottom', colors.hairline, 0.5) },
   more: { height: 40, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   moreText: { fontSize: 14, color: colors.ink },
 });

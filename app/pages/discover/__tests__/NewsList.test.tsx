@@ -6,6 +6,9 @@ import { fakeService } from '../../../../jest/fakeService';
 import * as navigation from '../../../lib/navigation';
 import { SCROLL_QUIET_MS, TURN_INTERVAL_MS } from '../BannerCarousel';
 import { FOCUS_LEAD_ROWS, NewsList } from '../NewsList';
+import { NewsRow } from '../NewsRow';
+import { read } from '../../../lib/schema';
+import { NewsRowSchema } from '../../../service/records/news';
 import { RecyclingList } from '../../../components/RecyclingList';
 
 jest.mock('../../../lib/navigation', () => ({
@@ -287,6 +290,19 @@ describe('rows', () => {
       item: expect.objectContaining({ id: 2, title: '文章2' }),
       label: '学院动态',
     });
+  });
+  test('a row recycled for another article keeps its parts, shows the hot mark only where hot and opens what it shows', () => {
+    const onPress = jest.fn();
+    const article = (id: number, flag: number) => read(NewsRowSchema, { id, title: `文章${id}`, type: 3, publish_time: '05-01', flag, cover_image: '' });
+    const { rerender } = render(<NewsRow item={article(1, 1)} onPress={onPress} />);
+    const mark = screen.getByLabelText('热门');
+    rerender(<NewsRow item={article(2, 0)} onPress={onPress} />);
+    expect(screen.queryByTestId('news-hot')).toBeNull();
+    expect(screen.getByTestId('news-hot', { includeHiddenElements: true })).toBe(mark);
+    fireEvent.press(screen.getByText('文章2'));
+    expect(onPress).toHaveBeenLastCalledWith(expect.objectContaining({ id: 2 }));
+    rerender(<NewsRow item={article(3, 1)} onPress={onPress} />);
+    expect(screen.getByLabelText('热门')).toBe(mark);
   });
 });
 
