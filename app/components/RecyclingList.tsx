@@ -13,6 +13,7 @@ import {
 import { useFrame } from '../lib/frame';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { colors } from './theme';
+import { useFirstDrawing } from './useFirstDrawing';
 
 /**
  * How far beyond the window rows are drawn, in points: on a phone's window
@@ -20,6 +21,13 @@ import { colors } from './theme';
  * few at a time as the list moves.
  */
 export const DRAW_DISTANCE = 250;
+/**
+ * While the first drawing of a list's content is under way, one row stays
+ * drawn whatever the window (the first, there anyway); letting go of it when
+ * that drawing is painted makes the list draw again, now as far as
+ * `DRAW_DISTANCE`.
+ */
+const FIRST_ROW_KEPT = { indices: [0] };
 /** The first guess of a row's height where a list does not tell it. */
 const ESTIMATED_ROW_HEIGHT = 60;
 
@@ -34,6 +42,19 @@ export interface RecyclingListProps<Item> {
   keyExtractor(item: Item, index: number): string;
   /** A row's height where it is fixed: such rows are placed without being measured. */
   itemHeight?(item: Item, index: number): number | undefined;
+  /**
+   * The first guess of the height of rows that are measured (60 unless told):
+   * the first drawing draws as many rows as the guess says fill the window,
+   * so a list of taller rows says so and draws no more than it shows.
+   */
+  estimatedItemHeight?: number;
+  /**
+   * Names the content on show; a new name is new content (the first answer
+   * after the fixed rows, say). The first drawing of new content (as that
+   * of rows after none) holds the rows in the window only, and those beyond
+   * it are drawn once it is painted.
+   */
+  contentKey?: string;
   /** Items of one kind recycle into one another only (a header never becomes a row). */
   itemType?(item: Item, index: number): string;
   /** Changes when something every row draws changes (a keyword); the rows on show are drawn again. */
@@ -75,6 +96,8 @@ export function RecyclingList<Item>({
   renderItem,
   keyExtractor,
   itemHeight,
+  estimatedItemHeight = ESTIMATED_ROW_HEIGHT,
+  contentKey,
   itemType,
   extraData,
   ItemSeparatorComponent,
@@ -96,6 +119,8 @@ export function RecyclingList<Item>({
 }: RecyclingListProps<Item>) {
   const frame = useFrame();
   const list = useRef<LegendListRef>(null);
+  // In the browser, where the first frame after an answer waits for every row drawn before it.
+  const firstDrawing = useFirstDrawing(data.length > 0, contentKey, web);
   useImperativeHandle(listRef, () => ({ scrollToTop: () => void list.current?.scrollToOffset({ offset: 0, animated: false }) }), []);
   const dismissOnScroll = web && keyboardDismissMode === 'on-drag';
   const _onScroll = useCallback(
@@ -122,9 +147,10 @@ export function RecyclingList<Item>({
       getFixedItemSize={itemHeight}
       getItemType={itemType}
       extraData={extraData}
-      estimatedItemSize={ESTIMATED_ROW_HEIGHT}
+      estimatedItemSize={estimatedItemHeight}
       estimatedListSize={frame}
-      drawDistance={DRAW_DISTANCE}
+      drawDistance={firstDrawing ? 0 : DRAW_DISTANCE}
+      alwaysRender={firstDrawing ? FIRST_ROW_KEPT : undefined}
       recycleItems
       ItemSeparatorComponent={ItemSeparatorComponent}
       ListHeaderComponent={ListHeaderComponent}
