@@ -1,5 +1,5 @@
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
-import React, { cloneElement, useCallback, useImperativeHandle, useRef } from 'react';
+import React, { cloneElement, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import {
   Keyboard,
   Platform,
@@ -28,6 +28,13 @@ export const DRAW_DISTANCE = 250;
  * `DRAW_DISTANCE`.
  */
 const FIRST_ROW_KEPT = { indices: [0] };
+/**
+ * The rows a first drawing hands the list: more than any phone's window
+ * holds (the shortest rows are 30 high), so that the list places 50 rows
+ * instead of a thousand before it can draw. The rest come with the second
+ * drawing.
+ */
+const FIRST_DRAWING_ROWS = 50;
 /** The first guess of a row's height where a list does not tell it. */
 const ESTIMATED_ROW_HEIGHT = 60;
 
@@ -121,6 +128,7 @@ export function RecyclingList<Item>({
   const list = useRef<LegendListRef>(null);
   // In the browser, where the first frame after an answer waits for every row drawn before it.
   const firstDrawing = useFirstDrawing(data.length > 0, contentKey, web);
+  const drawnData = useMemo(() => (firstDrawing && data.length > FIRST_DRAWING_ROWS ? data.slice(0, FIRST_DRAWING_ROWS) : data), [firstDrawing, data]);
   useImperativeHandle(listRef, () => ({ scrollToTop: () => void list.current?.scrollToOffset({ offset: 0, animated: false }) }), []);
   const dismissOnScroll = web && keyboardDismissMode === 'on-drag';
   const _onScroll = useCallback(
@@ -141,7 +149,7 @@ export function RecyclingList<Item>({
       ref={list}
       style={web && refresh ? { flex: 1 } : style}
       contentContainerStyle={contentContainerStyle}
-      data={data}
+      data={drawnData}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getFixedItemSize={itemHeight}
