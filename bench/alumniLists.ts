@@ -104,6 +104,10 @@ interface Figures {
   firstRowsMs: number;
   /** The same, counted from the bench's fulfilling of the request. */
   firstRowsFromFulfilMs: number;
+  /** The older figure, to the message after the first rows' frame. */
+  firstRowsAfterFrameMs: number;
+  /** Rows drawn in the first frame. */
+  drawnFirst: number;
   maxRows: number;
   p50: number;
   p95: number;
@@ -131,6 +135,8 @@ async function releaseAndScroll(page: Page, list: string, held: ReturnType<typeo
   const figures: Figures = {
     firstRowsMs: first.painted,
     firstRowsFromFulfilMs: first.fromFulfil,
+    firstRowsAfterFrameMs: first.afterFrame,
+    drawnFirst: first.drawnFirst,
     maxRows: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),

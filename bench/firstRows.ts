@@ -2,16 +2,24 @@
  * How long a list takes from its answer to its first rows on screen, timed
  * in the page itself. The bench answers the request with a `Server-Timing`
  * entry naming the action, so that the page's own resource timing tells
- * when that answer had reached the page (`responseEnd`); the first row is
- * painted in the frame after it entered the page (noted after that frame's
- * rendering, by a message posted from its animation-frame callback).
+ * when that answer had reached the page (`responseEnd`). When the first row
+ * enters the page its elements are marked for the browser's element timing,
+ * which tells when the frame that painted them was presented. The older
+ * figure is kept beside it: a message posted from the animation-frame
+ * callback after the row entered, which runs once that frame is rendered,
+ * but only after whatever tasks were queued before it (under load, the
+ * responses of the rows' pictures, tens of milliseconds).
  *
  * The bench's own clock (when Playwright was asked to fulfil the request) is
  * kept too: under load Playwright may take tens of milliseconds to hand the
  * answer over, which says nothing about the app.
+ *
+ * With `SCROLL_TRACE=<folder>`, Chromium's trace of the page is recorded from
+ * the start of the watch to the first row painted (the marks above are in it).
  */
 import type { Page } from 'playwright-core';
 
+import { startTrace } from './scrollTrace';
 import { finiteOf, spread } from './stats';
 
 /** The header naming the action of an answer the bench fulfils; the page reads it back from its resource timing. */
@@ -30,6 +38,11 @@ interface Noted {
   timeOrigin: number;
   answerEnd?: number;
   rowAt?: number;
+  /** How many rows were in the page when the first one entered. */
+  rowsAtFirst?: number;
+  /** When the frame that painted the first row was presented (element timing). */
+  shownAt?: number;
+  /** When the message posted from the animation frame after the row entered ran. */
   paintedAt?: number;
 }
 
@@ -49,11 +62,23 @@ function watchInPage({ action, row, holder }: Watch & { holder: string }): void 
     }
   });
   answers.observe({ type: 'resource', buffered: true });
+  const shown = new PerformanceObserver((found) => {
+    for (const entry of found.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+      if (entry.identifier !== 'first-row') continue;
+      const at = entry.renderTime || entry.startTime;
+      if (noted.shownAt === undefined || at < noted.shownAt) noted.shownAt = at;
+    }
+  });
+  shown.observe({ type: 'element', buffered: true });
   const look = () => {
-    if (noted.rowAt !== undefined || !document.querySelector(row)) return;
+    const first = noted.rowAt === undefined ? document.querySelector(row) : null;
+    if (!first) return;
     // Marked too, for a trace of the page.
     noted.rowAt = performance.mark('first-row-entered').startTime;
+    noted.rowsAtFirst = document.querySelectorAll(row).length;
     rows.disconnect();
+    // Before the frame paints them: the browser reports the painting of marked texts and pictures.
+    for (const element of [first, ...first.querySelectorAll('*')]) element.setAttribute('elementtiming', 'first-row');
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
@@ -68,9 +93,13 @@ function watchInPage({ action, row, holder }: Watch & { holder: string }): void 
   else document.addEventListener('DOMContentLoaded', start);
 }
 
+/** The traces under way, stopped once the first row is painted. */
+const tracing = new WeakMap<Page, () => Promise<void>>();
+
 /** Starts watching in the current page (`evaluate`) or in every page the tab loads from now on (`init`). */
 export async function watchFirstRows(page: Page, watch: Watch, when: 'now' | 'init' = 'now'): Promise<void> {
   const arg = { ...watch, holder: HOLDER };
+  tracing.set(page, await startTrace(page, `first-rows-${watch.action}`));
   // tsx keeps function names with a `__name` helper that the page does not have.
   if (when === 'init') {
     await page.addInitScript('globalThis.__name ??= (fn) => fn');
@@ -82,24 +111,37 @@ export async function watchFirstRows(page: Page, watch: Watch, when: 'now' | 'in
 }
 
 export interface FirstRows {
-  /** From the answer's arrival in the page to the first row painted; NaN when either was not seen. */
+  /** From the answer's arrival in the page to the first row painted (presented); NaN when either was not seen. */
   painted: number;
+  /** From the answer's arrival to the message after the row's first frame. */
+  afterFrame: number;
   /** From the answer's arrival to the first row entering the page. */
   entered: number;
+  /** Rows in the page when the first one entered (those drawn in the first frame). */
+  drawnFirst: number;
   /** From the moment the bench fulfilled the request (wall clock, `Date.now()` in the bench) to the first row painted. */
   fromFulfil: number;
 }
 
 /** Waits for the painting of the first row, then reads the figures; `fulfilledAt` is the bench's `Date.now()` at its fulfil. */
 export async function firstRows(page: Page, fulfilledAt: number): Promise<FirstRows> {
+  const read = (holder: string) => (window as unknown as Record<string, Noted>)[holder];
   await page.waitForFunction((holder) => (window as unknown as Record<string, Noted>)[holder]?.paintedAt !== undefined, HOLDER, { timeout: 60_000 });
-  const noted = await page.evaluate((holder) => (window as unknown as Record<string, Noted>)[holder], HOLDER);
-  const painted = noted.paintedAt ?? NaN;
+  // The presentation is reported a little later; a row painted while hidden is never reported.
+  await page
+    .waitForFunction((holder) => (window as unknown as Record<string, Noted>)[holder]?.shownAt !== undefined, HOLDER, { timeout: 5_000 })
+    .catch(() => undefined);
+  await tracing.get(page)?.();
+  tracing.delete(page);
+  const noted = await page.evaluate(read, HOLDER);
+  const shown = noted.shownAt ?? NaN;
   const answerEnd = noted.answerEnd ?? NaN;
   return {
-    painted: painted - answerEnd,
+    painted: shown - answerEnd,
+    afterFrame: (noted.paintedAt ?? NaN) - answerEnd,
     entered: (noted.rowAt ?? NaN) - answerEnd,
-    fromFulfil: noted.timeOrigin + painted - fulfilledAt,
+    drawnFirst: noted.rowsAtFirst ?? NaN,
+    fromFulfil: noted.timeOrigin + shown - fulfilledAt,
   };
 }
 
@@ -109,13 +151,25 @@ export interface FirstRowsRun {
   firstRowsMs: number;
   /** The same, counted from the bench's fulfilling of the request. */
   firstRowsFromFulfilMs: number;
+  /** From the answer's arrival to the message after the row's first frame (the older figure). */
+  firstRowsAfterFrameMs?: number;
+  /** Rows drawn in the first frame. */
+  drawnFirst?: number;
 }
 
-/** "first rows painted 120 ms (110–130) after the answer reached the page (140 ms (…) after the bench fulfilled the request)" */
+/**
+ * "first rows painted 120 ms (110–130) after the answer reached the page (140 ms (…) after the bench fulfilled the
+ * request; 150 ms (…) to the message after their frame)"
+ */
 export function firstRowsLine(runs: FirstRowsRun[]): string {
-  const pick = (read: (run: FirstRowsRun) => number) => finiteOf(runs, read);
+  const pick = (read: (run: FirstRowsRun) => number | undefined) => finiteOf(runs, read);
+  const afterFrame = pick((run) => run.firstRowsAfterFrameMs);
+  const drawn = pick((run) => run.drawnFirst);
   return (
     `first rows painted ${spread(pick((run) => run.firstRowsMs), 'ms')} after the answer reached the page ` +
-    `(${spread(pick((run) => run.firstRowsFromFulfilMs), 'ms')} after the bench fulfilled the request)`
+    `(${spread(pick((run) => run.firstRowsFromFulfilMs), 'ms')} after the bench fulfilled the request` +
+    (afterFrame.length ? `; ${spread(afterFrame, 'ms')} to the message after their frame` : '') +
+    (drawn.length ? `; ${spread(drawn, 'rows')} in the first frame` : '') +
+    ')'
   );
 }

@@ -193,6 +193,10 @@ interface Figures {
   firstRowsMs: number;
   /** The same, counted from the bench's fulfilling of the request. */
   firstRowsFromFulfilMs: number;
+  /** The older figure, to the message after the first rows' frame. */
+  firstRowsAfterFrameMs: number;
+  /** Rows drawn in the first frame. */
+  drawnFirst: number;
   errors: string[];
 }
 
@@ -238,6 +242,8 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
     lastPageMs: answered && drawn !== undefined ? Math.max(0, drawn - answered.at) : undefined,
     firstRowsMs: firstPainted.painted,
     firstRowsFromFulfilMs: firstPainted.fromFulfil,
+    firstRowsAfterFrameMs: firstPainted.afterFrame,
+    drawnFirst: firstPainted.drawnFirst,
     errors: pageErrors(page),
   };
   await page.context().close();

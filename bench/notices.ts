@@ -62,6 +62,10 @@ interface Figures {
   firstRowsMs: number;
   /** The same, counted from the bench's fulfilling of the request. */
   firstRowsFromFulfilMs: number;
+  /** The older figure, to the message after the first rows' frame. */
+  firstRowsAfterFrameMs: number;
+  /** Rows drawn in the first frame. */
+  drawnFirst: number;
   maxCards: number;
   p50: number;
   p95: number;
@@ -96,6 +100,8 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, answer:
   const figures: Figures = {
     firstRowsMs: first.painted,
     firstRowsFromFulfilMs: first.fromFulfil,
+    firstRowsAfterFrameMs: first.afterFrame,
+    drawnFirst: first.drawnFirst,
     maxCards: result.maxRows,
     p50: percentile(result.frames, 0.5),
     p95: percentile(result.frames, 0.95),

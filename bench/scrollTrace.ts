@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
 
 /** The folder traces go to, when asked for. */
 export const traceFolder = process.env.SCROLL_TRACE;
@@ -53,22 +53,32 @@ let taken = 0;
 
 /** Records a trace of `scroll` when asked for, and prints its summary under `label`. */
 export async function traced<T>(page: Page, label: string, scroll: () => Promise<T>): Promise<T> {
-  if (!traceFolder) return scroll();
-  const browser = page.context().browser();
-  if (!browser) return scroll();
-  await browser.startTracing(page, { categories: CATEGORIES });
-  let result: T;
+  const stop = await startTrace(page, label);
   try {
-    result = await scroll();
+    return await scroll();
   } finally {
+    await stop();
+  }
+}
+
+/**
+ * Starts recording a trace of the page when asked for; the function it gives
+ * back stops it, writes it under `label` and prints its summary (it does
+ * nothing when no trace was asked for).
+ */
+export async function startTrace(page: Page, label: string): Promise<() => Promise<void>> {
+  const browser = page.context().browser();
+  if (!traceFolder || !browser) return async () => undefined;
+  const folder = traceFolder;
+  await browser.startTracing(page, { categories: CATEGORIES });
+  return async () => {
     const buffer = await browser.stopTracing();
-    mkdirSync(traceFolder, { recursive: true });
+    mkdirSync(folder, { recursive: true });
     taken += 1;
-    const file = join(traceFolder, `${label}-${taken}.json`);
+    const file = join(folder, `${label}-${taken}.json`);
     writeFileSync(file, buffer);
     console.log(`${label}: trace in ${file}; ${summary(JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[])}`);
-  }
-  return result;
+  };
 }
 
 function summary(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): string {

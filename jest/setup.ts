@@ -172,8 +172,8 @@ jest.mock('@legendapp/list/react-native', () => {
     const scroller = React.useRef(null);
     React.useImperativeHandle(ref, () => ({ scrollToOffset: jest.fn(), scrollToIndex: jest.fn(), scrollToEnd: jest.fn() }));
     // What the phone's list hands its scroll view and not the rows.
-    const { getFixedItemSize, getItemType, estimatedItemSize, estimatedListSize, drawDistance, recycleItems, extraData, ...scrollProps } = rest;
-    void [getFixedItemSize, getItemType, estimatedItemSize, estimatedListSize, drawDistance, recycleItems, extraData];
+    const { getFixedItemSize, getItemType, estimatedItemSize, estimatedListSize, drawDistance, recycleItems, extraData, alwaysRender, ...scrollProps } = rest;
+    void [getFixedItemSize, getItemType, estimatedItemSize, estimatedListSize, drawDistance, recycleItems, extraData, alwaysRender];
     const rows = data.map((item, index) =>
       React.createElement(
         React.Fragment,

@@ -1,5 +1,5 @@
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
-import React, { cloneElement, useCallback, useImperativeHandle, useRef } from 'react';
+import React, { cloneElement, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import {
   Keyboard,
   Platform,
@@ -13,6 +13,7 @@ import {
 import { useFrame } from '../lib/frame';
 import { PullToRefresh } from '../platform/PullToRefresh';
 import { colors } from './theme';
+import { useFirstDrawing } from './useFirstDrawing';
 
 /**
  * How far beyond the window rows are drawn, in points: on a phone's window
@@ -20,6 +21,20 @@ import { colors } from './theme';
  * few at a time as the list moves.
  */
 export const DRAW_DISTANCE = 250;
+/**
+ * While the first drawing of a list's content is under way, one row stays
+ * drawn whatever the window (the first, there anyway); letting go of it when
+ * that drawing is painted makes the list draw again, now as far as
+ * `DRAW_DISTANCE`.
+ */
+const FIRST_ROW_KEPT = { indices: [0] };
+/**
+ * The rows a first drawing hands the list: more than any phone's window
+ * holds (the shortest rows are 30 high), so that the list places 50 rows
+ * instead of a thousand before it can draw. The rest come with the second
+ * drawing.
+ */
+const FIRST_DRAWING_ROWS = 50;
 /** The first guess of a row's height where a list does not tell it. */
 const ESTIMATED_ROW_HEIGHT = 60;
 
@@ -34,6 +49,19 @@ export interface RecyclingListProps<Item> {
   keyExtractor(item: Item, index: number): string;
   /** A row's height where it is fixed: such rows are placed without being measured. */
   itemHeight?(item: Item, index: number): number | undefined;
+  /**
+   * The first guess of the height of rows that are measured (60 unless told):
+   * the first drawing draws as many rows as the guess says fill the window,
+   * so a list of taller rows says so and draws no more than it shows.
+   */
+  estimatedItemHeight?: number;
+  /**
+   * Names the content on show; a new name is new content (the first answer
+   * after the fixed rows, say). The first drawing of new content (as that
+   * of rows after none) holds the rows in the window only, and those beyond
+   * it are drawn once it is painted.
+   */
+  contentKey?: string;
   /** Items of one kind recycle into one another only (a header never becomes a row). */
   itemType?(item: Item, index: number): string;
   /** Changes when something every row draws changes (a keyword); the rows on show are drawn again. */
@@ -75,6 +103,8 @@ export function RecyclingList<Item>({
   renderItem,
   keyExtractor,
   itemHeight,
+  estimatedItemHeight = ESTIMATED_ROW_HEIGHT,
+  contentKey,
   itemType,
   extraData,
   ItemSeparatorComponent,
@@ -96,6 +126,9 @@ export function RecyclingList<Item>({
 }: RecyclingListProps<Item>) {
   const frame = useFrame();
   const list = useRef<LegendListRef>(null);
+  // In the browser, where the first frame after an answer waits for every row drawn before it.
+  const firstDrawing = useFirstDrawing(data.length > 0, contentKey, web);
+  const drawnData = useMemo(() => (firstDrawing && data.length > FIRST_DRAWING_ROWS ? data.slice(0, FIRST_DRAWING_ROWS) : data), [firstDrawing, data]);
   useImperativeHandle(listRef, () => ({ scrollToTop: () => void list.current?.scrollToOffset({ offset: 0, animated: false }) }), []);
   const dismissOnScroll = web && keyboardDismissMode === 'on-drag';
   const _onScroll = useCallback(
@@ -116,15 +149,16 @@ export function RecyclingList<Item>({
       ref={list}
       style={web && refresh ? { flex: 1 } : style}
       contentContainerStyle={contentContainerStyle}
-      data={data}
+      data={drawnData}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getFixedItemSize={itemHeight}
       getItemType={itemType}
       extraData={extraData}
-      estimatedItemSize={ESTIMATED_ROW_HEIGHT}
+      estimatedItemSize={estimatedItemHeight}
       estimatedListSize={frame}
-      drawDistance={DRAW_DISTANCE}
+      drawDistance={firstDrawing ? 0 : DRAW_DISTANCE}
+      alwaysRender={firstDrawing ? FIRST_ROW_KEPT : undefined}
       recycleItems
       ItemSeparatorComponent={ItemSeparatorComponent}
       ListHeaderComponent={ListHeaderComponent}

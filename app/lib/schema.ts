@@ -127,19 +127,47 @@ export function orNull<T>(schema: Schema<T>) {
 /** A number, 0 when missing or of another kind (the service's 1/0 flags). */
 export const flag = fallback(v.number(), 0);
 
-/** The entries of a list that read as `item`, in order; anything but a list reads as no entries. */
-export function listOf<T>(item: Schema<T>) {
+/**
+ * Reads an entry of a long list in its usual form without the schema: what
+ * the schema would give for it, or undefined for an entry in any other form,
+ * which the schema then reads (defaults, leaving out and listener alike).
+ * A thousand entries through the schema cost a phone tens of milliseconds
+ * before the list can draw; these checks a few.
+ */
+export type QuickRead<T> = (entry: unknown) => T | undefined;
+
+/** The members of an entry that is an object (not a list), for a `QuickRead`. */
+export function membersOf(entry: unknown): Record<string, unknown> | undefined {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as Record<string, unknown>) : undefined;
+}
+
+/** Whether an id names something, as `namingId` reads it. */
+export function isNamingId(value: unknown): value is string | number {
+  return typeof value === 'string' ? value.trim() !== '' : typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * The entries of a list that read as `item`, in order; anything but a list
+ * reads as no entries. `quick` reads the entries in their usual form first.
+ */
+export function listOf<T>(item: Schema<T>, quick?: QuickRead<T>) {
   return fallback(
     v.pipe(
       v.array(v.unknown()),
-      v.transform((entries) =>
-        entries.flatMap((entry) => {
+      v.transform((entries) => {
+        const rows: T[] = [];
+        for (const entry of entries) {
+          const read = quick?.(entry);
+          if (read !== undefined) {
+            rows.push(read);
+            continue;
+          }
           const result = v.safeParse(item, entry);
-          if (result.success) return [result.output];
-          heard({ value: entry, issues: result.issues });
-          return [];
-        }),
-      ),
+          if (result.success) rows.push(result.output);
+          else heard({ value: entry, issues: result.issues });
+        }
+        return rows;
+      }),
     ),
     [] as T[],
   );
@@ -161,10 +189,10 @@ export interface Section<T> {
  * An object whose members are groups of rows (`{ A: [...], B: [...] }`), as
  * sections in the answer's order; a member that is not a list is an empty
  * section. `leaveOut` names members that are not sections. Anything but an
- * object reads as null.
+ * object reads as null. `quick` as for `listOf`.
  */
-export function sectionsOf<T>(item: Schema<T>, leaveOut: string[] = []) {
-  const rows = listOf(item);
+export function sectionsOf<T>(item: Schema<T>, leaveOut: string[] = [], quick?: QuickRead<T>) {
+  const rows = listOf(item, quick);
   return orNull(
     v.pipe(
       namedValues,

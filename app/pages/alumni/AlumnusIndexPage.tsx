@@ -194,6 +194,8 @@ export function AlumnusIndexPage() {
           renderItem={_renderItem}
           itemHeight={itemHeight}
           itemType={itemType}
+          // The friends replace the two entries alone: their first drawing holds what the window shows.
+          contentKey={sections.length > 0 ? 'friends' : 'entries'}
           ListFooterComponent={
             <ListStateFooter
               progress={friends}

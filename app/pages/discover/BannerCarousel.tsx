@@ -59,13 +59,17 @@ const slideLabel = (index: number, count: number) => `推荐文章 ${index + 1}/
 export function BannerCarousel({ entries, width, height, paginationIndex, onIndexChange, onPressEntry }: Props) {
   const scroller = useRef<ScrollView>(null);
   const index = useRef(0);
+  // Whether the slides were already on show: a scroller drawn just now is at its start.
+  const shown = useRef(false);
   const count = entries.length;
   const turning = count >= 2;
 
   useEffect(() => {
     index.current = 0;
     onIndexChange(0);
-    scroller.current?.scrollTo({ x: 0, animated: false });
+    // Scrolling the browser's element makes it lay out the page at once, in the same task as the list's first rows.
+    if (shown.current) scroller.current?.scrollTo({ x: 0, animated: false });
+    shown.current = turning;
     if (!turning || width <= 0) return undefined;
     let landing: ReturnType<typeof setTimeout> | undefined;
     const timer = setInterval(() => {

@@ -18,7 +18,7 @@ import { BannerEntriesSchema, NewsRowsSchema, type BannerEntry, type NewsItem } 
 import { post } from '../../service/request';
 import { useKeptContent, useOnReconnect } from '../../service/useKeptContent';
 import { BannerCarousel } from './BannerCarousel';
-import { NewsRow, NewsSeparator } from './NewsRow';
+import { NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, NewsRow, NewsSeparator } from './NewsRow';
 
 interface Props {
   label?: string;
@@ -28,6 +28,8 @@ interface Props {
 }
 
 export const PAGE_SIZE = 30;
+/** A row with the hairline under it: placed without being measured, so the first drawing holds what the window shows. */
+const rowHeight = () => NEWS_ROW_HEIGHT + NEWS_SEPARATOR_HEIGHT;
 const BANNER_RATIO = 0.56;
 /**
  * A row this close to the end of those loaded asks for the next page when it
@@ -119,6 +121,7 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
       data={news.rows}
       keyExtractor={(item, index) => `${String(item.id)}-${index}`}
       renderItem={_renderRow}
+      itemHeight={rowHeight}
       ItemSeparatorComponent={NewsSeparator}
       ListHeaderComponent={header}
       onEndReached={loadMore}

@@ -30,6 +30,12 @@ import { noticeRows, type Notice, type NoticeRow } from './noticeRows';
 
 /** Notices asked for at once. */
 export const NOTICE_REQUEST_SIZE = 1000;
+/**
+ * A row's first guess, before it is measured: about the mean of a date label
+ * (34) and the cards under it (some 190 high, over 300 with a picture), so
+ * that the first drawing holds no more cards than the window shows.
+ */
+const ESTIMATED_ROW_HEIGHT = 160;
 
 /** The rows of a list of notices; nothing for anything but a list. */
 function rowsOf(notices: unknown): NoticeRow[] | undefined {
@@ -156,6 +162,7 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
         data={notices.rows}
         keyExtractor={rowKey}
         itemType={rowKind}
+        estimatedItemHeight={ESTIMATED_ROW_HEIGHT}
         renderItem={_renderRow}
         ListFooterComponent={<ListStateFooter progress={notices} count={notices.rows.length} onRetry={() => void refresh()} />}
         refreshing={notices.refreshing}

@@ -9,8 +9,10 @@ import {
   fallback,
   flag,
   id,
+  isNamingId,
   listOf,
   listOrNull,
+  membersOf,
   namedValues,
   namingId,
   orNull,
@@ -19,6 +21,7 @@ import {
   sectionsOf,
   text,
   wholeNumber,
+  type QuickRead,
   type Read,
   type Section,
 } from '../../lib/schema';
@@ -34,8 +37,23 @@ export const AlumnusRowSchema = v.object({
 });
 export type AlumnusRow = Read<typeof AlumnusRowSchema>;
 
-const alumnusRows = listOf(AlumnusRowSchema);
-const friendSections = sectionsOf(AlumnusRowSchema, ['Followed']);
+/** A friend as the service sends one: a naming id and five texts. */
+const quickAlumnusRow: QuickRead<AlumnusRow> = (entry) => {
+  const row = membersOf(entry);
+  if (!row) return undefined;
+  const { userid, realname, avatar, mobile, grade, class: className } = row;
+  return isNamingId(userid) &&
+    typeof realname === 'string' &&
+    typeof avatar === 'string' &&
+    typeof mobile === 'string' &&
+    typeof grade === 'string' &&
+    typeof className === 'string'
+    ? { userid, realname, avatar, mobile, grade, class: className }
+    : undefined;
+};
+
+const alumnusRows = listOf(AlumnusRowSchema, quickAlumnusRow);
+const friendSections = sectionsOf(AlumnusRowSchema, ['Followed'], quickAlumnusRow);
 
 export interface FriendsAnswer {
   /** The alumni the user follows specially (`Followed`), in the answer's order. */

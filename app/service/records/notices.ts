@@ -1,7 +1,7 @@
 /** The user's notices: `user.getMyNotice` and `user.getMyNoticeDetail`. */
 import * as v from '../../lib/valibot';
 
-import { fallback, listOf, namingId, orNull, record, shownText, text, type Read } from '../../lib/schema';
+import { fallback, isNamingId, listOf, membersOf, namingId, orNull, record, shownText, text, type QuickRead, type Read } from '../../lib/schema';
 
 /** One notice of the list. The whole notice travels on to its detail page, so other members stay. */
 export const NoticeSchema = v.looseObject({
@@ -16,8 +16,23 @@ export const NoticeSchema = v.looseObject({
 });
 export type Notice = Read<typeof NoticeSchema>;
 
+/** A notice as the service sends one: a naming id and texts, other members kept. */
+const quickNotice: QuickRead<Notice> = (entry) => {
+  const notice = membersOf(entry);
+  if (!notice) return undefined;
+  const { notice_id, title, content, img_url, c_time, c_time_str } = notice;
+  return isNamingId(notice_id) &&
+    typeof title === 'string' &&
+    typeof content === 'string' &&
+    typeof img_url === 'string' &&
+    typeof c_time === 'string' &&
+    typeof c_time_str === 'string'
+    ? { ...notice, notice_id, title, content, img_url, c_time, c_time_str }
+    : undefined;
+};
+
 /** The notices of a `user.getMyNotice` answer; entries without an id are left out. */
-export const NoticeListSchema = listOf(NoticeSchema);
+export const NoticeListSchema = listOf(NoticeSchema, quickNotice);
 
 const maybeText = fallback(v.optional(v.string()), undefined);
 
