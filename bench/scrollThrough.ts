@@ -29,6 +29,14 @@ export interface ScrollMeasure {
   drawnAt: Record<string, number>;
   /** How fast the list moved during the strokes, in CSS pixels per second. */
   pxPerSecond: number;
+  /**
+   * The wheel and touch listeners that are not passive on the way of a
+   * stroke (the element under the pointer, its ancestors, the document and
+   * the window), as "wheel on div#list": each makes the browser hold the
+   * scroll until the page's main thread has run it. Empty when the
+   * compositor may scroll on its own.
+   */
+  blockingListeners: string[];
 }
 
 export interface ScrollPlan {
@@ -76,6 +84,60 @@ async function touchStroke(cdp: CDPSession, x: number, middle: number, distance:
   await pause(60);
   await touch('touchMove', from - distance);
   await touch('touchEnd');
+}
+
+/** Events whose listeners, unless passive, keep a scroll waiting for the main thread. */
+const SCROLL_BLOCKING_EVENTS = new Set(['wheel', 'mousewheel', 'touchstart', 'touchmove']);
+
+/** The ids of the scripts the page loaded from an address (its own, not the ones the test driver puts in). */
+async function pageScripts(cdp: CDPSession): Promise<Set<string>> {
+  const ids = new Set<string>();
+  const note = ({ scriptId, url }: { scriptId: string; url: string }) => {
+    if (url) ids.add(scriptId);
+  };
+  cdp.on('Debugger.scriptParsed', note);
+  // Enabling the debugger reports every script already parsed; it is switched off again at once.
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.disable');
+  cdp.off('Debugger.scriptParsed', note);
+  return ids;
+}
+
+/**
+ * The listeners that would hold a stroke at (x, y) on the main thread (see
+ * `blockingListeners`). Only the page's own count: Playwright's clicks put
+ * listeners of their own on the window for as long as an action lasts.
+ */
+export async function blockingScrollListeners(page: Page, cdp: CDPSession, x: number, y: number): Promise<string[]> {
+  const own = await pageScripts(cdp);
+  const count = await page.evaluate(
+    ({ x, y }) => {
+      const chain: (Element | Document | Window)[] = [];
+      for (let node = document.elementFromPoint(x, y); node; node = node.parentElement) chain.push(node);
+      chain.push(document, window);
+      (window as unknown as { __strokeChain: typeof chain }).__strokeChain = chain;
+      return chain.length;
+    },
+    { x, y },
+  );
+  const found: string[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `window.__strokeChain[${index}]` });
+    if (!result.objectId) continue;
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId, depth: 0 });
+    const blocking = listeners.filter((listener) => SCROLL_BLOCKING_EVENTS.has(listener.type) && !listener.passive && own.has(listener.scriptId));
+    if (!blocking.length) continue;
+    const where = await page.evaluate((at) => {
+      const node = (window as unknown as { __strokeChain: (Element | Document | Window)[] }).__strokeChain[at];
+      if (node === window) return 'window';
+      if (node === document) return 'document';
+      const element = node as Element;
+      return `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `#${element.getAttribute('data-testid')}` : ''}`;
+    }, index);
+    for (const listener of blocking) found.push(`${listener.type} on ${where}`);
+  }
+  await page.evaluate(() => delete (window as unknown as { __strokeChain?: unknown }).__strokeChain);
+  return found;
 }
 
 interface Recorder {
@@ -149,6 +211,9 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
   );
   const state = () => page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.state());
   const cdp = await page.context().newCDPSession(page);
+  const at = await state();
+  const blockingListeners = await blockingScrollListeners(page, cdp, at.x, at.y);
+  if (blockingListeners.length) console.log(`${plan.list}: the browser holds each stroke for the main thread, listeners not passive: ${blockingListeners.join(', ')}`);
   const start = Date.now();
   /** When each stroke began and ended, on the epoch clock. */
   const strokeTimes: [number, number][] = [];
@@ -201,7 +266,7 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
     const most = Object.entries(changes).sort((a, b) => b[1] - a[1]);
     console.log(`${plan.list}: ${frames.length} frames in strokes; changes in the list: ${most.slice(0, 12).map(([what, times]) => `${what} ${times}`).join(', ')}`);
   }
-  return { ...result, frames, pxPerSecond, finalDrawn: result.finalDrawn && room < 1, elapsedMs };
+  return { ...result, frames, pxPerSecond, blockingListeners, finalDrawn: result.finalDrawn && room < 1, elapsedMs };
 }
 
 /**
