@@ -66,8 +66,8 @@ interface Members {
 }
 
 /**
- * A member's id as the statements are given it (on SQLite a JSON array, read as rows `l`): the
- * negative of a pinned member's, where `members` knows who is pinned.
+ * A member's id as SQLite's steps are given it (a JSON array, read as rows `l`): the negative of a
+ * pinned member's, where `members` knows who is pinned.
  */
 const SIGNED_ID = '(CASE WHEN m.pinned = 1 THEN -m.id ELSE m.id END)';
 
@@ -91,24 +91,29 @@ async function readOnPostgres(store: Store, list: MemberList): Promise<Members[]
   let pinned = list.pinned ?? 'FALSE';
   let pinnedParams: Param[] = [];
   if (!who) {
-    const ids = (await store.get<{ ids: string | null }>(`SELECT string_agg(${SIGNED_ID}::text, ',') AS ids FROM (${list.members}) m`, ...list.membersParams))?.ids;
-    if (!ids) return [];
-    const signed = ids.split(',').map(Number);
     // By their ids PostgreSQL reads the members off the primary key, in the order of the ids,
     // rather than the whole table as it would for a join of many: the time grows with the list,
-    // not the membership. The pinned ones' ids are looked up in a hash of them.
+    // not the membership. The pinned ones' ids are looked up in a hash of them. Both lists go
+    // back as the array texts they came as.
+    const head = await store.get<{ ids: string | null; pinned: string | null }>(
+      `SELECT array_agg(m.id)::text AS ids, array_agg(m.id) FILTER (WHERE m.pinned = 1)::text AS pinned FROM (${list.members}) m`,
+      ...list.membersParams,
+    );
+    if (!head?.ids) return [];
     who = 'u.id = ANY(?::bigint[])';
-    whoParams = [`{${signed.map(Math.abs).join(',')}}`];
+    whoParams = [head.ids];
     pinned = 'u.id = ANY(?::bigint[])';
-    pinnedParams = [`{${signed.filter((n) => n < 0).map((n) => -n).join(',')}}`];
+    pinnedParams = [head.pinned ?? '{}'];
   }
-  // to_json writes a text as JSON.stringify does (the same escapes; a UTF-8 text has no lone surrogates).
-  const card = `${list.card.map(([name, value], i) => `'${i === 0 ? '{' : ','}"${name}":' || to_json(${value})::text`).join(' || ')} || '}'`;
+  // Each card is one row_to_json of its fields, named as sent: it writes a text as JSON.stringify
+  // does (the same escapes; a UTF-8 text holds no lone surrogates) and a number as its digits.
+  const fields = list.card.map(([name, value]) => `${value} AS "${name}"`).join(', ');
   const order = 'ORDER BY u.name_pinyin, u.id';
   return store.all<Members>(
-    `SELECT left(u.name_pinyin, 1) AS initial, string_agg(${card}, ',' ${order}) AS cards,
-       string_agg(${card}, ',' ${order}) FILTER (WHERE ${pinned}) AS pinned
-     FROM ${p} CROSS JOIN users u ${list.joins} WHERE ${who} AND ${list.listed} GROUP BY 1 ORDER BY 1`,
+    `SELECT left(u.name_pinyin, 1) AS initial, string_agg(row_to_json(card)::text, ',' ${order}) AS cards,
+       string_agg(row_to_json(card)::text, ',' ${order}) FILTER (WHERE ${pinned}) AS pinned
+     FROM ${p} CROSS JOIN users u ${list.joins} CROSS JOIN LATERAL (SELECT ${fields}) card
+     WHERE ${who} AND ${list.listed} GROUP BY 1 ORDER BY 1`,
     // In the order of their places in the statement.
     ...pinnedParams,
     ...params,
