@@ -11,7 +11,7 @@
  *   sorted here.
  * - PostgreSQL works in a process of its own, while the other requests are
  *   served: the whole list in one statement (after the ids, for a list read
- *   by them). It writes the cards (to_json) and joins them in list order,
+ *   by them). It writes the cards (row_to_json) and joins them in list order,
  *   grouped by the first character of the pinyin, so that a few long texts
  *   come back rather than a row of values per member for the service to
  *   write and join.
