@@ -61,8 +61,8 @@ export interface MemberList {
  */
 interface Members {
   initial: string;
-  cards: string;
-  pinned: string | null;
+  cards: string | Buffer;
+  pinned: string | Buffer | null;
 }
 
 /**
@@ -109,9 +109,10 @@ async function readOnPostgres(store: Store, list: MemberList): Promise<Members[]
   // does (the same escapes; a UTF-8 text holds no lone surrogates) and a number as its digits.
   const fields = list.card.map(([name, value]) => `${value} AS "${name}"`).join(', ');
   const order = 'ORDER BY u.name_pinyin, u.id';
-  return store.all<Members>(
-    `SELECT left(u.name_pinyin, 1) AS initial, string_agg(row_to_json(card)::text, ',' ${order}) AS cards,
-       string_agg(row_to_json(card)::text, ',' ${order}) FILTER (WHERE ${pinned}) AS pinned
+  // The joined cards come as their UTF-8 bytes, which go into the answer as they are.
+  const joined = (filter: string) => `convert_to(string_agg(row_to_json(card)::text, ',' ${order})${filter}, 'UTF8')`;
+  return store.allBytes<Members>(
+    `SELECT left(u.name_pinyin, 1) AS initial, ${joined('')} AS cards, ${joined(` FILTER (WHERE ${pinned})`)} AS pinned
      FROM ${p} CROSS JOIN users u ${list.joins} CROSS JOIN LATERAL (SELECT ${fields}) card
      WHERE ${who} AND ${list.listed} GROUP BY 1 ORDER BY 1`,
     // In the order of their places in the statement.
@@ -158,11 +159,11 @@ async function readOnSqlite(store: Store, list: MemberList): Promise<Members[]> 
   return members.map((m) => ({ initial: m.pinyin, cards: m.card, pinned: m.pinned ? m.card : null }));
 }
 
-/** The text of the whole list's JSON object. */
+/** The whole list's JSON object. */
 export async function memberListJson(store: Store, list: MemberList): Promise<JsonText> {
   const members = store.dialect === 'postgres' ? await readOnPostgres(store, list) : await readOnSqlite(store, list);
-  const pinned: string[] = [];
-  const sections = new Map<string, string[]>();
+  const pinned: (string | Buffer)[] = [];
+  const sections = new Map<string, (string | Buffer)[]>();
   for (const some of members) {
     if (some.pinned !== null) pinned.push(some.pinned);
     const key = sectionKey(some.initial);
@@ -170,8 +171,14 @@ export async function memberListJson(store: Store, list: MemberList): Promise<Js
     if (section) section.push(some.cards);
     else sections.set(key, [some.cards]);
   }
-  const parts: string[] = [];
-  if (pinned.length > 0 || list.pinnedWhenEmpty) parts.push(`${JSON.stringify(list.pinnedName)}:[${pinned.join(',')}]`);
-  for (const key of [...sections.keys()].sort(compareSections)) parts.push(`${JSON.stringify(key)}:[${sections.get(key)!.join(',')}]`);
-  return new JsonText(`{${parts.join(',')}}`);
+  const pieces: (string | Buffer)[] = ['{'];
+  const add = (name: string, cards: (string | Buffer)[]) => {
+    pieces.push(`${pieces.length > 1 ? ',' : ''}${JSON.stringify(name)}:[`);
+    cards.forEach((some, i) => pieces.push(...(i > 0 ? [',', some] : [some])));
+    pieces.push(']');
+  };
+  if (pinned.length > 0 || list.pinnedWhenEmpty) add(list.pinnedName, pinned);
+  for (const key of [...sections.keys()].sort(compareSections)) add(key, sections.get(key)!);
+  pieces.push('}');
+  return new JsonText(pieces);
 }

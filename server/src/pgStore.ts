@@ -10,6 +10,7 @@ import { PG_MIGRATIONS } from './pgSchema.ts';
 import { newerSchemaMessage } from './db.ts';
 import type { Param, Queries, Store } from './store.ts';
 
+const BYTEA = 17;
 const INT8 = 20;
 const NUMERIC = 1700;
 /** Key of the advisory lock held while migrating. */
@@ -19,8 +20,14 @@ const parsers = new Map<number, (text: string) => unknown>([
   [INT8, (text) => Number(text)],
   [NUMERIC, (text) => Number(text)],
 ]);
+const keepBytes = (bytes: Buffer) => bytes;
 const types = {
-  getTypeParser: ((oid: number, format?: string) => parsers.get(oid) ?? pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format?: string) =>
+    format === 'binary'
+      ? oid === BYTEA
+        ? keepBytes
+        : pg.types.getTypeParser(oid, 'binary')
+      : (parsers.get(oid) ?? pg.types.getTypeParser(oid, 'text'))) as typeof pg.types.getTypeParser,
 };
 
 const numbered = new Map<string, string>();
@@ -36,6 +43,11 @@ export function numberPlaceholders(sql: string): string {
   return out;
 }
 
+/** A statement whose answer comes in binary form (pg reads `binary` from a query; its types list it for a client only). */
+interface BinaryQuery extends pg.QueryConfig<Param[]> {
+  binary: true;
+}
+
 function queriesOf(client: pg.Pool | pg.PoolClient): Queries {
   return {
     async get<T>(sql: string, ...params: Param[]) {
@@ -46,6 +58,10 @@ function queriesOf(client: pg.Pool | pg.PoolClient): Queries {
     },
     async run(sql: string, ...params: Param[]) {
       return (await client.query(numberPlaceholders(sql), params)).rowCount ?? 0;
+    },
+    async allBytes<T>(sql: string, ...params: Param[]) {
+      const query: BinaryQuery = { text: numberPlaceholders(sql), values: params, binary: true };
+      return (await client.query(query)).rows as T[];
     },
   };
 }

@@ -13,6 +13,8 @@ export function sqliteStore(db: DB): Store {
     get: async <T>(sql: string, ...params: Param[]) => db.prepare(sql).get(...params) as T | undefined,
     all: async <T>(sql: string, ...params: Param[]) => db.prepare(sql).all(...params) as T[],
     run: async (sql: string, ...params: Param[]) => db.prepare(sql).run(...params).changes,
+    // better-sqlite3 gives a BLOB as a Buffer.
+    allBytes: async <T>(sql: string, ...params: Param[]) => db.prepare(sql).all(...params) as T[],
   };
   const idle = async () => {
     while (open) await open;
@@ -30,6 +32,10 @@ export function sqliteStore(db: DB): Store {
     async run(sql: string, ...params: Param[]) {
       if (open) await idle();
       return direct.run(sql, ...params);
+    },
+    async allBytes<T>(sql: string, ...params: Param[]) {
+      if (open) await idle();
+      return direct.allBytes<T>(sql, ...params);
     },
     async transaction<T>(work: (q: Queries) => Promise<T>): Promise<T> {
       await idle();

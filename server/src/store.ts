@@ -12,6 +12,11 @@ export interface Queries {
   all<T>(sql: string, ...params: Param[]): Promise<T[]>;
   /** Runs a statement; answers how many rows it changed. */
   run(sql: string, ...params: Param[]): Promise<number>;
+  /**
+   * As `all`, with the byte columns (a BLOB, a bytea) as they come: on PostgreSQL in binary form,
+   * so that a long one is not written out as hex and read back.
+   */
+  allBytes<T>(sql: string, ...params: Param[]): Promise<T[]>;
 }
 
 export type Dialect = 'sqlite' | 'postgres';
