@@ -123,13 +123,20 @@ export interface FirstRows {
   fromFulfil: number;
 }
 
-/** Waits for the painting of the first row, then reads the figures; `fulfilledAt` is the bench's `Date.now()` at its fulfil. */
-export async function firstRows(page: Page, fulfilledAt: number): Promise<FirstRows> {
+/**
+ * Waits for the painting of the first row, then reads the figures;
+ * `fulfilledAt` gives the bench's `Date.now()` at its fulfil (read once the
+ * row is painted). Call it before anything else that waits on the page: a
+ * locator's wait queries the page's elements again and again, in the very
+ * frames being timed.
+ */
+export async function firstRows(page: Page, fulfilledAt: number | (() => number)): Promise<FirstRows> {
   const read = (holder: string) => (window as unknown as Record<string, Noted>)[holder];
-  await page.waitForFunction((holder) => (window as unknown as Record<string, Noted>)[holder]?.paintedAt !== undefined, HOLDER, { timeout: 60_000 });
+  const polling = 100;
+  await page.waitForFunction((holder) => (window as unknown as Record<string, Noted>)[holder]?.paintedAt !== undefined, HOLDER, { timeout: 60_000, polling });
   // The presentation is reported a little later; a row painted while hidden is never reported.
   await page
-    .waitForFunction((holder) => (window as unknown as Record<string, Noted>)[holder]?.shownAt !== undefined, HOLDER, { timeout: 5_000 })
+    .waitForFunction((holder) => (window as unknown as Record<string, Noted>)[holder]?.shownAt !== undefined, HOLDER, { timeout: 5_000, polling })
     .catch(() => undefined);
   await tracing.get(page)?.();
   tracing.delete(page);
@@ -141,7 +148,7 @@ export async function firstRows(page: Page, fulfilledAt: number): Promise<FirstR
     afterFrame: (noted.paintedAt ?? NaN) - answerEnd,
     entered: (noted.rowAt ?? NaN) - answerEnd,
     drawnFirst: noted.rowsAtFirst ?? NaN,
-    fromFulfil: noted.timeOrigin + shown - fulfilledAt,
+    fromFulfil: noted.timeOrigin + shown - (typeof fulfilledAt === 'function' ? fulfilledAt() : fulfilledAt),
   };
 }
 
