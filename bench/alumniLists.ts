@@ -125,8 +125,8 @@ interface Figures {
  */
 async function releaseAndScroll(page: Page, list: string, held: ReturnType<typeof heldAnswer>, answered: () => { at: number; pages: number }): Promise<Figures> {
   held.release();
+  const first: FirstRows = await firstRows(page, () => answered().at);
   await page.getByTestId(list).getByTestId('person-row').first().waitFor({ timeout: 60_000 });
-  const first: FirstRows = await firstRows(page, answered().at);
   if (!FIRST_ONLY) await page.waitForTimeout(1000);
   const result = FIRST_ONLY
     ? { maxRows: NaN, frames: [], finalDrawn: true, elapsedMs: NaN, pxPerSecond: NaN }

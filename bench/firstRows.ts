@@ -66,6 +66,7 @@ function watchInPage({ action, row, holder }: Watch & { holder: string }): void 
     for (const entry of found.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
       if (entry.identifier !== 'first-row') continue;
       const at = entry.renderTime || entry.startTime;
+      if (noted.shownAt === undefined) console.debug(`${holder}:shown`);
       if (noted.shownAt === undefined || at < noted.shownAt) noted.shownAt = at;
     }
   });
@@ -83,6 +84,7 @@ function watchInPage({ action, row, holder }: Watch & { holder: string }): void 
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         noted.paintedAt = performance.mark('first-row-painted').startTime;
+        console.debug(`${holder}:painted`);
       };
       channel.port2.postMessage(null);
     });
@@ -96,10 +98,26 @@ function watchInPage({ action, row, holder }: Watch & { holder: string }): void 
 /** The traces under way, stopped once the first row is painted. */
 const tracing = new WeakMap<Page, () => Promise<void>>();
 
+/**
+ * The page's word that the first row was painted, and that its presentation
+ * was reported: console lines, heard without running anything in the page
+ * (Playwright's first wait in a page sets up its own script there, some
+ * 50 ms at 4x slower CPU, in the frames being timed).
+ */
+const signals = new WeakMap<Page, { painted: Promise<boolean>; shown: Promise<boolean> }>();
+
+function heard(page: Page, line: string): Promise<boolean> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === line, timeout: 70_000 }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** Starts watching in the current page (`evaluate`) or in every page the tab loads from now on (`init`). */
 export async function watchFirstRows(page: Page, watch: Watch, when: 'now' | 'init' = 'now'): Promise<void> {
   const arg = { ...watch, holder: HOLDER };
   tracing.set(page, await startTrace(page, `first-rows-${watch.action}`));
+  signals.set(page, { painted: heard(page, `${HOLDER}:painted`), shown: heard(page, `${HOLDER}:shown`) });
   // tsx keeps function names with a `__name` helper that the page does not have.
   if (when === 'init') {
     await page.addInitScript('globalThis.__name ??= (fn) => fn');
@@ -123,14 +141,22 @@ export interface FirstRows {
   fromFulfil: number;
 }
 
-/** Waits for the painting of the first row, then reads the figures; `fulfilledAt` is the bench's `Date.now()` at its fulfil. */
-export async function firstRows(page: Page, fulfilledAt: number): Promise<FirstRows> {
+/**
+ * Waits for the painting of the first row, then reads the figures;
+ * `fulfilledAt` gives the bench's `Date.now()` at its fulfil (read once the
+ * row is painted). Call it before anything else that waits on the page: a
+ * locator's wait queries the page's elements again and again, in the very
+ * frames being timed; this one only listens to the page's console.
+ */
+export async function firstRows(page: Page, fulfilledAt: number | (() => number)): Promise<FirstRows> {
   const read = (holder: string) => (window as unknown as Record<string, Noted>)[holder];
-  await page.waitForFunction((holder) => (window as unknown as Record<string, Noted>)[holder]?.paintedAt !== undefined, HOLDER, { timeout: 60_000 });
+  const said = signals.get(page);
+  if (!said || !(await said.painted)) throw new Error('the first row was not painted (is the watch started?)');
   // The presentation is reported a little later; a row painted while hidden is never reported.
-  await page
-    .waitForFunction((holder) => (window as unknown as Record<string, Noted>)[holder]?.shownAt !== undefined, HOLDER, { timeout: 5_000 })
-    .catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([said.shown, new Promise((resolve) => (timer = setTimeout(resolve, 5_000)))]);
+  clearTimeout(timer);
+  signals.delete(page);
   await tracing.get(page)?.();
   tracing.delete(page);
   const noted = await page.evaluate(read, HOLDER);
@@ -141,7 +167,7 @@ export async function firstRows(page: Page, fulfilledAt: number): Promise<FirstR
     afterFrame: (noted.paintedAt ?? NaN) - answerEnd,
     entered: (noted.rowAt ?? NaN) - answerEnd,
     drawnFirst: noted.rowsAtFirst ?? NaN,
-    fromFulfil: noted.timeOrigin + shown - fulfilledAt,
+    fromFulfil: noted.timeOrigin + shown - (typeof fulfilledAt === 'function' ? fulfilledAt() : fulfilledAt),
   };
 }
 

@@ -209,11 +209,11 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, article
   await throttle(page, { network: false });
   // Opened again so that the list's first page is asked for with the catalogue in place.
   await page.reload();
+  const firstPainted = await firstRows(page, () => (served.length ? served[0].at : NaN));
   const rows = page.getByTestId('news-list-all').getByTestId('news-row');
   await rows.first().waitFor({ timeout: 60_000 });
   const first = await rows.first().textContent();
   if (!first?.includes(marker(0))) throw new Error('the list does not show the synthetic catalogue');
-  const firstPainted = await firstRows(page, served.length ? served[0].at : NaN);
   // The opening slide and the first pictures settle before the clock starts.
   if (!FIRST_ONLY) await page.waitForTimeout(1000);
 

@@ -90,8 +90,8 @@ async function measure(stack: Stack, browser: Browser, member: SignedIn, answer:
   await throttle(page, { network: false });
   await watchFirstRows(page, { action: 'user.getMyNotice', row: '[data-testid="notice-card"]' });
   await page.getByTestId('mine-menu').getByText('我的消息', { exact: true }).click();
+  const first = await firstRows(page, () => answeredAt);
   await page.getByTestId('notice-card').first().waitFor({ timeout: 60_000 });
-  const first = await firstRows(page, answeredAt);
   // The opening slide settles before the scroll starts.
   if (!FIRST_ONLY) await page.waitForTimeout(1000);
   const result = FIRST_ONLY
