@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from './AppText';
 import { useRowHandler } from '../lib/useRowHandler';
+import { Text } from './AppText';
 import { Avatar } from './Avatar';
 import { CallButton, callIfAny } from './CallButton';
 import { hairlineEdge } from './Hairline';

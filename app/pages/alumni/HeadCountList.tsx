@@ -1,7 +1,10 @@
+import { memo } from 'react';
+
 import { LabelRow } from '../../components/LabelRow';
 import { ListStateFooter } from '../../components/ListStateFooter';
 import { RecyclingList, type RecyclingListHandle } from '../../components/RecyclingList';
 import type { ListProgress } from '../../lib/usePagedList';
+import { useRowHandler } from '../../lib/useRowHandler';
 import { images } from '../../resource/images';
 import { directoryListStyle } from './DirectoryListFrame';
 
@@ -22,8 +25,23 @@ interface Props<Row> {
   testID?: string;
 }
 
+interface RowProps {
+  label: string;
+  total: number;
+  row: unknown;
+  onPress(row: unknown): void;
+}
+
+/** A group's row; drawn again only when what it shows changes, pressing it opens the group it shows. */
+const HeadCountRow = memo(function HeadCountRow({ label, total, row, onPress }: RowProps) {
+  const _open = useRowHandler(row, onPress);
+  return <LabelRow translucent arrow label={label} detail={`${total}人`} onPress={_open} />;
+});
+
 /** A list of groups (grades, classes) with their head counts, each leading on. */
 export function HeadCountList<Row>({ rows, progress, refreshing, onRefresh, label, total, keyOf, onPress, emptyTitle, listRef, testID }: Props<Row>) {
+  // Each row hands back the list's own record.
+  const _onPress = onPress as (row: unknown) => void;
   return (
     <RecyclingList
       listRef={listRef}
@@ -32,7 +50,7 @@ export function HeadCountList<Row>({ rows, progress, refreshing, onRefresh, labe
       data={rows}
       keyExtractor={(row, index) => `${keyOf(row)}-${index}`}
       itemHeight={() => ROW_HEIGHT}
-      renderItem={({ item }) => <LabelRow translucent arrow label={label(item)} detail={`${total(item)}人`} onPress={() => onPress(item)} />}
+      renderItem={({ item }) => <HeadCountRow label={label(item)} total={total(item)} row={item} onPress={_onPress} />}
       ListFooterComponent={
         <ListStateFooter
           progress={progress}
