@@ -17,7 +17,8 @@ const AWAY = '10000px 0';
 
 /** The picture has arrived: it shows over the bundled one. */
 const onArrived = (event: SyntheticEvent<HTMLImageElement>) => {
-  event.currentTarget.style.objectPosition = '';
+  const picture = event.currentTarget;
+  if (picture.style.objectPosition) picture.style.objectPosition = '';
 };
 
 /**
@@ -55,8 +56,10 @@ export function RowPicture({ source, uri, width, height, radius = 0, fit = 'cove
     const element = picture.current;
     if (!element) return;
     // A picture the browser holds decoded is drawn at once; any other waits out of sight.
-    element.style.objectPosition = element.complete ? '' : AWAY;
-    element.style.visibility = '';
+    // Each style is written only when it changes: a write costs the row a style change even when it is the same.
+    const position = element.complete ? '' : AWAY;
+    if (element.style.objectPosition !== position) element.style.objectPosition = position;
+    if (element.style.visibility) element.style.visibility = '';
   }, [shown]);
   return (
     <img
