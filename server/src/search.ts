@@ -3,7 +3,7 @@
  * in list order (pinyin, then id), a page at a time. The matching rows are
  * found through an index whatever the size of the membership:
  * - one or two characters (a Chinese surname or given name): `search_grams`, whose key is already
- *   in list order, so a page is read straight off it;
+ *   in list order, so a page's ids are read straight off it and only that page's cards are joined;
  * - three or more: the trigram index `users_search`; when it holds many matches, the members are
  *   walked in list order instead, where matches are dense enough to fill a page soon.
  * Both give exactly what `LIKE '%keyword%'` gives (ASCII letters in either case). On PostgreSQL
@@ -39,15 +39,21 @@ export async function searchMembers(store: Store, viewer: number, kind: SearchKi
   const paging = [SEARCH_PAGE_SIZE, (page - 1) * SEARCH_PAGE_SIZE];
   const withSource = (source: string) => WITH_FRIENDSHIP.replace('FROM users u', source);
   if ([...keyword].length < 3) {
+    // The page's ids are read off the key alone (the offset walks index entries, not cards); only
+    // the hidden-trade rule needs the member and the friendship for the entries it skips.
+    const source =
+      kind === 'trade' ? 'search_grams s JOIN users u ON u.id = s.user_id LEFT JOIN friends f ON f.user_id = ? AND f.friend_id = s.user_id' : 'search_grams s';
     return store.all<FriendRow>(
-      `${withSource('FROM search_grams s JOIN users u ON u.id = s.user_id')}
-       WHERE s.kind = ? AND s.gram = lower(?) ${hidden.rule}
-       ORDER BY s.name_pinyin, s.user_id LIMIT ? OFFSET ?`,
-      viewer,
+      `${withSource(`FROM (SELECT s.name_pinyin, s.user_id FROM ${source}
+         WHERE s.kind = ? AND s.gram = lower(?) ${hidden.rule}
+         ORDER BY s.name_pinyin, s.user_id LIMIT ? OFFSET ?) p JOIN users u ON u.id = p.user_id`)}
+       ORDER BY p.name_pinyin, p.user_id`,
+      ...(kind === 'trade' ? [viewer] : []),
       KIND_NUMBER[kind],
       keyword,
       ...hidden.params,
       ...paging,
+      viewer,
     );
   }
   const { like } = dialectSql(store);

@@ -53,13 +53,19 @@ describe('directory and privacy', () => {
     const found = await s.post({ action: 'friends.searchFriends', type: 'realname', keyword: '隐私', pager: 1 }, me);
     assert.deepEqual(found.data.map((r: any) => [r.userid, r.mobile, r.trade]), [[hidden.userid, '', '']]);
 
-    // A hidden trade cannot be found by searching for it either.
-    const byTrade = await s.post({ action: 'friends.searchFriends', type: 'trade', keyword: '区块链', pager: 1 }, me);
-    assert.deepEqual(byTrade.data, []);
+    // A hidden trade cannot be found by searching for it either (trigrams, and one or two characters).
+    for (const keyword of ['区块链', '区块', '链']) {
+      const byTrade = await s.post({ action: 'friends.searchFriends', type: 'trade', keyword, pager: 1 }, me);
+      assert.deepEqual(byTrade.data, [], keyword);
+    }
 
     // The person themself sees everything.
     const self = await s.post({ action: 'friends.getFriendInfo', userid_target: hidden.userid }, hidden);
     assert.equal(self.data.mobile, '13900000101');
+    for (const keyword of ['区块链', '区块', '链']) {
+      const ownTrade = await s.post({ action: 'friends.searchFriends', type: 'trade', keyword, pager: 1 }, hidden);
+      assert.deepEqual(ownTrade.data.map((r: any) => [r.userid, r.trade]), [[hidden.userid, '区块链测试业']], keyword);
+    }
   });
 
   test('friend request accepted: both become friends and everything shows', async () => {
