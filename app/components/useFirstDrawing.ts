@@ -7,6 +7,8 @@
  */
 import { useEffect, useState } from 'react';
 
+import { afterPaint } from '../lib/afterPaint';
+
 export function useFirstDrawing(hasRows: boolean, contentKey: string | undefined, enabled: boolean): boolean {
   // Each new content (rows after none, or another name) is numbered.
   const [content, setContent] = useState({ rows: hasRows, key: contentKey, number: hasRows ? 1 : 0 });
@@ -18,18 +20,7 @@ export function useFirstDrawing(hasRows: boolean, contentKey: string | undefined
   const [painted, setPainted] = useState(0);
   const first = enabled && hasRows && painted !== number;
 
-  useEffect(() => {
-    if (!first) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // An animation frame's callback runs before that frame is painted; a task it queues runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(number), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [first, number]);
+  useEffect(() => (first ? afterPaint(() => setPainted(number)) : undefined), [first, number]);
 
   return first;
 }
