@@ -17,11 +17,12 @@
  */
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { pageErrors, type Stack } from '../e2e/harness';
-import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
+import { launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
+import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
 import { homeTab } from '../e2e/locators';
 import { missingForBrowser, withSignedInStack } from './browserBench';
 import { runWhenMain } from './runWhenMain';
+import { renderCounter, renderCounting } from './scrollProfile';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows, type FirstRows } from './firstRows';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
 import { scrollThrough } from './scrollThrough';
@@ -34,11 +35,21 @@ const SEARCH_PAGE = 20;
 /** Scrolling speed of the driver, in CSS pixels per second. */
 const SPEED = 3000;
 const TIME_CAP_MS = 150_000;
-const REPEATS = 3;
+/** Rounds (`LIST_ROUNDS`, 3 unless told). */
+const REPEATS = Number(process.env.LIST_ROUNDS) || 3;
 /** `ALUMNI_LISTS=index` measures the index (and the plain page) alone, for trying a change to the list. */
 const INDEX_ONLY = process.env.ALUMNI_LISTS === 'index';
 /** `LIST_BENCH=first` times the first rows alone (no scrolling, no plain page), for trying a change to the rows. */
 const FIRST_ONLY = process.env.LIST_BENCH === 'first';
+/**
+ * `LIST_BUILDS=dist,/tmp/before` measures each web build (a folder made by
+ * `npm run build:web -- --output-dir DIR`) in turn within every round, each
+ * served by a service of its own, for telling a change from the machine's
+ * load: one line of figures per build, against the same plain page.
+ */
+const BUILDS: string[] = String(process.env.LIST_BUILDS ?? '')
+  .split(',')
+  .filter((folder: string) => folder !== '');
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴'];
 const GIVEN = ['思远', '嘉禾', '雨桐', '子涵', '博文', '梓萱', '浩然', '欣怡'];
@@ -164,6 +175,7 @@ async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, an
     await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', headers: answerTimingHeader('friends.getMyFriends'), body: answer });
   });
   // Opened again so that the index asks for its friends with the set in place.
+  if (renderCounting) await page.context().addInitScript(renderCounter);
   await page.reload();
   await homeTab(page, '校友').click({ timeout: 60_000 });
   await page.getByTestId('alumni-index-list').getByText('全部校友').waitFor({ timeout: 60_000 });
@@ -176,6 +188,10 @@ async function measureIndex(stack: Stack, browser: Browser, member: SignedIn, an
 /** A search for 王 finding 1,000 people: the first page answered once the CPU is slowed, the rest as the list asks. */
 async function measureSearch(stack: Stack, browser: Browser, member: SignedIn, all: Person[]): Promise<Figures> {
   const page = await openSignedIn(browser, stack, member);
+  if (renderCounting) {
+    await page.context().addInitScript(renderCounter);
+    await page.reload();
+  }
   const held = heldAnswer();
   let firstAnsweredAt = NaN;
   let pages = 0;
@@ -229,6 +245,28 @@ function report(label: string, all: Figures[], unit: string, baseline: PlainRun[
 const INDEX_LABEL = `alumni index (${PEOPLE.toLocaleString('en-US')} friends)`;
 const SEARCH_LABEL = `alumni search (${PEOPLE.toLocaleString('en-US')} results, pages of ${SEARCH_PAGE})`;
 
+interface Build {
+  /** The folder served, or '' for dist/ of the default stack. */
+  folder: string;
+  stack: Stack;
+  member: SignedIn;
+  answer: string;
+  all: Person[];
+  index: Figures[];
+  search: Figures[];
+}
+
+/** A build served by a service of its own, with the demo member signed in and the synthetic friends set made from its avatars. */
+async function prepareBuild(folder: string, stack: Stack, member: SignedIn): Promise<Build> {
+  const real = await callService(stack, 'friends.getMyFriends', {}, { userid: member.record.userid, token: member.token });
+  const avatars = Object.values((real.data ?? {}) as Record<string, { avatar?: unknown }[]>)
+    .flat()
+    .map((row) => row.avatar)
+    .filter((address): address is string => typeof address === 'string' && address !== '');
+  const all = people([...new Set(avatars)]);
+  return { folder, stack, member, answer: friendsAnswer(all), all, index: [], search: [] };
+}
+
 /** Prints the figures, or one line saying why they could not be taken. */
 export async function alumniListsBench(): Promise<void> {
   const reason = missingForBrowser();
@@ -237,29 +275,57 @@ export async function alumniListsBench(): Promise<void> {
     console.log(`${SEARCH_LABEL}: skipped, ${reason}`);
     return;
   }
+  if (BUILDS.length) {
+    await compareBuilds();
+    return;
+  }
   await withSignedInStack(async (stack, browser, member) => {
-    const real = await callService(stack, 'friends.getMyFriends', {}, { userid: member.record.userid, token: member.token });
-    const avatars = Object.values((real.data ?? {}) as Record<string, { avatar?: unknown }[]>)
-      .flat()
-      .map((row) => row.avatar)
-      .filter((address): address is string => typeof address === 'string' && address !== '');
-    const all = people([...new Set(avatars)]);
-    const answer = friendsAnswer(all);
-    const index: Figures[] = [];
-    const search: Figures[] = [];
+    const build = await prepareBuild('', stack, member);
     const plain: PlainRun[] = [];
     // Taken in turns, so that each list and its baseline meet the same load on the machine.
     for (let i = 0; i < REPEATS; i += 1) {
-      index.push(await measureIndex(stack, browser, member, answer));
-      if (!INDEX_ONLY) search.push(await measureSearch(stack, browser, member, all));
+      await measureRound(build, browser);
       if (!FIRST_ONLY) plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
     }
-    if (!FIRST_ONLY) console.log(plainLine(plain));
-    report(INDEX_LABEL, index, 'person rows', plain);
-    if (INDEX_ONLY) return;
-    report(SEARCH_LABEL, search, 'result rows', plain);
-    console.log(`${SEARCH_LABEL}: ${spread(search.map((f) => f.pages), 'pages')} asked for`);
+    reportBuild(build, plain);
   });
+}
+
+async function measureRound(build: Build, browser: Browser): Promise<void> {
+  build.index.push(await measureIndex(build.stack, browser, build.member, build.answer));
+  if (!INDEX_ONLY) build.search.push(await measureSearch(build.stack, browser, build.member, build.all));
+}
+
+function reportBuild(build: Build, plain: PlainRun[]): void {
+  const named = (label: string) => (build.folder ? `${label} [${build.folder}]` : label);
+  if (!FIRST_ONLY && !build.folder) console.log(plainLine(plain));
+  report(named(INDEX_LABEL), build.index, 'person rows', plain);
+  if (INDEX_ONLY) return;
+  report(named(SEARCH_LABEL), build.search, 'result rows', plain);
+  console.log(`${named(SEARCH_LABEL)}: ${spread(build.search.map((f) => f.pages), 'pages')} asked for`);
+}
+
+/** Every build of `LIST_BUILDS` in turn in each round, then the plain page; a service for each build. */
+async function compareBuilds(): Promise<void> {
+  const stacks = await Promise.all(BUILDS.map((folder) => startStack({ TMBA_WEB_ROOT: folder })));
+  try {
+    const browser = await launchBrowser();
+    try {
+      const builds = await Promise.all(BUILDS.map(async (folder, at) => prepareBuild(folder, stacks[at], await signIn(stacks[at]))));
+      const plain: PlainRun[] = [];
+      for (let i = 0; i < REPEATS; i += 1) {
+        // Each round starts with another build, so that none always follows the plain page.
+        for (let turn = 0; turn < builds.length; turn += 1) await measureRound(builds[(i + turn) % builds.length], browser);
+        if (!FIRST_ONLY) plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
+      }
+      if (!FIRST_ONLY) console.log(plainLine(plain));
+      for (const build of builds) reportBuild(build, plain);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await Promise.all(stacks.map((stack) => stack.close()));
+  }
 }
 
 export default alumniListsBench;

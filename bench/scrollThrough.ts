@@ -9,6 +9,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { renderCounts, rendersLine, startProfile } from './scrollProfile';
 import { traceFolder, traced } from './scrollTrace';
 import { throttle } from './throttle';
 
@@ -52,6 +53,9 @@ export interface ScrollPlan {
   speed: number;
   capMs: number;
 }
+
+/** The height of the rows counted as entering the window, for the render counts. */
+const ROW_HEIGHT_GUESS = 60;
 
 /** One stroke's length in CSS pixels: about a phone's screen. */
 export const STROKE = 600;
@@ -253,15 +257,23 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
       strokeTimes.push([began, Date.now()]);
     }
   };
+  const drawnBefore = await renderCounts(page);
+  const stopProfile = await startProfile(page, plan.list);
   try {
     await traced(page, plan.list, strokes);
   } finally {
+    await stopProfile();
     await cdp.detach().catch(() => undefined);
   }
+  const drawnAfter = await renderCounts(page);
   const elapsedMs = Date.now() - start;
   const { changes, times, tops, ...result } = await page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.stop());
   const { room } = await state();
   const { frames, pxPerSecond } = framesInStrokes(times, tops, strokeTimes);
+  if (Object.keys(drawnAfter).length) {
+    const scrolled = tops.length ? Math.abs(tops[tops.length - 1] - tops[0]) : 0;
+    console.log(`${plan.list}: ${rendersLine(drawnBefore, drawnAfter, strokeTimes.length, scrolled / ROW_HEIGHT_GUESS)}`);
+  }
   if (traceFolder) {
     const most = Object.entries(changes).sort((a, b) => b[1] - a[1]);
     console.log(`${plan.list}: ${frames.length} frames in strokes; changes in the list: ${most.slice(0, 12).map(([what, times]) => `${what} ${times}`).join(', ')}`);
