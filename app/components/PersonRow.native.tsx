@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRowHandler } from '../lib/useRowHandler';
@@ -7,31 +7,10 @@ import { Avatar } from './Avatar';
 import { CallButton, callIfAny } from './CallButton';
 import { hairlineEdge } from './Hairline';
 import { fixedRowContainment } from './rowContainment';
+import { PERSON_ROW_HEIGHT, type PersonRowProps } from './PersonRow.types';
 import { colors, textScaleLimits } from './theme';
 
-export const PERSON_ROW_HEIGHT = 60;
-
-export interface PersonRowProps {
-  /** The person's uploaded picture and mobile number (the avatar rule). */
-  avatar?: unknown;
-  mobile?: unknown;
-  /** First line: the name (a text, or texts with marked pieces). */
-  name: React.ReactNode;
-  /** Second line, grey. */
-  detail?: React.ReactNode;
-  /**
-   * The rows of the list may carry the call button at the right. Every row of
-   * such a list holds one, shown only where `callMobile` is given, so that a
-   * recycled row changes no more than its texts and pictures.
-   */
-  calls?: boolean;
-  /** The number the call button dials; without one the place stays empty and belongs to the row. */
-  callMobile?: string;
-  onPress(): void;
-  /** The hairline under the row starts at the left edge (else 16 in); it always ends 16 before the right edge. */
-  hairlineFromEdge?: boolean;
-  testID?: string;
-}
+export { PERSON_ROW_HEIGHT };
 
 /**
  * A person in a directory list, 60 high: avatar, name, a grey second line

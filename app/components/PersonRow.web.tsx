@@ -1,0 +1,131 @@
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { useRowHandler } from '../lib/useRowHandler';
+import { scaleText } from '../platform/textScale';
+import { Text } from './AppText';
+import { Avatar } from './Avatar';
+import { CallButton, callIfAny } from './CallButton';
+import { PERSON_ROW_HEIGHT, type PersonRowProps } from './PersonRow.types';
+import { colors, textScaleLimits } from './theme';
+
+export { PERSON_ROW_HEIGHT };
+
+/** The family react-native-web gives its texts, so that a row reads as every other text. */
+const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const NAME_SIZE = 16;
+const DETAIL_SIZE = 14;
+
+/**
+ * The row's look as a style sheet of its own, written into the page once:
+ * elements drawn by class share their computed styles, where inline styles
+ * would be worked out element by element each time a row is recycled.
+ */
+const SHEET = `
+.tm-person-row { position: relative; box-sizing: border-box; display: flex; flex-direction: row; align-items: center; flex-shrink: 0;
+  height: ${PERSON_ROW_HEIGHT}px; padding-right: 8px; background-color: ${colors.directoryRow}; contain: size layout style; }
+.tm-person-line { position: absolute; left: 16px; right: 16px; bottom: 0; border-bottom: ${StyleSheet.hairlineWidth}px solid ${colors.hairline}; pointer-events: none; }
+.tm-person-line.tm-from-edge { left: 0; }
+.tm-person-main { position: relative; box-sizing: border-box; display: flex; flex-direction: row; align-items: center; align-self: stretch;
+  flex: 1 1 0%; min-width: 0; margin: 0; padding: 0 0 0 16px; border: 0; background: transparent; color: inherit; font: inherit;
+  text-align: start; cursor: pointer; touch-action: manipulation; -webkit-tap-highlight-color: transparent; }
+.tm-person-main.tm-free { padding-right: 40px; }
+.tm-person-main:active { background-color: ${colors.hairline}; }
+.tm-person-lines { display: flex; flex-direction: column; justify-content: center; flex: 1 1 0%; min-width: 0; margin-left: 12px; }
+.tm-person-name, .tm-person-detail { margin: 0; font-family: ${SYSTEM_FONT}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; max-width: 100%; }
+.tm-person-name { font-size: ${NAME_SIZE}px; color: ${colors.ink}; }
+.tm-person-detail { margin-top: 4px; font-size: ${DETAIL_SIZE}px; color: ${colors.grey}; }
+`;
+
+let sheetWritten = false;
+
+function writeSheet(): void {
+  if (sheetWritten || typeof document === 'undefined') return;
+  sheetWritten = true;
+  const sheet = document.createElement('style');
+  sheet.setAttribute('data-person-row', '');
+  sheet.textContent = SHEET;
+  document.head.appendChild(sheet);
+}
+
+/** The reader's text size, where the browser's is not the usual one: a line's own size and height, else nothing. */
+function scaledLine(size: number): CSSProperties | undefined {
+  const scaled = StyleSheet.flatten(scaleText({ fontSize: size }, { maxFontSizeMultiplier: textScaleLimits.personRow }));
+  // In an element's own style a bare number of a line height would be a multiple of the size.
+  return scaled.fontSize !== size ? { fontSize: scaled.fontSize, lineHeight: `${String(scaled.lineHeight)}px` } : undefined;
+}
+
+let scaledLines: { name?: CSSProperties; detail?: CSSProperties } | undefined;
+
+function lineStyles() {
+  scaledLines ??= { name: scaledLine(NAME_SIZE), detail: scaledLine(DETAIL_SIZE) };
+  return scaledLines;
+}
+
+/**
+ * The browser's person row: the same parts, roles and names as the phones'
+ * (the row's own button holding avatar and lines, the call button beside it,
+ * the hairline under both), drawn as a few plain elements styled by class.
+ * A recycled row changes its texts, its picture's address and at most the
+ * call button's showing; nothing is measured, hovered or styled per row.
+ * Lines with marked pieces (a search's keyword) are the app's texts, which
+ * nest.
+ */
+export function PersonRow({
+  avatar,
+  mobile,
+  name,
+  detail,
+  calls = false,
+  callMobile,
+  onPress,
+  hairlineFromEdge = false,
+  testID = 'person-row',
+}: PersonRowProps) {
+  writeSheet();
+  const calling = calls && !!callMobile;
+  const _call = useRowHandler(callMobile, callIfAny);
+  const scaled = lineStyles();
+  return (
+    <div className="tm-person-row" data-testid={testID}>
+      <button type="button" className={calling ? 'tm-person-main' : 'tm-person-main tm-free'} onClick={onPress}>
+        {/* A recycled row keeps its picture element: only the picture's address changes. */}
+        <Avatar avatar={avatar} mobile={mobile} size={40} inList />
+        <div className="tm-person-lines">
+          <Line text={name} className="tm-person-name" style={scaled.name} rnStyle={styles.name} />
+          {detail !== undefined ? <Line text={detail} className="tm-person-detail" style={scaled.detail} rnStyle={styles.detail} /> : null}
+        </div>
+      </button>
+      {calls ? <CallButton onPress={_call} hidden={!calling} /> : null}
+      <div className={hairlineFromEdge ? 'tm-person-line tm-from-edge' : 'tm-person-line'} />
+    </div>
+  );
+}
+
+interface LineProps {
+  text: ReactNode;
+  className: string;
+  style: CSSProperties | undefined;
+  rnStyle: TextStyle;
+}
+
+/** One line of the row: a plain text in an element of its own, marked pieces in the app's nesting texts. */
+const Line = memo(function Line({ text, className, style, rnStyle }: LineProps) {
+  if (typeof text === 'string' || typeof text === 'number') {
+    return (
+      <div className={className} dir="auto" style={style}>
+        {text}
+      </div>
+    );
+  }
+  return (
+    <Text style={rnStyle} numberOfLines={1} maxFontSizeMultiplier={textScaleLimits.personRow}>
+      {text}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  name: { fontSize: NAME_SIZE, color: colors.ink },
+  detail: { marginTop: 4, fontSize: DETAIL_SIZE, color: colors.grey },
+});
