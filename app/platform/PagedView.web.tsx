@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PagedViewHandle, PagedViewProps } from './PagedView.types';
@@ -7,6 +7,22 @@ import { usePageTracker } from './usePageTracker';
 
 /** How close to a whole page the position must come for the page to count as changed. */
 const SETTLED = 0.01;
+/**
+ * Pages further than this from the position are not painted: the browser
+ * paints a scroller's content well beyond its box, so every news page of the
+ * row would otherwise be painted and composited on each frame the page on
+ * show scrolls. Those next to the position stay painted, ready for a swipe.
+ */
+const PAINTED_AROUND = 1;
+
+/** Paints the pages near `position` only. */
+function paintNear(pages: (HTMLElement | null)[], position: number): void {
+  pages.forEach((page, index) => {
+    if (!page) return;
+    const visibility = index >= Math.floor(position) - PAINTED_AROUND && index <= Math.ceil(position) + PAINTED_AROUND ? '' : 'hidden';
+    if (page.style.visibility !== visibility) page.style.visibility = visibility;
+  });
+}
 
 /** The browser: a horizontal paged scroll view; the position is contentOffset.x / width. */
 export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function PagedView(
@@ -23,11 +39,16 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
   // While the pages take a new width, the page to stay on: the scroll
   // positions the browser reports meanwhile belong to no page.
   const keeping = useRef<number | null>(null);
+  const pages = useRef<(HTMLElement | null)[]>([]);
+  const report = (position: number) => {
+    paintNear(pages.current, position);
+    onPagePosition?.(position);
+  };
 
   useImperativeHandle(ref, () => ({
     goToPage(index) {
       scroller.current?.scrollTo({ x: index * width, animated: false });
-      onPagePosition?.(index);
+      report(index);
       changeTo(index);
     },
   }));
@@ -47,7 +68,7 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
     const page = keeping.current;
     if (page === null || width <= 0) return;
     scroller.current?.scrollTo({ x: page * width, animated: false });
-    onPagePosition?.(page);
+    report(page);
     // The scroll that scrollTo causes is reported before the next frame.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
@@ -62,7 +83,7 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0 || keeping.current !== null) return;
     const position = event.nativeEvent.contentOffset.x / width;
-    onPagePosition?.(position);
+    report(position);
     const nearest = Math.round(position);
     if (Math.abs(position - nearest) < SETTLED) changeTo(nearest);
   };
@@ -79,7 +100,15 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
         style={styles.frame}
       >
         {React.Children.map(children, (child, index) => (
-          <Page key={index} width={width} shown={index === shown}>
+          <Page
+            key={index}
+            width={width}
+            shown={index === shown}
+            element={(page) => {
+              pages.current[index] = page;
+              if (page) paintNear(pages.current, current.current);
+            }}
+          >
             {child}
           </Page>
         ))}
@@ -89,10 +118,19 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
 });
 
 /** A page off to the side is skipped by the keyboard and screen readers until it is on show. */
-function Page({ width, shown, children }: { width: number; shown: boolean; children: React.ReactNode }) {
+function Page({ width, shown, element, children }: { width: number; shown: boolean; element(page: HTMLElement | null): void; children: React.ReactNode }) {
   const outOfReach = useOutOfReach(!shown);
+  const ref = useCallback(
+    (view: View | null) => {
+      outOfReach(view);
+      element(view as unknown as HTMLElement | null);
+    },
+    // The page's place does not change; a new callback each drawing would only register it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [outOfReach],
+  );
   return (
-    <View ref={outOfReach} style={[styles.page, { width }]}>
+    <View ref={ref} style={[styles.page, { width }]}>
       {children}
     </View>
   );

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { PageDots } from '../../components/PageDots';
@@ -11,8 +11,6 @@ interface Props {
   entries: BannerEntry[];
   width: number;
   height: number;
-  paginationIndex: number;
-  onIndexChange(index: number): void;
   onPressEntry(entry: BannerEntry): void;
 }
 
@@ -54,19 +52,26 @@ const slideLabel = (index: number, count: number) => `推荐文章 ${index + 1}/
 /**
  * The banner of the "all" list: with two or more entries a carousel that
  * turns by itself and loops (a copy of the first slide follows the last);
- * one entry alone; none, the placeholder picture. Dots show the entry on show.
+ * one entry alone; none, the placeholder picture. Dots show the entry on
+ * show (`paginationIndex`). It holds that index itself and is drawn again
+ * only when its entries or size change, so neither a turn nor a page of
+ * news added below draws the other.
  */
-export function BannerCarousel({ entries, width, height, paginationIndex, onIndexChange, onPressEntry }: Props) {
+export const BannerCarousel = memo(function BannerCarousel({ entries, width, height, onPressEntry }: Props) {
   const scroller = useRef<ScrollView>(null);
   const index = useRef(0);
   // Whether the slides were already on show: a scroller drawn just now is at its start.
   const shown = useRef(false);
   const count = entries.length;
   const turning = count >= 2;
+  // The dot on show, for the slides it was set with: other slides (or another width) start again at the first.
+  const slides = `${count}:${width}`;
+  const [dot, setDot] = useState({ slides, index: 0 });
+  const paginationIndex = dot.slides === slides ? dot.index : 0;
+  const onIndexChange = useCallback((next: number) => setDot({ slides, index: next }), [slides]);
 
   useEffect(() => {
     index.current = 0;
-    onIndexChange(0);
     // Scrolling the browser's element makes it lay out the page at once, in the same task as the list's first rows.
     if (shown.current) scroller.current?.scrollTo({ x: 0, animated: false });
     shown.current = turning;
@@ -133,7 +138,7 @@ export function BannerCarousel({ entries, width, height, paginationIndex, onInde
       <PageDots count={count} current={paginationIndex} testID="banner-dot" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   area: { overflow: 'hidden' },

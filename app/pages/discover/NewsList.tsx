@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RecyclingList } from '../../components/RecyclingList';
@@ -31,6 +31,8 @@ export const PAGE_SIZE = 30;
 /** A row with the hairline under it: placed without being measured, so the first drawing holds what the window shows. */
 const rowHeight = () => NEWS_ROW_HEIGHT + NEWS_SEPARATOR_HEIGHT;
 const BANNER_RATIO = 0.56;
+/** A row's key: its article and place (the service may send an article twice). */
+const rowKey = (item: NewsItem, index: number) => `${String(item.id)}-${index}`;
 /**
  * A row this close to the end of those loaded asks for the next page when it
  * takes the keyboard's focus: Tab moves down a row at a time, well ahead of
@@ -48,7 +50,6 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
   const { width } = useFrame();
   const { track } = useRequestLifetime();
   const [carousels, setCarousels] = useState<BannerEntry[]>([]);
-  const [paginationIndex, setPaginationIndex] = useState(0);
   const withBanner = type === 'all';
   const bannerHeight = width * BANNER_RATIO;
 
@@ -103,23 +104,18 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
     [_openRow, _onRowFocus],
   );
 
-  const header = withBanner ? (
-    <BannerCarousel
-      entries={carousels}
-      width={width}
-      height={bannerHeight}
-      paginationIndex={paginationIndex}
-      onIndexChange={setPaginationIndex}
-      onPressEntry={_openBanner}
-    />
-  ) : null;
+  // The same header while the rows change: a page added below leaves the banner as it is.
+  const header = useMemo(
+    () => (withBanner ? <BannerCarousel entries={carousels} width={width} height={bannerHeight} onPressEntry={_openBanner} /> : null),
+    [withBanner, carousels, width, bannerHeight, _openBanner],
+  );
 
   return (
     <RecyclingList<NewsItem>
       testID={`news-list-${type}`}
       style={styles.list}
       data={news.rows}
-      keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+      keyExtractor={rowKey}
       renderItem={_renderRow}
       itemHeight={rowHeight}
       ItemSeparatorComponent={NewsSeparator}

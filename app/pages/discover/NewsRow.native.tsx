@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
 import { decorative } from '../../components/decorative';
@@ -10,27 +10,15 @@ import { useRowHandler } from '../../lib/useRowHandler';
 import { RowPicture } from '../../platform/RowPicture';
 import { images } from '../../resource/images';
 import { sizedImageAddress } from '../../service/image';
-import type { NewsItem } from '../../service/records/news';
 import { isHot, rowCategoryLabel } from './categories';
+import { HOT_MARK_LABEL, NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, THUMB_HEIGHT, THUMB_WIDTH, type NewsRowProps } from './NewsRow.types';
 
-export const NEWS_ROW_HEIGHT = 94;
-export const NEWS_SEPARATOR_HEIGHT = 0.5;
-const THUMB_WIDTH = 90;
-const THUMB_HEIGHT = 70;
-
-export interface NewsRowProps {
-  item: NewsItem;
-  /** Where the row stands in its list, handed back to `onFocus`. */
-  index?: number;
-  onPress(item: NewsItem): void;
-  /** The row took the keyboard's focus. */
-  onFocus?(index: number): void;
-}
+export { NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, type NewsRowProps } from './NewsRow.types';
 
 const ignore = () => undefined;
 
 /** The hot mark as a screen reader tells it. */
-const hotMark = { accessible: true, accessibilityRole: 'image', accessibilityLabel: '热门' } as const;
+const hotMark = { accessible: true, accessibilityRole: 'image', accessibilityLabel: HOT_MARK_LABEL } as const;
 
 /** The hot mark, in every row: hidden and out of reach where the article is not hot; drawn again only when that changes. */
 const HotMark = memo(function HotMark({ shown }: { shown: boolean }) {
@@ -42,9 +30,10 @@ const HotMark = memo(function HotMark({ shown }: { shown: boolean }) {
 });
 
 /**
- * Thumbnail, two-line title, category and time, hot mark. Every row holds the
- * same parts, so a recycled row changes only its texts, its picture's
- * address and whether the hot mark shows.
+ * Thumbnail, two-line title, category and time, hot mark, in react-native's
+ * views (the browser draws the same row of plain elements, NewsRow.web.tsx).
+ * Every row holds the same parts, so a recycled row changes only its texts,
+ * its picture's address and whether the hot mark shows.
  */
 export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus }: NewsRowProps) {
   const cover = item.cover_image !== '' ? item.cover_image : null;
@@ -102,8 +91,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 15, marginTop: -4, height: 74, justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.ink, lineHeight: 20 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  // The browser would fold the four blanks after the category into one.
-  meta: { flex: 1, fontSize: 12, color: colors.grey, ...(Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null) },
+  meta: { flex: 1, fontSize: 12, color: colors.grey },
   gone: { display: 'none' },
   separator: { backgroundColor: colors.white },
   separatorLine: { marginHorizontal: 15, ...hairlineEdge('bottom', colors.hairline, NEWS_SEPARATOR_HEIGHT) },
