@@ -19,7 +19,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { startTrace } from './scrollTrace';
+import { startTrace, type TraceFocus } from './scrollTrace';
 import { finiteOf, spread } from './stats';
 
 /** The header naming the action of an answer the bench fulfils; the page reads it back from its resource timing. */
@@ -96,7 +96,7 @@ function watchInPage({ action, row, holder }: Watch & { holder: string }): void 
 }
 
 /** The traces under way, stopped once the first row is painted. */
-const tracing = new WeakMap<Page, () => Promise<void>>();
+const tracing = new WeakMap<Page, (focus?: TraceFocus) => Promise<void>>();
 
 /**
  * The page's word that the first row was painted, and that its presentation
@@ -157,11 +157,16 @@ export async function firstRows(page: Page, fulfilledAt: number | (() => number)
   await Promise.race([said.shown, new Promise((resolve) => (timer = setTimeout(resolve, 5_000)))]);
   clearTimeout(timer);
   signals.delete(page);
-  await tracing.get(page)?.();
-  tracing.delete(page);
   const noted = await page.evaluate(read, HOLDER);
   const shown = noted.shownAt ?? NaN;
   const answerEnd = noted.answerEnd ?? NaN;
+  // The trace's close look: from the answer's arrival to the frame that showed the first row.
+  const focus =
+    noted.rowAt !== undefined && Number.isFinite(answerEnd) && Number.isFinite(shown)
+      ? { label: 'from the answer to the first rows shown', from: answerEnd, to: shown, anchor: 'first-row-entered', anchorAt: noted.rowAt }
+      : undefined;
+  await tracing.get(page)?.(focus);
+  tracing.delete(page);
   return {
     painted: shown - answerEnd,
     afterFrame: (noted.paintedAt ?? NaN) - answerEnd,
@@ -196,6 +201,8 @@ export function firstRowsLine(runs: FirstRowsRun[]): string {
     `(${spread(pick((run) => run.firstRowsFromFulfilMs), 'ms')} after the bench fulfilled the request` +
     (afterFrame.length ? `; ${spread(afterFrame, 'ms')} to the message after their frame` : '') +
     (drawn.length ? `; ${spread(drawn, 'rows')} in the first frame` : '') +
-    ')'
+    ')' +
+    // Timing the first rows alone, the runs' own figures too, for taking medians over several benches.
+    (process.env.LIST_BENCH === 'first' ? ` [each: ${runs.map((run) => run.firstRowsMs.toFixed(0)).join(', ')} ms]` : '')
   );
 }

@@ -16,6 +16,12 @@ const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'disabled-by-defau
 /** The folder traces go to, when asked for. */
 export const traceFolder = process.env.SCROLL_TRACE;
 
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -23,13 +29,31 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  id?: string;
   args?: {
     name?: string;
     data?: {
-      cpuProfile?: { nodes?: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[] };
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
       timeDeltas?: number[];
+      startTime?: number;
+      functionName?: string;
+      url?: string;
+      type?: string;
     };
   };
+}
+
+/**
+ * A stretch of the trace to look at closely, on the page's performance clock
+ * (milliseconds): from `from` to `to`, placed on the trace's clock by a mark
+ * the page made (`anchor`) at the time `anchorAt`.
+ */
+export interface TraceFocus {
+  label: string;
+  from: number;
+  to: number;
+  anchor: string;
+  anchorAt: number;
 }
 
 /** Kinds of work on the main thread, by the names of the trace's events. */
@@ -66,18 +90,19 @@ export async function traced<T>(page: Page, label: string, scroll: () => Promise
  * back stops it, writes it under `label` and prints its summary (it does
  * nothing when no trace was asked for).
  */
-export async function startTrace(page: Page, label: string): Promise<() => Promise<void>> {
+export async function startTrace(page: Page, label: string): Promise<(focus?: TraceFocus) => Promise<void>> {
   const browser = page.context().browser();
   if (!traceFolder || !browser) return async () => undefined;
   const folder = traceFolder;
   await browser.startTracing(page, { categories: CATEGORIES });
-  return async () => {
+  return async (focus) => {
     const buffer = await browser.stopTracing();
     mkdirSync(folder, { recursive: true });
     taken += 1;
     const file = join(folder, `${label}-${taken}.json`);
     writeFileSync(file, buffer);
-    console.log(`${label}: trace in ${file}; ${summary(JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[])}`);
+    const trace = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];
+    console.log(`${label}: trace in ${file}; ${summary(trace)}${focus ? `\n${focused(trace, focus)}` : ''}`);
   };
 }
 
@@ -133,4 +158,112 @@ function selfTimes(chunks: TraceEvent[]): [string, number][] {
     });
   }
   return [...totals.entries()].filter(([where]) => where !== '(idle)').sort((a, b) => b[1] - a[1]);
+}
+
+/** What a task of the main thread ran, by its largest part: "FunctionCall name@file:line 12 ms". */
+function taskParts(task: TraceEvent, inside: TraceEvent[]): string {
+  const end = task.ts + (task.dur ?? 0);
+  const parts = inside
+    .filter((event) => event !== task && event.name !== 'RunTask' && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= end)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 3);
+  return parts
+    .map((part) => {
+      const data = part.args?.data;
+      const where = data?.functionName || data?.url ? ` ${data.functionName || '(anonymous)'}@${(data.url ?? '').split('/').pop()?.slice(0, 24)}` : '';
+      const type = data?.type ? ` ${data.type}` : '';
+      return `${part.name}${type}${where} ${((part.dur ?? 0) / 1000).toFixed(1)}`;
+    })
+    .join(' / ');
+}
+
+/**
+ * The focused stretch: every task of the main thread in it with what it ran,
+ * the time of each kind of work, and the script functions with the most
+ * time in it, themselves and with what they called.
+ */
+function focused(trace: { traceEvents: TraceEvent[] } | TraceEvent[], focus: TraceFocus): string {
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  const mark = events.find((event) => event.name === focus.anchor && event.ph !== 'e');
+  if (!mark) return `  ${focus.label}: no mark ${focus.anchor} in the trace`;
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && event.pid === mark.pid);
+  if (!main) return `  ${focus.label}: no main thread in the trace`;
+  const offset = mark.ts - focus.anchorAt * 1000;
+  const from = focus.from * 1000 + offset;
+  const to = focus.to * 1000 + offset;
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined);
+  const inWindow = onMain.filter((event) => event.ts + (event.dur ?? 0) > from && event.ts < to);
+  const clipped = (event: TraceEvent) => Math.min(to, event.ts + (event.dur ?? 0)) - Math.max(from, event.ts);
+  const ms = (us: number) => `${(us / 1000).toFixed(1)}`;
+  const tasks = inWindow.filter((event) => event.name === 'RunTask');
+  const busy = tasks.reduce((sum, task) => sum + clipped(task), 0);
+  const kinds: Record<string, number> = {};
+  const open: Record<string, number> = {};
+  for (const event of [...inWindow].sort((a, b) => a.ts - b.ts)) {
+    const kind = KINDS[event.name];
+    if (!kind || (open[kind] ?? 0) > event.ts) continue;
+    open[kind] = event.ts + (event.dur ?? 0);
+    kinds[kind] = (kinds[kind] ?? 0) + clipped(event);
+  }
+  const lines = tasks.map((task) => `    +${ms(task.ts - from)} ${ms(task.dur ?? 0)} ms: ${taskParts(task, inWindow)}`);
+  const { self, total } = profileIn(
+    events.filter((event) => event.pid === main.pid && (event.name === 'ProfileChunk' || event.name === 'Profile')),
+    from,
+    to,
+  );
+  const top = (times: [string, number][]) =>
+    times
+      .slice(0, 25)
+      .map(([where, us]) => `${where} ${ms(us)}`)
+      .join('; ');
+  return (
+    `  ${focus.label} (${ms(to - from)} ms): main thread busy ${ms(busy)} ms in ${tasks.length} tasks; ` +
+    Object.entries(kinds)
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, us]) => `${kind} ${ms(us)}`)
+      .join(', ') +
+    `\n  tasks (start after the window's start, length, largest parts, ms):\n${lines.join('\n')}` +
+    `\n  script, self time: ${top(self)}\n  script, with what it called: ${top(total)}`
+  );
+}
+
+/** Self and inclusive time per script function of the samples between `from` and `to` (trace clock), most first. */
+function profileIn(events: TraceEvent[], from: number, to: number): { self: [string, number][]; total: [string, number][] } {
+  const frames = new Map<string, { name: string; parent?: number }>();
+  const clock = new Map<string, number>();
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const event of [...events].sort((a, b) => a.ts - b.ts)) {
+    const profile = event.id ?? '';
+    if (event.name === 'Profile') {
+      clock.set(profile, event.args?.data?.startTime ?? event.ts);
+      continue;
+    }
+    const data = event.args?.data;
+    for (const node of data?.cpuProfile?.nodes ?? []) {
+      const { functionName, url, lineNumber } = node.callFrame;
+      const name = `${functionName || '(anonymous)'}${url ? `@${url.split('/').pop()?.slice(0, 24)}:${lineNumber + 1}` : ''}`;
+      frames.set(`${profile}:${node.id}`, { name, parent: node.parent });
+    }
+    const samples = data?.cpuProfile?.samples ?? [];
+    const deltas = data?.timeDeltas ?? [];
+    let at = clock.get(profile) ?? event.ts;
+    samples.forEach((id, index) => {
+      at += deltas[index] ?? 0;
+      const next = deltas[index + 1] ?? 0;
+      if (at < from || at > to) return;
+      const leaf = frames.get(`${profile}:${id}`);
+      if (!leaf || leaf.name === '(idle)' || leaf.name === '(program)') return;
+      self.set(leaf.name, (self.get(leaf.name) ?? 0) + next);
+      const seen = new Set<string>();
+      for (let node: typeof leaf | undefined = leaf; node; node = node.parent === undefined ? undefined : frames.get(`${profile}:${node.parent}`)) {
+        if (seen.has(node.name)) continue;
+        seen.add(node.name);
+        total.set(node.name, (total.get(node.name) ?? 0) + next);
+      }
+    });
+    clock.set(profile, at);
+  }
+  const sorted = (times: Map<string, number>) => [...times.entries()].sort((a, b) => b[1] - a[1]);
+  return { self: sorted(self), total: sorted(total).filter(([name]) => !name.startsWith('(root)')) };
 }

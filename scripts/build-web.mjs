@@ -4,7 +4,8 @@
 // service worker that keeps the build for offline starts (sw.js), and a
 // brotli and a gzip copy beside every text file.
 // `--output-dir DIR` builds into another folder, `--source-maps` adds a map
-// beside every script (the bundle benchmark reads them).
+// beside every script (the bundle benchmark reads them), `--no-minify` keeps
+// the code's own names (for reading a performance profile).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -17,8 +18,9 @@ const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
 const DIST = at >= 0 && args[at + 1] ? args[at + 1] : 'dist';
 const maps = args.includes('--source-maps') ? ['--source-maps'] : [];
+const readable = args.includes('--no-minify') ? ['--no-minify'] : [];
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear', ...maps], {
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear', ...maps, ...readable], {
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
 });

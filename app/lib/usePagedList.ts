@@ -9,6 +9,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { drawAtOnce } from './drawAtOnce';
 import { useLatest } from './useLatest';
 import { useRequestLifetime } from './useRequestLifetime';
 
@@ -150,7 +151,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
           current.answered = true;
           current.page = 1;
           current.ended = isLastPage(rows);
-          setState({ rows, refreshing: false, loadingMore: false, ended: current.ended, settled: true, failure: null });
+          // A fresh first page is drawn on its own, in the task of its answer.
+          drawAtOnce(() => setState({ rows, refreshing: false, loadingMore: false, ended: current.ended, settled: true, failure: null }));
         },
         (error: unknown) => {
           const { emptyOnFailedRefresh = false, onError } = latest.current;
