@@ -10,9 +10,16 @@
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/lighthouse.ts`. Needs the
  * web build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
+ * Settings: `LIGHTHOUSE_RUNS` (5), `LIGHTHOUSE_BEFORE=<folder>` audits
+ * another web build too (say the build from before a change) in the same
+ * turns, `LIGHTHOUSE_BASELINES=0` leaves the blank apps out, and
+ * `LIGHTHOUSE_SAVE=<folder>` writes each run's full report there (with the
+ * page's performance trace) and prints the main thread's longest tasks.
  */
 
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
@@ -22,7 +29,8 @@ import { missingForBrowser } from './browserBench';
 import { runWhenMain } from './runWhenMain';
 import { spread } from './stats';
 
-const RUNS = 5;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 5;
+const SAVE = process.env.LIGHTHOUSE_SAVE;
 
 /** A port nothing listens on right now. */
 function freePort(): Promise<number> {
@@ -46,10 +54,21 @@ interface Audit {
   si: number;
 }
 
-async function audit(lighthouse: typeof import('lighthouse').default, url: string, port: number): Promise<Audit> {
+/** The main thread's long tasks of a run, as Lighthouse gives them (at its simulated speed): "start+duration" in ms, longest first. */
+function longTasks(lhr: { audits: Record<string, { details?: unknown } | undefined> }): string {
+  const items = (lhr.audits['long-tasks']?.details as { items?: { startTime: number; duration: number }[] } | undefined)?.items ?? [];
+  return items.map((task) => `${Math.round(task.startTime)}+${Math.round(task.duration)}`).join(' ') || 'none';
+}
+
+async function audit(lighthouse: typeof import('lighthouse').default, url: string, port: number, saveAs?: string): Promise<Audit> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
   if (!result) throw new Error('Lighthouse gave no result');
   const { lhr } = result;
+  if (saveAs) {
+    writeFileSync(`${saveAs}.json`, JSON.stringify(lhr));
+    writeFileSync(`${saveAs}.trace.json`, JSON.stringify(result.artifacts.Trace));
+    console.log(`lighthouse: ${saveAs}: score ${Math.round((lhr.categories.performance?.score ?? NaN) * 100)}, long tasks ${longTasks(lhr)}`);
+  }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
@@ -67,11 +86,14 @@ export default async function lighthouseBench(): Promise<void> {
   // Lighthouse is an ES module.
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
-  const baselines = buildBaselines();
-  const targets: { name: string; settings: Record<string, string>; stack?: Stack; audits: Audit[] }[] = [
-    { name: 'TamsendMBA (demo service)', settings: {}, audits: [] },
-    ...baselines.apps.map((app) => ({ name: app.name, settings: { TMBA_WEB_ROOT: app.webRoot }, audits: [] })),
+  const baselines = process.env.LIGHTHOUSE_BASELINES === '0' ? { apps: [], remove: () => undefined } : buildBaselines();
+  const before = process.env.LIGHTHOUSE_BEFORE;
+  const targets: { name: string; slug: string; settings: Record<string, string>; stack?: Stack; audits: Audit[] }[] = [
+    { name: 'TamsendMBA (demo service)', slug: 'app', settings: {}, audits: [] },
+    ...(before ? [{ name: `TamsendMBA, ${before}`, slug: 'before', settings: { TMBA_WEB_ROOT: before }, audits: [] }] : []),
+    ...baselines.apps.map((app, i) => ({ name: app.name, slug: `baseline${i + 1}`, settings: { TMBA_WEB_ROOT: app.webRoot }, audits: [] })),
   ];
+  if (SAVE) mkdirSync(SAVE, { recursive: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -80,7 +102,9 @@ export default async function lighthouseBench(): Promise<void> {
   try {
     for (const target of targets) target.stack = await startStack(target.settings);
     for (let i = 0; i < RUNS; i += 1) {
-      for (const target of targets) target.audits.push(await audit(lighthouse, target.stack!.url, port));
+      for (const target of targets) {
+        target.audits.push(await audit(lighthouse, target.stack!.url, port, SAVE && join(SAVE, `${target.slug}-${i + 1}`)));
+      }
     }
     for (const [index, target] of targets.entries()) {
       const of = (pick: (audit: Audit) => number) => target.audits.map(pick);

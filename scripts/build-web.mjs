@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Builds the web app into dist/ (served by the reference service): Expo's
 // export with tree shaking, the shared chunk taken off the first load, the
-// service worker that keeps the build for offline starts (sw.js), and a
-// brotli and a gzip copy beside every text file.
+// first screen's script in parts loaded side by side, the service worker
+// that keeps the build for offline starts (sw.js), and a brotli and a gzip
+// copy beside every text file.
 // `--output-dir DIR` builds into another folder, `--source-maps` adds a map
 // beside every script (the bundle benchmark reads them), `--no-minify` keeps
 // the code's own names (for reading a performance profile).
@@ -11,6 +12,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { compressBuild } from './compress-web.mjs';
+import { splitFirstScript } from './web/splitFirstScript.mjs';
 import { writeFavicon } from './web/writeFavicon.mjs';
 import { writeServiceWorker } from './web/writeServiceWorker.mjs';
 
@@ -38,6 +40,9 @@ if (shared) {
   writeFileSync(page, html.replace(shared[0], '').replace('</head>', `  ${meta}\n  </head>`));
   console.log(`Shared chunk ${shared[1]} loads with the first lazy screen.`);
 }
+
+const split = splitFirstScript(DIST);
+console.log(`First screen's script in ${split.parts} parts, ${split.modules} modules set up ahead of its steps.`);
 
 console.log(`Favicon written in ${await writeFavicon(DIST)} bytes.`);
 

@@ -11,6 +11,7 @@ import { whenIdle } from '../lib/whenIdle';
 import { GestureRoot } from '../platform/GestureRoot';
 import { installKeyboardSupport } from '../platform/keyboardSupport';
 import { installOfflineShell } from '../platform/offlineShell';
+import { initialSafeArea } from '../platform/safeAreaStart';
 import { installSharedChunkLoader } from '../platform/sharedChunk';
 import { watchNetwork } from '../service/networkState';
 import { restoreAtStart } from '../session/session';
@@ -36,11 +37,14 @@ export function startApplication(): React.ComponentType {
     // start-up then never holds the main thread in one long task.
     const [drawn, setDrawn] = useState(false);
     useEffect(() => startTransition(() => setDrawn(true)), []);
+    // With the window's metrics known from the start, the screens are drawn
+    // in that transition too, not in one piece after a measurement.
+    const [metrics] = useState(initialSafeArea);
     if (!drawn) return null;
     return (
       <GestureRoot style={styles.root}>
         <FrameColumn>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={metrics}>
             <ActionSheetHost>
               <Navigator />
             </ActionSheetHost>

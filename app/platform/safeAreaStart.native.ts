@@ -1,0 +1,3 @@
+import type { InitialSafeArea } from './safeAreaStart.types';
+
+export const initialSafeArea: InitialSafeArea = () => undefined;

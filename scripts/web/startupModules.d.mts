@@ -1,0 +1,1 @@
+export declare function startupModules(code: string): number[];
