@@ -63,6 +63,8 @@ const KINDS: Record<string, string> = {
   TimerFire: 'script',
   FireAnimationFrame: 'script',
   EventDispatch: 'script',
+  // Promise callbacks: an answer's handling, and what it draws at once.
+  RunMicrotasks: 'script',
   'v8.callFunction': 'script',
   UpdateLayoutTree: 'style',
   Layout: 'layout',
@@ -106,6 +108,19 @@ export async function startTrace(page: Page, label: string): Promise<(focus?: Tr
   };
 }
 
+/** Each kind's time (`length` of each event), counting only the outermost event of a kind (a layout inside a script counts as layout). */
+function kindTimes(events: TraceEvent[], length: (event: TraceEvent) => number): Record<string, number> {
+  const kinds: Record<string, number> = {};
+  const open: Record<string, number> = {};
+  for (const event of [...events].sort((a, b) => a.ts - b.ts)) {
+    const kind = KINDS[event.name];
+    if (!kind || (open[kind] ?? 0) > event.ts) continue;
+    open[kind] = event.ts + (event.dur ?? 0);
+    kinds[kind] = (kinds[kind] ?? 0) + length(event);
+  }
+  return kinds;
+}
+
 function summary(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): string {
   const events = Array.isArray(trace) ? trace : trace.traceEvents;
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && events.some((e) => e.pid === event.pid && e.name === 'FireAnimationFrame'));
@@ -114,15 +129,7 @@ function summary(trace: { traceEvents: TraceEvent[] } | TraceEvent[]): string {
   const tasks = onMain.filter((event) => event.name === 'RunTask');
   const busy = tasks.reduce((sum, event) => sum + (event.dur ?? 0), 0);
   const span = tasks.length ? tasks[tasks.length - 1].ts - tasks[0].ts : 0;
-  // Each kind's time, counting only the outermost event of that kind (a layout inside a script counts as layout).
-  const kinds: Record<string, number> = {};
-  const open: Record<string, number> = {};
-  for (const event of [...onMain].sort((a, b) => a.ts - b.ts)) {
-    const kind = KINDS[event.name];
-    if (!kind || (open[kind] ?? 0) > event.ts) continue;
-    open[kind] = event.ts + (event.dur ?? 0);
-    kinds[kind] = (kinds[kind] ?? 0) + (event.dur ?? 0);
-  }
+  const kinds = kindTimes(onMain, (event) => event.dur ?? 0);
   const forced = onMain.filter((layout) => layout.name === 'Layout' && onMain.some((call) => call.name === 'FunctionCall' && call.ts <= layout.ts && call.ts + (call.dur ?? 0) >= layout.ts + (layout.dur ?? 0)));
   const self = selfTimes(events.filter((event) => event.pid === main.pid && event.name === 'ProfileChunk'));
   const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
@@ -197,14 +204,7 @@ function focused(trace: { traceEvents: TraceEvent[] } | TraceEvent[], focus: Tra
   const ms = (us: number) => `${(us / 1000).toFixed(1)}`;
   const tasks = inWindow.filter((event) => event.name === 'RunTask');
   const busy = tasks.reduce((sum, task) => sum + clipped(task), 0);
-  const kinds: Record<string, number> = {};
-  const open: Record<string, number> = {};
-  for (const event of [...inWindow].sort((a, b) => a.ts - b.ts)) {
-    const kind = KINDS[event.name];
-    if (!kind || (open[kind] ?? 0) > event.ts) continue;
-    open[kind] = event.ts + (event.dur ?? 0);
-    kinds[kind] = (kinds[kind] ?? 0) + clipped(event);
-  }
+  const kinds = kindTimes(inWindow, clipped);
   const lines = tasks.map((task) => `    +${ms(task.ts - from)} ${ms(task.dur ?? 0)} ms: ${taskParts(task, inWindow)}`);
   const { self, total } = profileIn(
     events.filter((event) => event.pid === main.pid && (event.name === 'ProfileChunk' || event.name === 'Profile')),
