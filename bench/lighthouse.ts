@@ -14,7 +14,8 @@
  * another web build too (say the build from before a change) in the same
  * turns, `LIGHTHOUSE_BASELINES=0` leaves the blank apps out, and
  * `LIGHTHOUSE_SAVE=<folder>` writes each run's full report there (with the
- * page's performance trace) and prints the main thread's longest tasks.
+ * page's performance trace and network log) and prints the main thread's
+ * longest tasks.
  */
 
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -67,6 +68,8 @@ async function audit(lighthouse: typeof import('lighthouse').default, url: strin
   if (saveAs) {
     writeFileSync(`${saveAs}.json`, JSON.stringify(lhr));
     writeFileSync(`${saveAs}.trace.json`, JSON.stringify(result.artifacts.Trace));
+    const { DevtoolsLog, URL, GatherContext } = result.artifacts;
+    writeFileSync(`${saveAs}.artifacts.json`, JSON.stringify({ DevtoolsLog, URL, GatherContext }));
     console.log(`lighthouse: ${saveAs}: score ${Math.round((lhr.categories.performance?.score ?? NaN) * 100)}, long tasks ${longTasks(lhr)}`);
   }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;

@@ -34,7 +34,7 @@ test('the modules set up ahead: what each surely requires, before it, in the ord
   assert.deepEqual(startupModules(SCRIPT.join('\n')), [9, 3, 1, 2]);
 });
 
-test('the first script is split at module boundaries, with the order of set-up and each part’s map', () => {
+test('the first script is split at module boundaries, opened by the runtime, with the order of set-up and each part’s map', () => {
   const dir = mkdtempSync(join(tmpdir(), 'tamsend-split-'));
   try {
     const web = join(dir, '_expo', 'static', 'js', 'web');
@@ -44,25 +44,26 @@ test('the first script is split at module boundaries, with the order of set-up a
     const mappings = SCRIPT.map((_line, n) => [[0, 0, n, 0]] as [number, number, number, number][]);
     writeFileSync(join(web, name), `${SCRIPT.join('\n')}\n//# sourceMappingURL=/_expo/static/js/web/${name}.map\n`);
     writeFileSync(join(web, `${name}.map`), JSON.stringify({ version: 3, sources: ['bundle'], names: [], mappings: encode(mappings) }));
+    const runtime = `__expo-metro-runtime-${'1'.repeat(32)}.js`;
+    writeFileSync(join(web, runtime), `var __METRO_GLOBAL_PREFIX__='';\n//# sourceMappingURL=/_expo/static/js/web/${runtime}.map\n`);
     writeFileSync(
       join(dir, 'index.html'),
       `<html><body><script src="/_expo/static/js/web/__expo-metro-runtime-${'1'.repeat(32)}.js" defer></script><script src="/_expo/static/js/web/${name}" defer></script></body></html>`,
     );
 
-    assert.deepEqual(splitFirstScript(dir, 150), { parts: 6, modules: 4 });
+    assert.deepEqual(splitFirstScript(dir, 150), { parts: 5, modules: 4 });
 
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const tags = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer><\/script>/g)].map((match) => match[1]);
-    assert.match(tags[0], /^__expo-metro-runtime-/);
-    const parts = tags.slice(1);
-    assert.equal(parts.length, 6);
+    const parts = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer><\/script>/g)].map((match) => match[1]);
+    assert.equal(parts.length, 5);
     parts.forEach((part, n) => assert.match(part, new RegExp(`^index-part${n + 1}-[0-9a-f]{32}\\.js$`)));
-    assert.deepEqual(readdirSync(web).filter((file) => file.startsWith('index-0')), [], 'the whole script is gone');
+    assert.deepEqual(readdirSync(web).filter((file) => file.startsWith('index-0') || file.startsWith('__expo')), [], 'the whole script and the runtime are gone');
 
     // Run in order, the parts define every module and start the entry, which finds the order of set-up.
     const defined = new Map<number, unknown>();
     const context = createContext({ __d: (_factory: unknown, id: number) => defined.set(id, _factory), __r: (id: number) => (context as { started?: number }).started = id });
     const texts = parts.map((part) => readFileSync(join(web, part), 'utf8'));
+    assert.ok(texts[0].startsWith("var __METRO_GLOBAL_PREFIX__='';\n__d("), 'the runtime opens the first part');
     texts.forEach((text) => new Script(text).runInContext(context));
     assert.deepEqual([...defined.keys()], [0, 1, 2, 3, 4, 5, 6, 7, 9]);
     assert.equal((context as { started?: number }).started, 0);
@@ -75,7 +76,7 @@ test('the first script is split at module boundaries, with the order of set-up a
       assert.ok(text.endsWith(`//# sourceMappingURL=/_expo/static/js/web/${parts[n]}.map\n`));
       return decode(map.mappings).map((line) => line[0]?.[2] ?? null);
     });
-    assert.deepEqual(held.flat(), [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, null, 10]);
+    assert.deepEqual(held.flat(), [null, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, null, 10]);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
