@@ -270,3 +270,42 @@ test('with the service stopped the index keeps its two entries and the friends l
   assert.equal(await grades.getByText('暂无年级').count(), 0);
   assert.deepEqual(pageErrors(page), []);
 });
+
+test('after the index is scrolled with the wheel, Tab goes down its friends in the list’s order', async () => {
+  const page = await openAlumni();
+  const index = indexList(page);
+  await index.getByText('特别关注').waitFor();
+  const sections = await friends();
+  const inOrder = [...sections.Followed, ...Object.entries(sections).filter(([key]) => key !== 'Followed').flatMap(([, rows]) => rows)].map((row) => row.realname);
+  // A row reads as its name, then its grade (a year).
+  const isRowOf = (read: string, name: string | undefined) => name !== undefined && read.startsWith(name) && /^\d/.test(read.slice(name.length));
+  // Far enough down that the rows drawn first have been recycled for later friends.
+  const box = await index.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let stroke = 0; stroke < 4; stroke += 1) {
+    await page.mouse.wheel(0, 600);
+    await nextFrames(page);
+  }
+  await page.waitForFunction(() => (document.querySelector('[data-testid="alumni-index-list"]')?.scrollTop ?? 0) >= 1500);
+  await nextFrames(page);
+  // The topmost friend drawn takes the focus, then Tab goes on friend by friend.
+  await page.evaluate(() => {
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="alumni-index-list"] [data-testid="person-row"]'));
+    rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0]?.querySelector<HTMLElement>('button')?.focus();
+  });
+  const first = await focusedName(page);
+  const starts = inOrder.flatMap((name, at) => (isRowOf(first, name) ? [at] : []));
+  assert.ok(starts.length > 0, `the focused row is a friend: ${first}`);
+  const focused = [first];
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    focused.push(await focusedName(page));
+  }
+  const friendsOnly = focused.filter((name) => name !== '打电话');
+  assert.ok(
+    starts.some((at) => friendsOnly.every((read, step) => isRowOf(read, inOrder[at + step]))),
+    `Tab follows the list: ${friendsOnly.join(' / ')}`,
+  );
+  assert.deepEqual(pageErrors(page), []);
+});
