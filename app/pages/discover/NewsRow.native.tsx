@@ -9,9 +9,9 @@ import { colors, textScaleLimits } from '../../components/theme';
 import { useRowHandler } from '../../lib/useRowHandler';
 import { RowPicture } from '../../platform/RowPicture';
 import { images } from '../../resource/images';
-import { sizedImageAddress } from '../../service/image';
 import { isHot, rowCategoryLabel } from './categories';
-import { HOT_MARK_LABEL, NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, THUMB_HEIGHT, THUMB_WIDTH, type NewsRowProps } from './NewsRow.types';
+import { NewsThumb } from './NewsThumb';
+import { HOT_MARK_LABEL, NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, type NewsRowProps } from './NewsRow.types';
 
 export { NEWS_ROW_HEIGHT, NEWS_SEPARATOR_HEIGHT, type NewsRowProps } from './NewsRow.types';
 
@@ -36,7 +36,6 @@ const HotMark = memo(function HotMark({ shown }: { shown: boolean }) {
  * its picture's address and whether the hot mark shows.
  */
 export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus }: NewsRowProps) {
-  const cover = item.cover_image !== '' ? item.cover_image : null;
   const hot = isHot(item.flag);
   const _press = useRowHandler(item, onPress);
   const _focus = useRowHandler(index, onFocus ?? ignore);
@@ -49,13 +48,7 @@ export const NewsRow = memo(function NewsRow({ item, index = 0, onPress, onFocus
       onPress={_press}
       onFocus={onFocus ? _focus : undefined}
     >
-      <RowPicture
-        source={images.news_nopicture}
-        uri={cover ? sizedImageAddress(cover, THUMB_WIDTH, THUMB_HEIGHT) : undefined}
-        width={THUMB_WIDTH}
-        height={THUMB_HEIGHT}
-        testID={cover ? 'news-thumb' : 'news-nopicture'}
-      />
+      <NewsThumb cover={item.cover_image} />
       <View style={styles.column}>
         <Text style={styles.title} numberOfLines={2} maxFontSizeMultiplier={textScaleLimits.newsRow}>
           {item.title}

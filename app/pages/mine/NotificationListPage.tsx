@@ -1,31 +1,27 @@
-import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
-import { decorative } from '../../components/decorative';
 import { EmptyListPlaceholder } from '../../components/EmptyListPlaceholder';
-import { hairlineEdge } from '../../components/Hairline';
 import { ListStateFooter } from '../../components/ListStateFooter';
 import { NavBar } from '../../components/NavBar';
 import { RecyclingList } from '../../components/RecyclingList';
-import { rowContainment } from '../../components/rowContainment';
 import { colors } from '../../components/theme';
 import { back, open } from '../../lib/navigation';
 import { useFrame } from '../../lib/frame';
 import type { SceneProps } from '../../lib/scenes';
 import { useAfterOpening } from '../../lib/useAfterOpening';
-import { useRowHandler } from '../../lib/useRowHandler';
 import { usePagedList } from '../../lib/usePagedList';
-import { RowPicture } from '../../platform/RowPicture';
 import { images } from '../../resource/images';
 import { Actions } from '../../service/actions';
 import { malformedAnswer } from '../../service/failure';
 import { noticeUnanswered } from '../../service/failureNotice';
-import { sizedImageAddress } from '../../service/image';
 import { post } from '../../service/request';
 import { useKeptContent, useOnReconnect } from '../../service/useKeptContent';
 import { NoticeListSchema } from '../../service/records/notices';
 import { read } from '../../lib/schema';
+import { NoticeCard } from './NoticeCard';
+import { withPicture } from './NoticeCard.types';
 import { noticeRows, type Notice, type NoticeRow } from './noticeRows';
 
 /** Notices asked for at once. */
@@ -53,51 +49,6 @@ async function fetchNotices(keep: (notices: unknown) => void): Promise<NoticeRow
 }
 
 const openNotice = (notice: Notice) => open('NotificationDetailPage', { initialData: notice });
-
-/** Whether a notice's card shows its picture (else its short text). */
-const withPicture = (notice: Notice) => notice.img_url !== '';
-
-/**
- * A notice's card; drawn again only when its notice or the width changes.
- * Cards with a picture and cards with a short text recycle among their own
- * kind, so a recycled card keeps its parts and changes only what they show.
- */
-const NoticeCard = memo(function NoticeCard({ notice, pictureWidth }: { notice: Notice; pictureWidth: number }) {
-  const pictureHeight = (pictureWidth * 9) / 16;
-  const _open = useRowHandler(notice, openNotice);
-  const pictured = withPicture(notice);
-  return (
-    <Pressable testID="notice-card" accessibilityRole="button" style={styles.card} onPress={_open}>
-      {pictured ? (
-        <View {...decorative} style={styles.picture}>
-          <RowPicture uri={sizedImageAddress(notice.img_url, pictureWidth, pictureHeight)} width={pictureWidth} height={pictureHeight} />
-        </View>
-      ) : null}
-      <Text style={styles.title} numberOfLines={2}>
-        {notice.title}
-      </Text>
-      {pictured ? null : (
-        <Text style={styles.content} numberOfLines={3}>
-          {notice.content}
-        </Text>
-      )}
-      <CardFoot />
-    </Pressable>
-  );
-});
-
-/** The foot of every card, the same for every notice: the line and "详情" with its arrow. */
-const CardFoot = memo(function CardFoot() {
-  return (
-    <>
-      <View style={styles.divider} />
-      <View style={styles.more}>
-        <Text style={styles.moreText}>详情</Text>
-        <RowPicture source={images.list_skip} width={6} height={10} fit="contain" />
-      </View>
-    </>
-  );
-});
 
 const rowKey = (row: NoticeRow) => row.key;
 const rowKind = (row: NoticeRow) => (row.kind === 'notice' ? (withPicture(row.notice) ? 'picture' : 'text') : row.kind);
@@ -141,7 +92,7 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
         case 'empty':
           return <EmptyListPlaceholder count={0} marginTop={180} title="暂无动态" imageSource={images.empty_notice} />;
         default:
-          return <NoticeCard notice={item.notice} pictureWidth={width - 36} />;
+          return <NoticeCard notice={item.notice} pictureWidth={width - 36} onPress={openNotice} />;
       }
     },
     [width],
@@ -180,21 +131,4 @@ const styles = StyleSheet.create({
   // At least 22 high; taller when the reader's text size needs it.
   labelBox: { minHeight: 22, paddingHorizontal: 8, borderRadius: 4, backgroundColor: colors.buttonBorder, justifyContent: 'center' },
   labelText: { fontSize: 13, color: colors.ink },
-  card: {
-    marginHorizontal: 8,
-    marginTop: 8,
-    marginBottom: 20,
-    borderRadius: 8,
-    borderBottomWidth: 2,
-    borderBottomColor: '#eaeced',
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-    ...rowContainment,
-  },
-  picture: { marginTop: 10, marginHorizontal: 10 },
-  title: { marginTop: 10, marginHorizontal: 20, fontSize: 20, fontWeight: 'bold', color: colors.ink },
-  content: { marginHorizontal: 20, fontSize: 16, color: colors.grey },
-  divider: { marginTop: 10, ...hairlineEdge('bottom', colors.hairline, 0.5) },
-  more: { height: 40, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  moreText: { fontSize: 14, color: colors.ink },
 });
