@@ -7,12 +7,11 @@ import { Text } from './AppText';
 import { Avatar } from './Avatar';
 import { CallButton, callIfAny } from './CallButton';
 import { PERSON_ROW_HEIGHT, type PersonRowProps } from './PersonRow.types';
+import { SYSTEM_FONT } from './plainElements';
 import { colors, textScaleLimits } from './theme';
 
 export { PERSON_ROW_HEIGHT };
 
-/** The family react-native-web gives its texts, so that a row reads as every other text. */
-const SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const NAME_SIZE = 16;
 const DETAIL_SIZE = 14;
 

@@ -12,7 +12,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { scaleText } from '../platform/textScale';
 
 /** The font react-native-web gives its texts. */
-const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+export const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
 /** A react-native view's box in the browser. */
 export const PLAIN_VIEW: CSSProperties = {
