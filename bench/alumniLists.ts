@@ -10,17 +10,19 @@
  * row in wheel strokes at a steady speed, and the intervals between animation frames while
  * it moves (not while it waits for the next page); printed as medians and
  * spreads, the frame intervals also as ratios to a plain page of 1,000
- * static rows scrolled the same way in the same runs.
+ * static rows scrolled the same way in the same runs. `LIST_BUILDS` measures
+ * several builds in turns (see listBuilds.ts).
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/alumniLists.ts`. Needs the
  * web build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
  */
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, pageErrors, startStack, type Stack } from '../e2e/harness';
-import { callService, openSignedIn, signIn, type SignedIn } from '../e2e/signIn';
+import { pageErrors, type Stack } from '../e2e/harness';
+import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { homeTab } from '../e2e/locators';
 import { missingForBrowser, withSignedInStack } from './browserBench';
+import { LIST_BUILDS, measureInTurns } from './listBuilds';
 import { runWhenMain } from './runWhenMain';
 import { renderCounter, renderCounting } from './scrollProfile';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows, type FirstRows } from './firstRows';
@@ -41,16 +43,6 @@ const REPEATS = Number(process.env.LIST_ROUNDS) || 3;
 const INDEX_ONLY = process.env.ALUMNI_LISTS === 'index';
 /** `LIST_BENCH=first` times the first rows alone (no scrolling, no plain page), for trying a change to the rows. */
 const FIRST_ONLY = process.env.LIST_BENCH === 'first';
-/**
- * `LIST_BUILDS=dist,/tmp/before` measures each web build (a folder made by
- * `npm run build:web -- --output-dir DIR`) in turn within every round, each
- * served by a service of its own, for telling a change from the machine's
- * load: one line of figures per build, against the same plain page.
- */
-const BUILDS: string[] = String(process.env.LIST_BUILDS ?? '')
-  .split(',')
-  .filter((folder: string) => folder !== '');
-
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴'];
 const GIVEN = ['思远', '嘉禾', '雨桐', '子涵', '博文', '梓萱', '浩然', '欣怡'];
 const CLASSES = ['在职一班', '在职二班', '全日制班', 'EMBA班'];
@@ -275,7 +267,7 @@ export async function alumniListsBench(): Promise<void> {
     console.log(`${SEARCH_LABEL}: skipped, ${reason}`);
     return;
   }
-  if (BUILDS.length) {
+  if (LIST_BUILDS.length) {
     await compareBuilds();
     return;
   }
@@ -305,27 +297,16 @@ function reportBuild(build: Build, plain: PlainRun[]): void {
   console.log(`${named(SEARCH_LABEL)}: ${spread(build.search.map((f) => f.pages), 'pages')} asked for`);
 }
 
-/** Every build of `LIST_BUILDS` in turn in each round, then the plain page; a service for each build. */
+/** Every build of `LIST_BUILDS` in turn in each round, then the plain page: one line of figures per build, against the same plain page. */
 async function compareBuilds(): Promise<void> {
-  const stacks = await Promise.all(BUILDS.map((folder) => startStack({ TMBA_WEB_ROOT: folder })));
-  try {
-    const browser = await launchBrowser();
-    try {
-      const builds = await Promise.all(BUILDS.map(async (folder, at) => prepareBuild(folder, stacks[at], await signIn(stacks[at]))));
-      const plain: PlainRun[] = [];
-      for (let i = 0; i < REPEATS; i += 1) {
-        // Each round starts with another build, so that none always follows the plain page.
-        for (let turn = 0; turn < builds.length; turn += 1) await measureRound(builds[(i + turn) % builds.length], browser);
-        if (!FIRST_ONLY) plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
-      }
-      if (!FIRST_ONLY) console.log(plainLine(plain));
-      for (const build of builds) reportBuild(build, plain);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await Promise.all(stacks.map((stack) => stack.close()));
-  }
+  const { builds, plain } = await measureInTurns(LIST_BUILDS, {
+    prepare: prepareBuild,
+    measure: measureRound,
+    plain: FIRST_ONLY ? undefined : (browser) => measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }),
+    rounds: REPEATS,
+  });
+  if (!FIRST_ONLY) console.log(plainLine(plain));
+  for (const build of builds) reportBuild(build, plain);
 }
 
 export default alumniListsBench;

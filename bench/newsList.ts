@@ -11,7 +11,8 @@
  * after the first answer the first rows are drawn and how long the last page
  * takes to be drawn once answered; printed as the median and the spread of
  * the runs, the frame intervals also as ratios to a plain page of 1,000
- * static rows scrolled by the same strokes in the same rounds.
+ * static rows scrolled by the same strokes in the same rounds. `LIST_BUILDS`
+ * measures several builds in turns (see listBuilds.ts).
  *
  * Run by `npm run bench`, or alone: `npx tsx bench/newsList.ts`. Needs the web
  * build in dist/ and Chromium (CHROMIUM_PATH or /usr/bin/chromium).
@@ -21,6 +22,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { pageErrors, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
 import { missingForBrowser, withSignedInStack } from './browserBench';
+import { LIST_BUILDS, measureInTurns } from './listBuilds';
 import { runWhenMain } from './runWhenMain';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows } from './firstRows';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
@@ -172,8 +174,8 @@ const RUNS: Run[] = [
   { name: ', jumping to the end', speed: 'jump' },
 ];
 
-/** Scrolls of each kind, each in a fresh page: the figures are their medians and spreads. */
-const REPEATS = 3;
+/** Scrolls of each kind, each in a fresh page, in rounds (`LIST_ROUNDS`, 3 unless told): the figures are their medians and spreads. */
+const REPEATS = Number(process.env.LIST_ROUNDS) || 3;
 
 interface Figures {
   maxRows: number;
@@ -274,6 +276,42 @@ function report(run: Run, all: Figures[], plain: PlainRun[]): void {
   if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
 }
 
+interface Build {
+  /** The folder served, or '' for dist/ of the default stack. */
+  folder: string;
+  stack: Stack;
+  member: SignedIn;
+  articles: Article[];
+  /** The figures of each of `RUNS`. */
+  all: Figures[][];
+}
+
+/** A build served by a service of its own, with the demo member signed in and the catalogue made from the service's covers. */
+async function prepareBuild(folder: string, stack: Stack, member: SignedIn): Promise<Build> {
+  const real = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 100 });
+  const covers = (Array.isArray(real.data) ? real.data : [])
+    .map((row: { cover_image?: unknown }) => row.cover_image)
+    .filter((cover): cover is string => typeof cover === 'string' && cover !== '');
+  return { folder, stack, member, articles: catalogue([...new Set(covers)]), all: RUNS.map(() => []) };
+}
+
+/** One round of a build: each kind of scroll in a fresh page (the first rows alone with `LIST_BENCH=first`). */
+async function measureRound(build: Build, browser: Browser): Promise<void> {
+  const runs = FIRST_ONLY ? RUNS.slice(0, 1) : RUNS;
+  for (const [index, run] of runs.entries()) build.all[index].push(await measure(build.stack, browser, build.member, build.articles, run));
+}
+
+function reportBuild(build: Build, plain: PlainRun[]): void {
+  const named = (run: Run) => (build.folder ? { ...run, name: `${run.name} [${build.folder}]` } : run);
+  if (FIRST_ONLY) {
+    console.log(`${LABEL}${named(RUNS[0]).name}, CPU ${CPU_SLOWDOWN}× slower, ${build.all[0].length} runs: ${firstRowsLine(build.all[0])}`);
+    return;
+  }
+  RUNS.forEach((run, index) => report(named(run), build.all[index], plain));
+}
+
+const measurePlainRound = (browser: Browser) => measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS });
+
 /** Prints the figures, or one line saying why they could not be taken. */
 export async function newsListBench(): Promise<void> {
   const reason = missingForBrowser();
@@ -281,30 +319,21 @@ export async function newsListBench(): Promise<void> {
     console.log(`${LABEL}: skipped, ${reason}`);
     return;
   }
-  await withSignedInStack(async (stack, browser, member) => {
-    const real = await callService(stack, 'news.getNewsList', { type: 'all', page: 1, page_size: 100 });
-    const covers = (Array.isArray(real.data) ? real.data : [])
-      .map((row: { cover_image?: unknown }) => row.cover_image)
-      .filter((cover): cover is string => typeof cover === 'string' && cover !== '');
-    const articles = catalogue([...new Set(covers)]);
-    const all = RUNS.map(() => [] as Figures[]);
-    const plain: PlainRun[] = [];
-    // Taken in turns, so that the list and its baseline meet the same load on the machine.
-    for (let i = 0; i < REPEATS; i += 1) {
-      if (FIRST_ONLY) {
-        all[0].push(await measure(stack, browser, member, articles, RUNS[0]));
-        continue;
-      }
-      for (const [index, run] of RUNS.entries()) all[index].push(await measure(stack, browser, member, articles, run));
-      plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
-    }
-    if (FIRST_ONLY) {
-      console.log(`${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all[0].length} runs: ${firstRowsLine(all[0])}`);
-      return;
-    }
-    console.log(plainLine(plain));
-    RUNS.forEach((run, index) => report(run, all[index], plain));
-  });
+  const plan = { prepare: prepareBuild, measure: measureRound, plain: FIRST_ONLY ? undefined : measurePlainRound, rounds: REPEATS };
+  const { builds, plain } = LIST_BUILDS.length
+    ? await measureInTurns(LIST_BUILDS, plan)
+    : await withSignedInStack(async (stack, browser, member) => {
+        const build = await prepareBuild('', stack, member);
+        const plainRuns: PlainRun[] = [];
+        // Taken in turns, so that the list and its baseline meet the same load on the machine.
+        for (let i = 0; i < REPEATS; i += 1) {
+          await measureRound(build, browser);
+          if (plan.plain) plainRuns.push(await plan.plain(browser));
+        }
+        return { builds: [build], plain: plainRuns };
+      });
+  if (!FIRST_ONLY) console.log(plainLine(plain));
+  for (const build of builds) reportBuild(build, plain);
 }
 
 export default newsListBench;
