@@ -2,16 +2,20 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { useRowHandler } from '../lib/useRowHandler';
+import { bundledAddress, RowPicture } from '../platform/RowPicture.web';
 import { scaleText } from '../platform/textScale';
+import { images } from '../resource/images';
+import { sizedImageAddress } from '../service/image';
 import { Text } from './AppText';
-import { Avatar } from './Avatar';
-import { CallButton, callIfAny } from './CallButton';
+import { callIfAny } from './CallButton';
+import { defaultAvatar } from './defaultAvatar';
 import { PERSON_ROW_HEIGHT, type PersonRowProps } from './PersonRow.types';
 import { SYSTEM_FONT } from './plainElements';
 import { colors, textScaleLimits } from './theme';
 
 export { PERSON_ROW_HEIGHT };
 
+const AVATAR_SIZE = 40;
 const NAME_SIZE = 16;
 const DETAIL_SIZE = 14;
 
@@ -30,6 +34,12 @@ const SHEET = `
   text-align: start; cursor: pointer; touch-action: manipulation; -webkit-tap-highlight-color: transparent; }
 .tm-person-main.tm-free { padding-right: 40px; }
 .tm-person-main:active { background-color: ${colors.hairline}; }
+.tm-person-call { display: flex; align-items: center; justify-content: center; flex-shrink: 0; width: 40px; height: 40px; margin: 0; padding: 0; border: 0;
+  background: transparent; cursor: pointer; touch-action: manipulation; -webkit-tap-highlight-color: transparent; }
+.tm-person-call[hidden] { display: none; }
+.tm-person-call:active { opacity: 0.5; }
+.tm-person-avatar { flex-shrink: 0; width: ${AVATAR_SIZE}px; height: ${AVATAR_SIZE}px; border-radius: 4px;
+  background-size: cover; background-position: center; background-repeat: no-repeat; }
 .tm-person-lines { display: flex; flex-direction: column; justify-content: center; flex: 1 1 0%; min-width: 0; margin-left: 12px; }
 .tm-person-name, .tm-person-detail { margin: 0; font-family: ${SYSTEM_FONT}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; max-width: 100%; }
 .tm-person-name { font-size: ${NAME_SIZE}px; color: ${colors.ink}; }
@@ -88,18 +98,47 @@ export function PersonRow({
   return (
     <div className="tm-person-row" data-testid={testID}>
       <button type="button" className={calling ? 'tm-person-main' : 'tm-person-main tm-free'} onClick={onPress}>
-        {/* A recycled row keeps its picture element: only the picture's address changes. */}
-        <Avatar avatar={avatar} mobile={mobile} size={40} inList />
+        <RowAvatar avatar={avatar} mobile={mobile} />
         <div className="tm-person-lines">
           <Line text={name} className="tm-person-name" style={scaled.name} rnStyle={styles.name} />
           {detail !== undefined ? <Line text={detail} className="tm-person-detail" style={scaled.detail} rnStyle={styles.detail} /> : null}
         </div>
       </button>
-      {calls ? <CallButton onPress={_call} hidden={!calling} /> : null}
+      {calls ? <CallButtonInRow onPress={_call} hidden={!calling} /> : null}
       <div className={hairlineFromEdge ? 'tm-person-line tm-from-edge' : 'tm-person-line'} />
     </div>
   );
 }
+
+/** An address as a CSS picture, its quotes, backslashes and line breaks escaped so that it stays one address. */
+const cssPicture = (address: string) => `url("${address.replace(/["\\\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `)}")`;
+
+/**
+ * The person's picture as the background of the row's picture box: the
+ * uploaded picture drawn over the default one of their mobile number. A
+ * recycled row changes the box's one style: until the new uploaded picture
+ * has loaded (and when it fails) the default one shows, never the picture of
+ * the row's previous record, and the row has no image element to load, no
+ * load or error events and nothing to write afterwards.
+ */
+const RowAvatar = memo(function RowAvatar({ avatar, mobile }: { avatar: unknown; mobile: unknown }) {
+  const uploaded = typeof avatar === 'string' && avatar ? sizedImageAddress(avatar, AVATAR_SIZE) : '';
+  const pictures = [uploaded, bundledAddress(defaultAvatar(mobile))].filter((address) => address !== '');
+  return <div className="tm-person-avatar" style={pictures.length ? { backgroundImage: pictures.map(cssPicture).join(', ') } : undefined} />;
+});
+
+/**
+ * The row's phone button as a plain button: a recycled row shows or hides it
+ * with one attribute (hidden, it is out of sight, of reach of the keyboard
+ * and of screen readers), and it dims while pressed as the phones' does.
+ */
+const CallButtonInRow = memo(function CallButtonInRow({ onPress, hidden }: { onPress(): void; hidden: boolean }) {
+  return (
+    <button type="button" className="tm-person-call" aria-label="打电话" hidden={hidden} onClick={onPress}>
+      <RowPicture source={images.alumnus_phone} width={16} height={16} fit="contain" />
+    </button>
+  );
+});
 
 interface LineProps {
   text: ReactNode;

@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo, useRef, type CSSProperties, type SyntheticEve
 import type { RowPictureProps } from './RowPicture.types';
 
 /** In the browser a bundled picture is its address. */
-function addressOf(source: RowPictureProps['source']): string {
+export function bundledAddress(source: RowPictureProps['source']): string {
   if (source === undefined) return '';
   const picked = Array.isArray(source) ? source[0] : source;
   return typeof picked === 'object' && picked !== null && typeof picked.uri === 'string' ? picked.uri : '';
@@ -14,6 +14,9 @@ function addressOf(source: RowPictureProps['source']): string {
  * where the element clips it, so its background (the bundled picture) shows.
  */
 const AWAY = '10000px 0';
+
+/** The bundled picture under each element's address, where one is drawn over it (kept off the element: no attribute to write per row). */
+const bundledUnder = new WeakMap<HTMLImageElement, string>();
 
 /** The picture has arrived: it shows over the bundled one. */
 const onArrived = (event: SyntheticEvent<HTMLImageElement>) => {
@@ -27,7 +30,7 @@ const onArrived = (event: SyntheticEvent<HTMLImageElement>) => {
  */
 const onFailed = (event: SyntheticEvent<HTMLImageElement>) => {
   const picture = event.currentTarget;
-  const bundled = picture.dataset.bundled;
+  const bundled = bundledUnder.get(picture);
   picture.style.objectPosition = '';
   if (bundled && picture.getAttribute('src') !== bundled) picture.setAttribute('src', bundled);
   else picture.style.visibility = 'hidden';
@@ -42,7 +45,7 @@ const onFailed = (event: SyntheticEvent<HTMLImageElement>) => {
  * browser keeps drawing an element's last picture until the next has loaded).
  */
 export function RowPicture({ source, uri, width, height, radius = 0, fit = 'cover', testID }: RowPictureProps) {
-  const bundled = addressOf(source);
+  const bundled = bundledAddress(source);
   const over = !!uri && !!bundled;
   const shown = uri || bundled;
   const picture = useRef<HTMLImageElement>(null);
@@ -61,6 +64,9 @@ export function RowPicture({ source, uri, width, height, radius = 0, fit = 'cove
     if (element.style.objectPosition !== position) element.style.objectPosition = position;
     if (element.style.visibility) element.style.visibility = '';
   }, [shown]);
+  useLayoutEffect(() => {
+    if (picture.current) bundledUnder.set(picture.current, over ? bundled : '');
+  }, [over, bundled]);
   return (
     <img
       ref={picture}
@@ -69,7 +75,6 @@ export function RowPicture({ source, uri, width, height, radius = 0, fit = 'cove
       aria-hidden
       draggable={false}
       data-testid={testID}
-      data-bundled={over ? bundled : undefined}
       onLoad={onArrived}
       onError={onFailed}
       style={box}

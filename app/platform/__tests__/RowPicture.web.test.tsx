@@ -1,24 +1,16 @@
 /**
  * @jest-environment jsdom
  */
-import React, { act } from 'react';
+import { act } from 'react';
 
 import { RowPicture } from '../RowPicture.web';
+import { domRoot } from './domRoot';
 
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+const page = domRoot();
 
 const BUNDLED = { uri: '/assets/picture01.png' };
 /** Addresses the browser holds decoded: an image element showing one is complete at once. */
 const decoded = new Set<string>([BUNDLED.uri]);
-
-let root: Root;
-let host: HTMLElement;
 
 beforeAll(() => {
   Object.defineProperty(HTMLImageElement.prototype, 'complete', {
@@ -29,20 +21,8 @@ beforeAll(() => {
   });
 });
 
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
 function show(uri: string | undefined, bundled = true): HTMLImageElement {
-  act(() => root.render(<RowPicture source={bundled ? BUNDLED : undefined} uri={uri} width={40} height={40} radius={4} />));
-  return host.querySelector('img')!;
+  return page.render(<RowPicture source={bundled ? BUNDLED : undefined} uri={uri} width={40} height={40} radius={4} />).querySelector('img')!;
 }
 
 const fire = (picture: HTMLImageElement, kind: 'load' | 'error') => act(() => void picture.dispatchEvent(new Event(kind)));
