@@ -48,20 +48,13 @@ interface Noted {
 
 const HOLDER = '__firstRows';
 
-/** Runs in the page: notes the answer's arrival and the first row's entering and painting, once. */
-function watchInPage({ action, row, holder }: Watch & { holder: string }): void {
+/** Runs in the page: notes the first row's entering and painting, once. */
+function watchInPage({ row, holder }: Watch & { holder: string }): void {
   const noted: Noted = { timeOrigin: performance.timeOrigin };
   (window as unknown as Record<string, Noted>)[holder] = noted;
-  const answers = new PerformanceObserver((found) => {
-    for (const entry of found.getEntries() as PerformanceResourceTiming[]) {
-      if (noted.answerEnd === undefined && entry.serverTiming?.some((timing) => timing.name === 'answer' && timing.description === action)) {
-        noted.answerEnd = entry.responseEnd;
-        performance.mark('answer-arrived', { startTime: entry.responseEnd });
-        answers.disconnect();
-      }
-    }
-  });
-  answers.observe({ type: 'resource', buffered: true });
+  // The answer's resource entry is looked up once the rows are painted (in `firstRows`), so that no observer of the
+  // bench runs between the answer and its rows; the page keeps every entry until then.
+  performance.setResourceTimingBufferSize(100_000);
   const shown = new PerformanceObserver((found) => {
     for (const entry of found.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
       if (entry.identifier !== 'first-row') continue;
@@ -104,7 +97,7 @@ const tracing = new WeakMap<Page, (focus?: TraceFocus) => Promise<void>>();
  * (Playwright's first wait in a page sets up its own script there, some
  * 50 ms at 4x slower CPU, in the frames being timed).
  */
-const signals = new WeakMap<Page, { painted: Promise<boolean>; shown: Promise<boolean> }>();
+const signals = new WeakMap<Page, { action: string; painted: Promise<boolean>; shown: Promise<boolean> }>();
 
 function heard(page: Page, line: string): Promise<boolean> {
   return page.waitForEvent('console', { predicate: (message) => message.text() === line, timeout: 70_000 }).then(
@@ -117,7 +110,7 @@ function heard(page: Page, line: string): Promise<boolean> {
 export async function watchFirstRows(page: Page, watch: Watch, when: 'now' | 'init' = 'now'): Promise<void> {
   const arg = { ...watch, holder: HOLDER };
   tracing.set(page, await startTrace(page, `first-rows-${watch.action}`));
-  signals.set(page, { painted: heard(page, `${HOLDER}:painted`), shown: heard(page, `${HOLDER}:shown`) });
+  signals.set(page, { action: watch.action, painted: heard(page, `${HOLDER}:painted`), shown: heard(page, `${HOLDER}:shown`) });
   // tsx keeps function names with a `__name` helper that the page does not have.
   if (when === 'init') {
     await page.addInitScript('globalThis.__name ??= (fn) => fn');
@@ -149,7 +142,18 @@ export interface FirstRows {
  * frames being timed; this one only listens to the page's console.
  */
 export async function firstRows(page: Page, fulfilledAt: number | (() => number)): Promise<FirstRows> {
-  const read = (holder: string) => (window as unknown as Record<string, Noted>)[holder];
+  // When the answer had reached the page, from its resource entry (marked too, for a trace of the page).
+  const read = ({ holder, action }: { holder: string; action: string }) => {
+    const noted = (window as unknown as Record<string, Noted>)[holder];
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((found) =>
+      found.serverTiming?.some((timing) => timing.name === 'answer' && timing.description === action),
+    );
+    if (entry && noted.answerEnd === undefined) {
+      noted.answerEnd = entry.responseEnd;
+      performance.mark('answer-arrived', { startTime: entry.responseEnd });
+    }
+    return noted;
+  };
   const said = signals.get(page);
   if (!said || !(await said.painted)) throw new Error('the first row was not painted (is the watch started?)');
   // The presentation is reported a little later; a row painted while hidden is never reported.
@@ -157,7 +161,7 @@ export async function firstRows(page: Page, fulfilledAt: number | (() => number)
   await Promise.race([said.shown, new Promise((resolve) => (timer = setTimeout(resolve, 5_000)))]);
   clearTimeout(timer);
   signals.delete(page);
-  const noted = await page.evaluate(read, HOLDER);
+  const noted = await page.evaluate(read, { holder: HOLDER, action: said.action });
   const shown = noted.shownAt ?? NaN;
   const answerEnd = noted.answerEnd ?? NaN;
   // The trace's close look: from the answer's arrival to the frame that showed the first row.

@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, startStack, type Stack } from '../e2e/harness';
 import { signIn, type SignedIn } from '../e2e/signIn';
+import { withSignedInStack } from './browserBench';
 
 /** The folders of `LIST_BUILDS`, none unless told. */
 export const LIST_BUILDS: string[] = String(process.env.LIST_BUILDS ?? '')
@@ -45,4 +46,19 @@ export async function measureInTurns<Build, Plain>(folders: string[], plan: InTu
   } finally {
     await Promise.all(stacks.map((stack) => stack.close()));
   }
+}
+
+/** The builds of `LIST_BUILDS` in turns, or when none is named the build in dist/ alone (folder '') on the default stack. */
+export async function measureListBuilds<Build, Plain>(plan: InTurns<Build, Plain>): Promise<{ builds: Build[]; plain: Plain[] }> {
+  if (LIST_BUILDS.length) return measureInTurns(LIST_BUILDS, plan);
+  return withSignedInStack(async (stack, browser, member) => {
+    const build = await plan.prepare('', stack, member);
+    const plain: Plain[] = [];
+    // Taken in turns, so that the list and its baseline meet the same load on the machine.
+    for (let i = 0; i < plan.rounds; i += 1) {
+      await plan.measure(build, browser);
+      if (plan.plain) plain.push(await plan.plain(browser));
+    }
+    return { builds: [build], plain };
+  });
 }

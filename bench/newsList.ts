@@ -21,8 +21,8 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { pageErrors, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
-import { missingForBrowser, withSignedInStack } from './browserBench';
-import { LIST_BUILDS, measureInTurns } from './listBuilds';
+import { missingForBrowser } from './browserBench';
+import { measureListBuilds } from './listBuilds';
 import { runWhenMain } from './runWhenMain';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows } from './firstRows';
 import { goalLine, measurePlain, plainLine, type PlainRun } from './listGoal';
@@ -320,18 +320,7 @@ export async function newsListBench(): Promise<void> {
     return;
   }
   const plan = { prepare: prepareBuild, measure: measureRound, plain: FIRST_ONLY ? undefined : measurePlainRound, rounds: REPEATS };
-  const { builds, plain } = LIST_BUILDS.length
-    ? await measureInTurns(LIST_BUILDS, plan)
-    : await withSignedInStack(async (stack, browser, member) => {
-        const build = await prepareBuild('', stack, member);
-        const plainRuns: PlainRun[] = [];
-        // Taken in turns, so that the list and its baseline meet the same load on the machine.
-        for (let i = 0; i < REPEATS; i += 1) {
-          await measureRound(build, browser);
-          if (plan.plain) plainRuns.push(await plan.plain(browser));
-        }
-        return { builds: [build], plain: plainRuns };
-      });
+  const { builds, plain } = await measureListBuilds(plan);
   if (!FIRST_ONLY) console.log(plainLine(plain));
   for (const build of builds) reportBuild(build, plain);
 }

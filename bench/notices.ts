@@ -2,7 +2,8 @@
  * The Mine tab's notices list with 1,000 notices, in headless Chromium on the
  * web build with the CPU four times slower: `user.getMyNotice` is answered
  * from a synthetic set (every other request goes to the reference service).
- * Measured in the page, three times in fresh pages: how long after the
+ * Measured in the page, in rounds of fresh pages (`LIST_ROUNDS`, 3 unless told;
+ * `LIST_BUILDS` measures several builds in turns, see listBuilds.ts): how long after the
  * answer the first cards are drawn, the most cards present at once while
  * the list is scrolled to its last notice in wheel strokes at a steady
  * speed, and the
@@ -18,7 +19,8 @@ import type { Browser } from 'playwright-core';
 
 import { pageErrors, type Stack } from '../e2e/harness';
 import { callService, openSignedIn, type SignedIn } from '../e2e/signIn';
-import { missingForBrowser, withSignedInStack } from './browserBench';
+import { missingForBrowser } from './browserBench';
+import { measureListBuilds } from './listBuilds';
 import { runWhenMain } from './runWhenMain';
 import { answerTimingHeader, firstRows, firstRowsLine, watchFirstRows } from './firstRows';
 import { scrollThrough } from './scrollThrough';
@@ -30,7 +32,8 @@ const NOTICES = 1000;
 /** Scrolling speed of the driver, in CSS pixels per second. */
 const SPEED = 3000;
 const TIME_CAP_MS = 120_000;
-const REPEATS = 3;
+/** Rounds (`LIST_ROUNDS`, 3 unless told). */
+const REPEATS = Number(process.env.LIST_ROUNDS) || 3;
 /** `LIST_BENCH=first` times the first cards alone (no scrolling, no plain page), for trying a change to the rows. */
 const FIRST_ONLY = process.env.LIST_BENCH === 'first';
 const LABEL = `notices list (${NOTICES.toLocaleString('en-US')} notices)`;
@@ -121,40 +124,55 @@ export async function noticesBench(): Promise<void> {
     console.log(`${LABEL}: skipped, ${reason}`);
     return;
   }
-  await withSignedInStack(async (stack, browser, member) => {
-    const session = { userid: member.record.userid, token: member.token };
-    const real = await callService(stack, 'user.getMyNotice', { size: 100 }, session);
-    const pictures = (Array.isArray(real.data) ? real.data : [])
-      .map((row: { img_url?: unknown }) => row.img_url)
-      .filter((address): address is string => typeof address === 'string' && address !== '');
-    const answer = JSON.stringify({ code: 0, data: notices([...new Set(pictures)]) });
-    const all: Figures[] = [];
-    const plain: PlainRun[] = [];
-    // Taken in turns, so that the list and its baseline meet the same load on the machine.
-    for (let i = 0; i < REPEATS; i += 1) {
-      all.push(await measure(stack, browser, member, answer));
-      if (!FIRST_ONLY) plain.push(await measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }));
-    }
-    if (FIRST_ONLY) {
-      console.log(`${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}`);
-      return;
-    }
-    console.log(plainLine(plain));
-    const pick = (read: (figures: Figures) => number) => finiteOf(all, read);
-    const unfinished = all.filter((figures) => !figures.finalDrawn).length;
-    console.log(
-      `${LABEL}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}; ` +
-        `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end in strokes at ${SPEED} px/s, frame interval ` +
-        `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
-        (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
-        `; ${goalLine(
-          all.map((f) => ({ firstRowsMs: f.firstRowsMs, maxRows: f.maxCards, p50: f.p50, p95: f.p95, pxPerSecond: f.pxPerSecond })),
-          plain,
-        )}`,
-    );
-    const errors = all.flatMap((figures) => figures.errors);
-    if (errors.length) console.log(`${LABEL}: ${errors.length} error(s) in the page: ${errors[0]}`);
-  });
+  const plan = {
+    prepare: prepareBuild,
+    measure: async (build: Build, browser: Browser) => void build.all.push(await measure(build.stack, browser, build.member, build.answer)),
+    plain: FIRST_ONLY ? undefined : (browser: Browser) => measurePlain(browser, { speed: SPEED, capMs: TIME_CAP_MS }),
+    rounds: REPEATS,
+  };
+  const { builds, plain } = await measureListBuilds(plan);
+  if (!FIRST_ONLY) console.log(plainLine(plain));
+  for (const build of builds) report(build.folder ? `${LABEL} [${build.folder}]` : LABEL, build.all, plain);
+}
+
+interface Build {
+  /** The folder served, or '' for dist/ of the default stack. */
+  folder: string;
+  stack: Stack;
+  member: SignedIn;
+  answer: string;
+  all: Figures[];
+}
+
+/** A build served by a service of its own, with the demo member signed in and 1,000 notices made from the service's pictures. */
+async function prepareBuild(folder: string, stack: Stack, member: SignedIn): Promise<Build> {
+  const session = { userid: member.record.userid, token: member.token };
+  const real = await callService(stack, 'user.getMyNotice', { size: 100 }, session);
+  const pictures = (Array.isArray(real.data) ? real.data : [])
+    .map((row: { img_url?: unknown }) => row.img_url)
+    .filter((address): address is string => typeof address === 'string' && address !== '');
+  return { folder, stack, member, answer: JSON.stringify({ code: 0, data: notices([...new Set(pictures)]) }), all: [] };
+}
+
+function report(label: string, all: Figures[], plain: PlainRun[]): void {
+  if (FIRST_ONLY) {
+    console.log(`${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}`);
+    return;
+  }
+  const pick = (read: (figures: Figures) => number) => finiteOf(all, read);
+  const unfinished = all.filter((figures) => !figures.finalDrawn).length;
+  console.log(
+    `${label}, CPU ${CPU_SLOWDOWN}× slower, ${all.length} runs: ${firstRowsLine(all)}; ` +
+      `at most ${Math.max(...pick((f) => f.maxCards))} cards in the page; scrolling to the end in strokes at ${SPEED} px/s, frame interval ` +
+      `p50 ${spread(pick((f) => f.p50), 'ms', 1)}, p95 ${spread(pick((f) => f.p95), 'ms', 1)}; ` +
+      (unfinished ? `${unfinished} run(s) stopped before the last notice` : `the last notice drawn after ${spread(pick((f) => f.elapsedMs / 1000), 's', 1)}`) +
+      `; ${goalLine(
+        all.map((f) => ({ firstRowsMs: f.firstRowsMs, maxRows: f.maxCards, p50: f.p50, p95: f.p95, pxPerSecond: f.pxPerSecond })),
+        plain,
+      )}`,
+  );
+  const errors = all.flatMap((figures) => figures.errors);
+  if (errors.length) console.log(`${label}: ${errors.length} error(s) in the page: ${errors[0]}`);
 }
 
 export default noticesBench;

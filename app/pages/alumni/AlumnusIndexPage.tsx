@@ -47,6 +47,13 @@ const rowKey = (row: IndexRow) => (isEntry(row) ? row.kind : row.userid);
 const itemHeight = sectionItemHeight<Section<IndexRow>, IndexRow>((section) =>
   section === TOP ? { header: 0, row: ENTRY_HEIGHT } : { header: HEADER_HEIGHT, row: PERSON_ROW_HEIGHT },
 );
+/**
+ * The two entries' items, made once: the friends' answer leaves them as they
+ * are, so that the list does not draw their rows again in the frame that
+ * brings the first friends.
+ */
+const TOP_ITEMS = sectionItems<Section<IndexRow>, IndexRow>([TOP], rowKey, () => false);
+
 /** The two entries, headers and person rows each recycle among their own kind. */
 const itemType = (item: IndexItem) => (item.kind === 'row' && isEntry(item.row) ? 'entry' : sectionItemType(item));
 
@@ -171,20 +178,29 @@ export function AlumnusIndexPage() {
     [grade, _openEntry, _openFriend],
   );
 
-  const items = useMemo(() => sectionItems<Section<IndexRow>, IndexRow>([TOP, ...sections], rowKey, (section) => section !== TOP), [sections]);
+  const items = useMemo(() => [...TOP_ITEMS, ...sectionItems<Section<IndexRow>, IndexRow>(sections, rowKey)], [sections]);
 
   const pending = pendingCount(newFriendData);
+  // The bars above the list are drawn again only when what they show changes, not with each answer of the list.
+  const bars = useMemo(
+    () => (
+      <>
+        <NavBar
+          title="我的校友"
+          leftElement={null}
+          rightElement={<RequestMark count={pending} />}
+          rightLabel={pending > 0 ? `朋友请求 ${pending}` : '朋友请求'}
+          onRight={() => open('NewFriendPage', { newFriendData, callBack: _refreshQuietly })}
+        />
+        <SearchEntryBar placeholder="查找我的校友" onFocus={() => open('AlumnusSearchPage', { callBack: _refreshQuietly })} />
+      </>
+    ),
+    [pending, newFriendData, _refreshQuietly],
+  );
 
   return (
     <DirectoryScreen>
-      <NavBar
-        title="我的校友"
-        leftElement={null}
-        rightElement={<RequestMark count={pending} />}
-        rightLabel={pending > 0 ? `朋友请求 ${pending}` : '朋友请求'}
-        onRight={() => open('NewFriendPage', { newFriendData, callBack: _refreshQuietly })}
-      />
-      <SearchEntryBar placeholder="查找我的校友" onFocus={() => open('AlumnusSearchPage', { callBack: _refreshQuietly })} />
+      {bars}
       <View style={styles.listArea}>
         <RecyclingList<IndexItem>
           testID="alumni-index-list"

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components/AppText';
@@ -98,8 +98,9 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
     [width],
   );
 
-  return (
-    <View style={styles.page}>
+  // Drawn again only when the way back changes, not with the notices' answer.
+  const bar = useMemo(
+    () => (
       <NavBar
         title="我的消息"
         onLeft={() => {
@@ -107,6 +108,13 @@ export function NotificationListPage({ onRefresh }: SceneProps<'NotificationList
           back();
         }}
       />
+    ),
+    [onRefresh],
+  );
+
+  return (
+    <View style={styles.page}>
+      {bar}
       <RecyclingList<NoticeRow>
         testID="notice-list"
         style={empty ? styles.emptyList : styles.list}
