@@ -10,7 +10,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { renderCounts, rendersLine, startProfile } from './scrollProfile';
-import { traceFolder, traced } from './scrollTrace';
+import { LONG_FRAME_MS, startTrace, traceFolder, type LongFrames } from './scrollTrace';
 import { throttle } from './throttle';
 
 export interface ScrollMeasure {
@@ -146,6 +146,8 @@ export async function blockingScrollListeners(page: Page, cdp: CDPSession, x: nu
 
 interface Recorder {
   state(): { room: number; finalDrawn: boolean; x: number; y: number; height: number };
+  /** The frames so far, the recording going on. */
+  peek(): { times: number[]; tops: number[] };
   stop(): Pick<ScrollMeasure, 'maxRows' | 'finalDrawn' | 'drawnAt'> & { times: number[]; tops: number[]; changes: Record<string, number> };
 }
 
@@ -201,6 +203,9 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
         state() {
           const box = list.getBoundingClientRect();
           return { room: list.scrollHeight - list.clientHeight - list.scrollTop, finalDrawn, x: box.left + box.width / 2, y: box.top + box.height / 2, height: box.height };
+        },
+        peek() {
+          return { times, tops };
         },
         stop() {
           running = false;
@@ -259,11 +264,23 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
   };
   const drawnBefore = await renderCounts(page);
   const stopProfile = await startProfile(page, plan.list);
+  const stopTrace = await startTrace(page, plan.list);
+  // With a trace: a mark placing the page's clock on the trace's, for its long frames.
+  const anchor = traceFolder ? await page.evaluate(() => ({ at: performance.mark('scroll-frames').startTime, origin: performance.timeOrigin })) : undefined;
+  /** The long frames so far, for the trace's summary. */
+  const longFrames = async (): Promise<LongFrames | undefined> => {
+    if (!anchor) return undefined;
+    const { times, tops } = await page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.peek());
+    const { frames, spans } = framesInStrokes(times, tops, strokeTimes);
+    const long = spans.filter((_, at) => frames[at] > LONG_FRAME_MS).map(([from, to]): [number, number] => [from - anchor.origin, to - anchor.origin]);
+    return { frames: long, of: frames.length, anchor: 'scroll-frames', anchorAt: anchor.at };
+  };
   try {
-    await traced(page, plan.list, strokes);
+    await strokes();
   } finally {
     await stopProfile();
     await cdp.detach().catch(() => undefined);
+    await stopTrace(undefined, await longFrames());
   }
   const drawnAfter = await renderCounts(page);
   const elapsedMs = Date.now() - start;
@@ -287,8 +304,10 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
  * moved over them: whatever the list does while the reader's finger or wheel
  * is moving counts, a frame it froze in included.
  */
-export function framesInStrokes(times: number[], tops: number[], strokes: [number, number][]): { frames: number[]; pxPerSecond: number } {
+export function framesInStrokes(times: number[], tops: number[], strokes: [number, number][]): { frames: number[]; spans: [number, number][]; pxPerSecond: number } {
   const frames: number[] = [];
+  /** Each interval's two frames, on the epoch clock. */
+  const spans: [number, number][] = [];
   let px = 0;
   let ms = 0;
   let stroke = 0;
@@ -298,10 +317,11 @@ export function framesInStrokes(times: number[], tops: number[], strokes: [numbe
     const [began, ended] = strokes[stroke];
     if (times[i - 1] < began || times[i] > ended) continue;
     frames.push(times[i] - times[i - 1]);
+    spans.push([times[i - 1], times[i]]);
     px += Math.abs(tops[i] - tops[i - 1]);
     ms += times[i] - times[i - 1];
   }
-  return { frames, pxPerSecond: ms > 0 ? (px / ms) * 1000 : NaN };
+  return { frames, spans, pxPerSecond: ms > 0 ? (px / ms) * 1000 : NaN };
 }
 
 /**
