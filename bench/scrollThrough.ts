@@ -9,6 +9,7 @@
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { longFramesLine, longFramesWatched, watchLongFramesInPage, type LongFrame } from './longFrames';
 import { renderCounts, rendersLine, startProfile } from './scrollProfile';
 import { LONG_FRAME_MS, startTrace, traceFolder, type LongFrames } from './scrollTrace';
 import { throttle } from './throttle';
@@ -53,6 +54,9 @@ export interface ScrollPlan {
   speed: number;
   capMs: number;
 }
+
+/** Where the page keeps its long frames (see bench/longFrames.ts). */
+const LONG_FRAMES_HOLDER = '__longFrames';
 
 /** The height of the rows counted as entering the window, for the render counts. */
 const ROW_HEIGHT_GUESS = 60;
@@ -218,6 +222,7 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
     },
     { list: plan.list, row: plan.row, finalMarker: plan.finalMarker, watched: plan.watched ?? [], diagnose: traceFolder !== undefined },
   );
+  if (longFramesWatched) await page.evaluate(watchLongFramesInPage, LONG_FRAMES_HOLDER);
   const state = () => page.evaluate(() => (window as unknown as { __scrollRecorder: Recorder }).__scrollRecorder.state());
   const cdp = await page.context().newCDPSession(page);
   const at = await state();
@@ -290,6 +295,10 @@ export async function scrollThrough(page: Page, plan: ScrollPlan): Promise<Scrol
   if (Object.keys(drawnAfter).length) {
     const scrolled = tops.length ? Math.abs(tops[tops.length - 1] - tops[0]) : 0;
     console.log(`${plan.list}: ${rendersLine(drawnBefore, drawnAfter, strokeTimes.length, scrolled / ROW_HEIGHT_GUESS)}`);
+  }
+  if (longFramesWatched) {
+    const long = await page.evaluate((holder) => (window as unknown as Record<string, LongFrame[]>)[holder], LONG_FRAMES_HOLDER);
+    console.log(`${plan.list}: ${longFramesLine(long ?? [], strokeTimes)}`);
   }
   if (traceFolder) {
     const most = Object.entries(changes).sort((a, b) => b[1] - a[1]);
