@@ -110,22 +110,27 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
     [withBanner, carousels, width, bannerHeight, _openBanner],
   );
 
-  return (
-    <RecyclingList<NewsItem>
-      testID={`news-list-${type}`}
-      style={styles.list}
-      data={news.rows}
-      keyExtractor={rowKey}
-      renderItem={_renderRow}
-      itemHeight={rowHeight}
-      ItemSeparatorComponent={NewsSeparator}
-      ListHeaderComponent={header}
-      onEndReached={loadMore}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={<ListStateFooter progress={news} count={news.rows.length} onRetry={_onRefresh} />}
-      refreshing={news.refreshing}
-      onRefresh={_onRefresh}
-    />
+  // Drawn again only when what it shows changes: a page asked for (and not yet answered) leaves the list as it is.
+  const { rows, refreshing, settled, failure } = news;
+  return useMemo(
+    () => (
+      <RecyclingList<NewsItem>
+        testID={`news-list-${type}`}
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={_renderRow}
+        itemHeight={rowHeight}
+        ItemSeparatorComponent={NewsSeparator}
+        ListHeaderComponent={header}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<ListStateFooter progress={{ refreshing, settled, failure }} count={rows.length} onRetry={_onRefresh} />}
+        refreshing={refreshing}
+        onRefresh={_onRefresh}
+      />
+    ),
+    [type, rows, refreshing, settled, failure, _renderRow, header, loadMore, _onRefresh],
   );
 }
 
