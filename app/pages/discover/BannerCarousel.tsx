@@ -27,10 +27,12 @@ interface SlideProps {
   height: number;
   /** The loop's copy of the first slide: drawn, but neither read out nor reached by the keyboard twice. */
   copy?: boolean;
-  onPress(): void;
+  onPressEntry(entry: BannerEntry): void;
 }
 
-function Slide({ entry, label, width, height, copy = false, onPress }: SlideProps) {
+/** A slide, drawn again only when its entry or size changes (not at every turn, which moves the dots alone). */
+const Slide = memo(function Slide({ entry, label, width, height, copy = false, onPressEntry }: SlideProps) {
+  const onPress = useCallback(() => onPressEntry(entry), [onPressEntry, entry]);
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -45,7 +47,7 @@ function Slide({ entry, label, width, height, copy = false, onPress }: SlideProp
       <RemoteImage uri={entry.img} placeholder={images.banner2} style={{ width, height }} contentFit="cover" />
     </TouchableOpacity>
   );
-}
+});
 
 const slideLabel = (index: number, count: number) => `推荐文章 ${index + 1}/${count}`;
 
@@ -119,14 +121,14 @@ export const BannerCarousel = memo(function BannerCarousel({ entries, width, hei
             copy={i === count}
             width={width}
             height={height}
-            onPress={() => onPressEntry(entry)}
+            onPressEntry={onPressEntry}
           />
         ))}
       </ScrollView>
     );
   } else if (count === 1) {
     body = (
-      <Slide entry={entries[0]} label={slideLabel(0, 1)} width={width} height={height} onPress={() => onPressEntry(entries[0])} />
+      <Slide entry={entries[0]} label={slideLabel(0, 1)} width={width} height={height} onPressEntry={onPressEntry} />
     );
   } else {
     body = <RemoteImage testID="banner-placeholder" placeholder={images.banner2} style={{ width, height }} contentFit="cover" />;

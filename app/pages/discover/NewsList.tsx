@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RecyclingList } from '../../components/RecyclingList';
@@ -110,23 +110,42 @@ export function NewsList({ label = '全部', type = 'all' }: Props) {
     [withBanner, carousels, width, bannerHeight, _openBanner],
   );
 
-  return (
-    <RecyclingList<NewsItem>
-      testID={`news-list-${type}`}
-      style={styles.list}
-      data={news.rows}
-      keyExtractor={rowKey}
-      renderItem={_renderRow}
-      itemHeight={rowHeight}
-      ItemSeparatorComponent={NewsSeparator}
-      ListHeaderComponent={header}
-      onEndReached={loadMore}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={<ListStateFooter progress={news} count={news.rows.length} onRetry={_onRefresh} />}
-      refreshing={news.refreshing}
-      onRefresh={_onRefresh}
-    />
+  // Drawn again only when what it shows changes: a page asked for (and not yet answered) leaves the list as it is.
+  const { refreshing, settled, failure } = news;
+  const rows = useAppendedLater(news.rows);
+  return useMemo(
+    () => (
+      <RecyclingList<NewsItem>
+        testID={`news-list-${type}`}
+        style={styles.list}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={_renderRow}
+        itemHeight={rowHeight}
+        ItemSeparatorComponent={NewsSeparator}
+        ListHeaderComponent={header}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={<ListStateFooter progress={{ refreshing, settled, failure }} count={rows.length} onRetry={_onRefresh} />}
+        refreshing={refreshing}
+        onRefresh={_onRefresh}
+      />
+    ),
+    [type, rows, refreshing, settled, failure, _renderRow, header, loadMore, _onRefresh],
   );
+}
+
+/**
+ * The rows to draw: a page appended below those on show is drawn in the
+ * background, in slices between frames (the list keeps the rows it has
+ * meanwhile, the new ones lying beyond the window), so that a page arriving
+ * while the list scrolls does not hold up its frames; any other change (the
+ * first page, a refresh) is drawn at once.
+ */
+function useAppendedLater<Row>(rows: Row[]): Row[] {
+  const later = useDeferredValue(rows);
+  const appended = later.length > 0 && rows.length > later.length && rows[0] === later[0];
+  return appended ? later : rows;
 }
 
 const styles = StyleSheet.create({
