@@ -1,8 +1,9 @@
-// A container holding a row whose height the list was told is given that
-// height and contains its size as well as its layout and style: it is then a
-// box the browser lays out on its own, so the new texts of a recycled row are
-// laid out inside their container alone instead of from the page's root
-// down (a flex row, as the rows are in their containers, can never be laid
+// A container holding a row whose height the list was told (Legend List
+// places each container by its top and paint-contains it) is here placed by
+// a transform, given that height and contains its size, layout and style
+// without a clip of its own: a recycled container then moves without any
+// layout, and the new texts of its row are laid out inside it alone instead
+// of from the page's root down (a row in a flex container can never be laid
 // out on its own). Containers of measured rows are as before.
 module.exports = {
   hunks: [
@@ -46,9 +47,11 @@ module.exports = {
       replace: `    stickyHeaderConfig: _stickyHeaderConfig,
     ...webProps
   } = props;
-  if (fixedSize !== void 0 && fixedSize > 0) {
+  if (fixedSize !== void 0 && fixedSize > 0 && !horizontal) {
     combinedStyle.contain = "size layout style";
     combinedStyle.height = fixedSize;
+    combinedStyle.top = 0;
+    combinedStyle.transform = "translateY(" + position + "px)";
   }`,
     },
   ],

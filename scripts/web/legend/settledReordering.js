@@ -24,12 +24,14 @@ function sortUnsortedLists() {
   unsortedLists.clear();
 }
 function sortContainerElementsWhenSettled(ctx) {
-  clearTimeout(ctx.sortTimer);
-  if (Date.now() - (ctx.state.scrollTime || 0) >= SORT_SETTLE_MS || typeof document === "undefined") {
-    unsortedLists.delete(ctx);
+  const settled = Date.now() - (ctx.state.scrollTime || 0) >= SORT_SETTLE_MS;
+  if (settled || typeof document === "undefined") {
+    if (unsortedLists.delete(ctx)) clearTimeout(ctx.sortTimer);
     sortContainerElements(ctx);
     return;
   }
+  // Already waiting: the timer looks at the time of the last scroll itself.
+  if (unsortedLists.has(ctx)) return;
   if (!sortContainerElementsWhenSettled.listening) {
     sortContainerElementsWhenSettled.listening = true;
     document.addEventListener("keydown", sortUnsortedLists, true);
