@@ -1,7 +1,6 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { SceneOpeningContext } from '../lib/useAfterOpening';
 import type { PagedViewHandle, PagedViewProps } from './PagedView.types';
 import { useOutOfReach } from './outOfReach';
 import { usePageTracker } from './usePageTracker';
@@ -25,18 +24,7 @@ function paintNear(pages: (HTMLElement | null)[], position: number): void {
   });
 }
 
-/** The pages a position shows, whole or in part. */
-const pagesAt = (position: number) => [Math.floor(position), Math.ceil(position)].filter((page) => page >= 0);
-
-/**
- * The browser: a horizontal paged scroll view; the position is
- * contentOffset.x / width. A page is created when it first comes into view
- * (the first page at once, the others as a swipe or a jump reaches them):
- * every page drawn, even out of sight, answers, lays out and is composited
- * with the page on show, and would take its share of each frame while that
- * page's list is scrolled and of the frame that draws its first rows. A page
- * created after the scene has opened starts its first work at once.
- */
+/** The browser: a horizontal paged scroll view; the position is contentOffset.x / width. */
 export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function PagedView(
   { children, style, onPagePosition, onPageChange, testID },
   ref,
@@ -52,16 +40,7 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
   // positions the browser reports meanwhile belong to no page.
   const keeping = useRef<number | null>(null);
   const pages = useRef<(HTMLElement | null)[]>([]);
-  const [created, setCreated] = useState<readonly number[]>([0]);
-  const createdNow = useRef(created);
-  const create = (position: number) => {
-    const coming = pagesAt(position).filter((page) => !createdNow.current.includes(page));
-    if (!coming.length) return;
-    createdNow.current = [...createdNow.current, ...coming];
-    setCreated(createdNow.current);
-  };
   const report = (position: number) => {
-    create(position);
     paintNear(pages.current, position);
     onPagePosition?.(position);
   };
@@ -130,11 +109,7 @@ export const PagedView = forwardRef<PagedViewHandle, PagedViewProps>(function Pa
               if (page) paintNear(pages.current, current.current);
             }}
           >
-            {!created.includes(index) ? null : index === 0 ? (
-              child
-            ) : (
-              <SceneOpeningContext.Provider value={null}>{child}</SceneOpeningContext.Provider>
-            )}
+            {child}
           </Page>
         ))}
       </ScrollView>
